@@ -1,0 +1,29 @@
+import { InjectionToken } from '@angular/core';
+
+/** One stored entry: its key and its value as read back (a plain copy). */
+export interface StoreEntry<T = unknown> {
+  key: string;
+  value: T;
+}
+
+/**
+ * The app's one local key-value store (database `__quillnest`, table `pet`). Values are JSON-able records;
+ * what comes back is always a fresh plain copy. Every failure of the engine rejects the running operation
+ * with that same error.
+ */
+export interface KeyValueStore {
+  /** Resolves once the store is open and usable. */
+  ready(): Promise<void>;
+  /** The value under `key`, or undefined when the key is absent. */
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  /** Stores `value` under `key`, replacing what was there; resolves with the value written. */
+  set<T>(key: string, value: T): Promise<T>;
+  /** Removes `key`; an absent key is no failure. */
+  remove(key: string): Promise<void>;
+  /** Calls `visitor` for every entry, in ascending key order, then resolves. */
+  forEach(visitor: (value: unknown, key: string, position: number) => void): Promise<void>;
+  /** The entries whose key begins with `prefix`, in ascending key order. */
+  list<T = unknown>(prefix: string): Promise<StoreEntry<T>[]>;
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');
