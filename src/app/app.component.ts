@@ -1,8 +1,100 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { MatSidenav } from '@angular/material/sidenav';
+import { TranslateService } from '@ngx-translate/core';
+import { environment } from '../environments/environment';
+import { FirstRunPage } from '../pages/index';
+import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
+import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
+import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
+import { BackAction, MenuController, NavController, NavOutlet, PageRegistry, ToolkitConfig } from '../ui';
+import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
+import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 
+/** The stored flag that says the tutorial was finished or skipped. */
+export const SKIP_TUTORIAL_KEY = 'skiptutorial';
+
+/** The root component: the root page stack, the side menu, the languages. */
 @Component({
   selector: 'tw-root',
   standalone: false,
-  template: `<h1>Tailwise</h1>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class MyApp {}
+export class MyApp {
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly config = inject(ToolkitConfig);
+  private readonly registry = inject(PageRegistry);
+  private readonly back = inject(BackAction);
+  protected readonly menu = inject(MenuController);
+
+  private readonly outlet = viewChild.required(NavOutlet);
+  private readonly drawer = viewChild.required(MatSidenav);
+
+  /** The page at the root of the stack. */
+  rootPage: string = FirstRunPage;
+  readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
+
+  constructor() {
+    startMapsLoading(configuredMapsKey(environment.mapsApiKey));
+    void this.device.ready().then(() => {
+      this.statusBar.styleDefault();
+      this.splashScreen.hide();
+    });
+    this.initTranslate();
+  }
+
+  get nav(): NavController {
+    return this.outlet().nav;
+  }
+
+  /** Called once the view exists: opens the first root page and reads the tutorial flag. */
+  ngAfterViewInit(): void {
+    this.menu.attach(this.drawer());
+    this.back.followUrl(this.nav, (segment) => this.openSegment(segment));
+    const linked = this.back.initialSegment();
+    if (linked && this.registry.bySegment(linked)) {
+      // A URL that names a page opens that page as root, with nothing beneath it.
+      this.openSegment(linked);
+      return;
+    }
+    const firstRoot = this.nav.setRoot(this.rootPage);
+    this.store.get<boolean>(SKIP_TUTORIAL_KEY).then(
+      (skip) => {
+        if (skip !== true) return;
+        this.rootPage = 'WelcomePage';
+        // Only the start-up root is replaced, never a page the user has opened meanwhile.
+        void firstRoot.then(() => {
+          if (this.nav.depth() === 1 && this.nav.active()?.name === FirstRunPage) void this.nav.setRoot(this.rootPage);
+        });
+      },
+      (error: unknown) => console.error('Reading the tutorial flag failed; the tutorial stays.', error),
+    );
+  }
+
+  /** Replaces the whole root stack with the entry's screen; the same entry again builds a fresh screen. */
+  openPage(page: MenuEntry): void {
+    void this.menu.close();
+    void this.nav.setRoot(page.component);
+  }
+
+  /** The language set-up: default "pt-br", current language from the device's tags. */
+  initTranslate(): void {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    const language = chooseLanguage(this.device.languageTag(), this.device.cultureTag());
+    if (language) this.translate.use(language);
+    this.translate.get('BACK_BUTTON_TEXT').subscribe({
+      next: (text: string) => this.config.backButtonText.set(text),
+      error: () => undefined, // back buttons keep their own label
+    });
+  }
+
+  private openSegment(segment: string): void {
+    const row = this.registry.bySegment(segment);
+    if (row) void this.nav.setRoot(row.name);
+  }
+}

@@ -1,11 +1,58 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ErrorHandler,
+  NgModule,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { MatRippleModule } from '@angular/material/core';
+import { MatSidenavModule } from '@angular/material/sidenav';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideServiceWorker } from '@angular/service-worker';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { PetInfoMainPage } from '../pages/pet-info-main/pet-info-main';
+import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
+import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
+import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
+import { provideBrowserDevice } from '../platform/device/browser-device';
+import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
+import { FakeKeyValueStore } from '../testing/memory-store';
+import { PAGE_REGISTRY, UiModule } from '../ui';
 import { MyApp } from './app.component';
+import { AppErrorHandler } from './error-handler';
+import { PAGE_ROWS } from './page-registry';
+import { createTranslateLoader, provideTranslationFiles } from './translate-loader';
 
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule],
-  providers: [provideZonelessChangeDetection()],
+  imports: [
+    BrowserModule,
+    MatSidenavModule,
+    MatRippleModule,
+    UiModule,
+    // Screens open these three directly by class.
+    PetInfoModalPage,
+    PetInfoMainPage,
+    VaccinationInfoModalPage,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideHttpClient(),
+    provideTranslateService({ loader: provideTranslateLoader(createTranslateLoader) }),
+    provideTranslationFiles(),
+    { provide: PAGE_REGISTRY, useValue: PAGE_ROWS },
+    // Until the SQLite/IndexedDB engines land.
+    { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+    provideBrowserDevice(),
+    provideBrowserBannerAds(),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
   bootstrap: [MyApp],
 })
 export class AppModule {}

@@ -1,0 +1,78 @@
+import { Provider } from '@angular/core';
+import { DEVICE, Device, SPLASH_SCREEN, STATUS_BAR, SplashScreen, StatusBar } from './device';
+
+/** In a browser the device services are there once the page has loaded. */
+export class BrowserDevice implements Device {
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  languageTag(): string {
+    return navigator.language ?? '';
+  }
+
+  cultureTag(): string {
+    // Browsers give one tag; where it is a bare language, the first longer tag of the same language names the variant.
+    const language = this.languageTag();
+    return navigator.languages?.find((tag) => tag.startsWith(`${language}-`)) ?? language;
+  }
+
+  direction(): 'ltr' | 'rtl' {
+    return document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  }
+}
+
+/** The browser's status bar follows the page's theme colour (and, on iOS home-screen apps, its bar style). */
+export class BrowserStatusBar implements StatusBar {
+  styleDefault(): void {
+    setMeta('theme-color', '#f4f8f7');
+    setMeta('apple-mobile-web-app-status-bar-style', 'default');
+  }
+}
+
+/** The loading screen written into index.html; it fades out once the first page is in place. */
+export class BrowserSplashScreen implements SplashScreen {
+  hide(): void {
+    const splash = document.getElementById('tw-splash');
+    if (!splash) return;
+    const remove = () => {
+      splash.classList.add('tw-splash-hidden');
+      setTimeout(() => splash.remove(), 300);
+    };
+    if (document.querySelector('.tw-page')) {
+      remove();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.tw-page')) {
+        observer.disconnect();
+        remove();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    // Never keep the app hidden behind the splash, even if the first page fails to open.
+    setTimeout(() => {
+      observer.disconnect();
+      remove();
+    }, 4000);
+  }
+}
+
+function setMeta(name: string, content: string): void {
+  let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = name;
+    document.head.appendChild(meta);
+  }
+  meta.content = content;
+}
+
+export function provideBrowserDevice(): Provider[] {
+  return [
+    { provide: DEVICE, useClass: BrowserDevice },
+    { provide: STATUS_BAR, useClass: BrowserStatusBar },
+    { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
+  ];
+}

@@ -1,0 +1,28 @@
+import { InjectionToken } from '@angular/core';
+
+/** What the app needs of the device it runs on. */
+export interface Device {
+  /** Resolves when the device services are available (the platform-ready event). */
+  ready(): Promise<void>;
+  /** The device's language tag as it gives it, region included ("pt-BR", "en", "zh"); "" when it gives none. */
+  languageTag(): string;
+  /** The device's culture tag: the language with its region or script ("zh-TW", "zh-Hans-CN"). */
+  cultureTag(): string;
+  /** The layout direction of the device's language. */
+  direction(): 'ltr' | 'rtl';
+}
+
+/** The status bar over the app. */
+export interface StatusBar {
+  /** Dark content on a light bar. */
+  styleDefault(): void;
+}
+
+/** The screen shown while the app starts. */
+export interface SplashScreen {
+  hide(): void;
+}
+
+export const DEVICE = new InjectionToken<Device>('DEVICE');
+export const STATUS_BAR = new InjectionToken<StatusBar>('STATUS_BAR');
+export const SPLASH_SCREEN = new InjectionToken<SplashScreen>('SPLASH_SCREEN');

@@ -1,0 +1,142 @@
+import { Component, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from './nav-controller';
+import { NavOutlet } from './nav-outlet.component';
+import { PageLifecycle } from './page';
+import { PageContext } from './page-context';
+import { PageParams } from './page-params';
+import { PAGE_REGISTRY, PageRegistry, PageRegistryRow, providePage } from './page-registry';
+
+const events: string[] = [];
+let built = 0;
+
+@Component({ selector: 'tw-test-a', template: 'page A {{ id }}' })
+class PageA implements PageLifecycle {
+  readonly id = inject(PageParams).get<number>('id');
+  readonly serial = ++built;
+  pageDidLoad() {
+    events.push(`A${this.serial}:load`);
+  }
+  pageDidEnter() {
+    events.push(`A${this.serial}:enter`);
+  }
+  pageWillLeave() {
+    events.push(`A${this.serial}:leave`);
+  }
+}
+
+@Component({ selector: 'tw-test-b', template: 'page B' })
+class PageB implements PageLifecycle {
+  readonly serial = ++built;
+  pageDidLoad() {
+    events.push(`B${this.serial}:load`);
+  }
+  pageDidEnter() {
+    events.push(`B${this.serial}:enter`);
+  }
+  pageWillLeave() {
+    events.push(`B${this.serial}:leave`);
+  }
+}
+
+@NgModule({ imports: [PageA], providers: [providePage(PageA)] })
+class PageAModule {
+  static setUps = 0;
+  constructor() {
+    PageAModule.setUps++;
+  }
+}
+
+const ROWS: PageRegistryRow[] = [
+  { name: 'PageA', segment: 'page-a', priority: 'low', defaultHistory: [], load: async () => PageAModule },
+  { name: 'PageB', segment: 'page-b', priority: 'low', defaultHistory: [], load: async () => PageAModule, component: PageB },
+];
+
+@Component({ selector: 'tw-test-host', imports: [NavOutlet], template: '<tw-nav />' })
+class Host {}
+
+function setup() {
+  events.length = 0;
+  built = 0;
+  PageAModule.setUps = 0;
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: PAGE_REGISTRY, useValue: ROWS }],
+  });
+  const fixture = TestBed.createComponent(Host);
+  fixture.detectChanges();
+  const outlet = fixture.debugElement.children[0].injector.get(NavOutlet);
+  const element = fixture.nativeElement as HTMLElement;
+  const pages = () => [...element.querySelectorAll<HTMLElement>('.tw-page')];
+  return { nav: outlet.nav, element, pages };
+}
+
+describe('NavController', () => {
+  it('opens a page by name with its parameters and runs its hooks in order', async () => {
+    const { nav, pages } = setup();
+    await nav.setRoot('PageA', { id: 7 });
+    expect(pages().map((p) => p.textContent)).toEqual(['page A 7']);
+    expect(events).toEqual(['A1:load', 'A1:enter']);
+    expect(nav.active()?.segment).toBe('page-a');
+  });
+
+  it('keeps the page below alive but hidden on push, and shows it again on pop', async () => {
+    const { nav, pages } = setup();
+    await nav.setRoot('PageA');
+    await nav.push(PageB);
+    expect(pages().map((p) => p.hidden)).toEqual([true, false]);
+    expect(nav.canGoBack()).toBe(true);
+    expect(nav.active()?.segment).toBe('page-b'); // a class with a registry row knows its segment
+    await nav.pop();
+    expect(pages().length).toBe(1);
+    expect(pages()[0].hidden).toBe(false);
+    expect(events).toEqual(['A1:load', 'A1:enter', 'B2:load', 'A1:leave', 'B2:enter', 'B2:leave', 'A1:enter']);
+  });
+
+  it('replaces the whole stack on setRoot, building a fresh instance every time', async () => {
+    const { nav, pages } = setup();
+    await nav.setRoot('PageA');
+    await nav.push('PageA');
+    await nav.setRoot('PageA');
+    expect(pages().length).toBe(1);
+    expect(nav.depth()).toBe(1);
+    expect((nav.active()!.ref.instance as PageA).serial).toBe(3);
+    expect(PageAModule.setUps).toBe(1); // the module is set up once per run
+    expect(TestBed.inject(PageRegistry).loadedModuleCount).toBe(1);
+  });
+
+  it('runs operations one after another in the order asked', async () => {
+    const { nav } = setup();
+    const done: string[] = [];
+    await Promise.all([
+      nav.setRoot('PageA').then(() => done.push('root')),
+      nav.push(PageB).then(() => done.push('push')),
+      nav.pop().then(() => done.push('pop')),
+    ]);
+    expect(done).toEqual(['root', 'push', 'pop']);
+    expect(nav.depth()).toBe(1);
+  });
+
+  it('refuses to pop the root page and to open an unknown name, and keeps working afterwards', async () => {
+    const { nav } = setup();
+    await nav.setRoot('PageA');
+    await expect(nav.pop()).rejects.toThrow(/root page/);
+    await expect(nav.push('NoSuchPage')).rejects.toThrow(/NoSuchPage/);
+    await nav.push(PageB);
+    expect(nav.depth()).toBe(2);
+  });
+
+  it('tells each page whether it is the root of its stack', async () => {
+    const { nav } = setup();
+    await nav.setRoot('PageA');
+    await nav.push('PageA');
+    const [root, top] = nav.entries().map((entry) => entry.ref.injector.get(PageContext));
+    expect([root.isRoot(), top.isRoot()]).toEqual([true, false]);
+    expect(root.nav).toBe(nav);
+  });
+});
+
+describe('NavController outside an outlet', () => {
+  it('says clearly that it is not attached', async () => {
+    await expect(new NavController().setRoot('PageA')).rejects.toThrow(/not attached/);
+  });
+});

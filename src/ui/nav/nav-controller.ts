@@ -1,0 +1,184 @@
+import {
+  ApplicationRef,
+  ComponentRef,
+  EnvironmentInjector,
+  Injector,
+  Signal,
+  computed,
+  createComponent,
+  signal,
+} from '@angular/core';
+import { NavOptions, PageLifecycle, PageRef } from './page';
+import { PageContext } from './page-context';
+import { PageParams } from './page-params';
+import { PageRegistry } from './page-registry';
+import { slide } from './transitions';
+
+/** One page in a stack. */
+export interface NavEntry {
+  readonly ref: ComponentRef<unknown>;
+  readonly element: HTMLElement;
+  readonly name: string | undefined;
+  readonly segment: string | undefined;
+  readonly params: PageParams;
+}
+
+/** What a stack needs from its surroundings; the nav outlet hands it over. */
+export interface NavHostDeps {
+  registry: PageRegistry;
+  appRef: ApplicationRef;
+  environmentInjector: EnvironmentInjector;
+  /** Parent of every page's element injector (the outlet's injector). */
+  elementInjector: Injector;
+}
+
+/**
+ * A page stack: replace the root, push, pop. Every opening builds a new page instance; pages under the top stay
+ * alive but hidden, so a screen keeps its state until the user comes back to it. Operations run one after another
+ * in the order they were asked for, and each returns a promise that settles when its transition is over.
+ */
+export class NavController {
+  private readonly stack = signal<readonly NavEntry[]>([]);
+  private host: HTMLElement | null = null;
+  private deps: NavHostDeps | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  /** Number of pages in the stack. */
+  readonly depth: Signal<number> = computed(() => this.stack().length);
+  /** The top page, or undefined while the stack is empty. */
+  readonly active: Signal<NavEntry | undefined> = computed(() => this.stack().at(-1));
+
+  constructor(readonly parent: NavController | null = null) {}
+
+  /** Called by the outlet once its element exists. */
+  attach(host: HTMLElement, deps: NavHostDeps): void {
+    this.host = host;
+    this.deps = deps;
+  }
+
+  /** The outermost stack (the app's root stack when called from inside a tab or a menu screen). */
+  get root(): NavController {
+    return this.parent ? this.parent.root : this;
+  }
+
+  /** The pages of the stack, root first. */
+  entries(): readonly NavEntry[] {
+    return this.stack();
+  }
+
+  canGoBack(): boolean {
+    return this.stack().length > 1;
+  }
+
+  /** Called after every completed change of this stack. Returns the function that stops listening. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Makes `page` the only page of the stack. */
+  setRoot(page: PageRef, params: Record<string, unknown> = {}, options: NavOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const entering = await this.build(page, params, true);
+      const leavingAll = this.stack();
+      const leaving = leavingAll.at(-1);
+      this.willLeave(leaving);
+      this.stack.set([entering]);
+      if (options.animate) await slide(entering.element, leaving?.element, options.direction !== 'back');
+      for (const entry of leavingAll) this.destroy(entry);
+      this.didEnter(entering);
+    });
+  }
+
+  /** Opens `page` on top of the current one; the one below stays alive. */
+  push(page: PageRef, params: Record<string, unknown> = {}, options: NavOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const entering = await this.build(page, params, this.stack().length === 0);
+      const leaving = this.stack().at(-1);
+      this.willLeave(leaving);
+      this.stack.update((entries) => [...entries, entering]);
+      if (options.animate !== false) await slide(entering.element, leaving?.element, options.direction !== 'back');
+      if (leaving) leaving.element.hidden = true;
+      this.didEnter(entering);
+    });
+  }
+
+  /** Closes the top page and shows the one below it again. Popping the root page is a programming error. */
+  pop(options: NavOptions = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const entries = this.stack();
+      if (entries.length < 2) throw new Error('Cannot pop the root page of a stack.');
+      const leaving = entries[entries.length - 1];
+      const entering = entries[entries.length - 2];
+      this.willLeave(leaving);
+      entering.element.hidden = false;
+      this.stack.set(entries.slice(0, -1));
+      if (options.animate !== false) await slide(entering.element, leaving.element, options.direction === 'forward');
+      this.destroy(leaving);
+      this.didEnter(entering);
+    });
+  }
+
+  /** Removes every page; used when the outlet goes away. */
+  destroyAll(): void {
+    for (const entry of this.stack()) this.destroy(entry);
+    this.stack.set([]);
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run.then(() => this.notify());
+  }
+
+  /** Builds a page; `asRoot` says where it will stand, so its title bar is right from the first frame. */
+  private async build(page: PageRef, params: Record<string, unknown>, asRoot: boolean): Promise<NavEntry> {
+    const deps = this.deps;
+    const host = this.host;
+    if (!deps || !host) throw new Error('The page stack is not attached to an outlet yet.');
+    const resolved = await deps.registry.resolve(page);
+    const pageParams = new PageParams(params);
+    let entry: NavEntry | undefined;
+    const isRoot = computed(() => {
+      const entries = this.stack();
+      return entry && entries.includes(entry) ? entries[0] === entry : asRoot;
+    });
+    const context = new PageContext(this, isRoot, resolved.name, resolved.segment);
+    const elementInjector = Injector.create({
+      providers: [
+        { provide: PageParams, useValue: pageParams },
+        { provide: PageContext, useValue: context },
+        { provide: NavController, useValue: this },
+      ],
+      parent: deps.elementInjector,
+    });
+    const ref = createComponent(resolved.component, { environmentInjector: resolved.injector, elementInjector });
+    const element = ref.location.nativeElement as HTMLElement;
+    element.classList.add('tw-page');
+    host.appendChild(element);
+    deps.appRef.attachView(ref.hostView);
+    entry = { ref, element, name: resolved.name, segment: resolved.segment, params: pageParams };
+    ref.changeDetectorRef.detectChanges();
+    (ref.instance as PageLifecycle).pageDidLoad?.();
+    return entry;
+  }
+
+  private willLeave(entry: NavEntry | undefined): void {
+    (entry?.ref.instance as PageLifecycle | undefined)?.pageWillLeave?.();
+  }
+
+  private didEnter(entry: NavEntry): void {
+    (entry.ref.instance as PageLifecycle).pageDidEnter?.();
+  }
+
+  private destroy(entry: NavEntry): void {
+    this.deps?.appRef.detachView(entry.ref.hostView);
+    entry.ref.destroy();
+    entry.element.remove();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

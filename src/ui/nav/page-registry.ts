@@ -1,0 +1,97 @@
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  NgModuleRef,
+  Provider,
+  Type,
+  createNgModule,
+  inject,
+} from '@angular/core';
+import { PageRef } from './page';
+
+/** One registered page: opened by `name`, found by `segment`, its module loaded on first opening. */
+export interface PageRegistryRow {
+  name: string;
+  segment: string;
+  priority: 'low' | 'high';
+  defaultHistory: string[];
+  load: () => Promise<Type<unknown>>;
+  /** Pages that screens also open directly by class name their class here, so the stack knows their segment. */
+  component?: Type<unknown>;
+}
+
+/** The app's registry rows, in order. */
+export const PAGE_REGISTRY = new InjectionToken<readonly PageRegistryRow[]>('PAGE_REGISTRY');
+
+/** Provided by every page module: the page class it declares. */
+export const PAGE_COMPONENT = new InjectionToken<Type<unknown>>('PAGE_COMPONENT');
+
+/** The provider a page module adds to register its page for opening by name. */
+export function providePage(page: Type<unknown>): Provider {
+  return { provide: PAGE_COMPONENT, useValue: page };
+}
+
+/** A page ready to be built: its class, the injector of its module, and its registry identity when it has one. */
+export interface ResolvedPage {
+  component: Type<unknown>;
+  injector: EnvironmentInjector;
+  name?: string;
+  segment?: string;
+}
+
+/** Looks pages up by name, segment or class, and sets up each page module once per run. */
+@Injectable({ providedIn: 'root' })
+export class PageRegistry {
+  private readonly rows = inject(PAGE_REGISTRY, { optional: true }) ?? [];
+  private readonly rootInjector = inject(EnvironmentInjector);
+  private readonly modules = new Map<string, Promise<NgModuleRef<unknown>>>();
+  private readonly rowByClass = new Map<Type<unknown>, PageRegistryRow>();
+
+  constructor() {
+    for (const row of this.rows) if (row.component) this.rowByClass.set(row.component, row);
+  }
+
+  /** Every row, in registry order. */
+  all(): readonly PageRegistryRow[] {
+    return this.rows;
+  }
+
+  byName(name: string): PageRegistryRow | undefined {
+    return this.rows.find((row) => row.name === name);
+  }
+
+  bySegment(segment: string): PageRegistryRow | undefined {
+    return this.rows.find((row) => row.segment === segment);
+  }
+
+  /** How many page modules have been set up so far in this run. */
+  get loadedModuleCount(): number {
+    return this.modules.size;
+  }
+
+  /** Finds the page and, for a page opened by name, sets up its module the first time. */
+  async resolve(page: PageRef): Promise<ResolvedPage> {
+    if (typeof page !== 'string') {
+      const row = this.rowByClass.get(page);
+      return { component: page, injector: this.rootInjector, name: row?.name, segment: row?.segment };
+    }
+    const row = this.byName(page);
+    if (!row) throw new Error(`No page is registered under the name "${page}".`);
+    const moduleRef = await this.moduleOf(row);
+    const component = moduleRef.injector.get(PAGE_COMPONENT);
+    this.rowByClass.set(component, row);
+    return { component, injector: moduleRef.injector as EnvironmentInjector, name: row.name, segment: row.segment };
+  }
+
+  private moduleOf(row: PageRegistryRow): Promise<NgModuleRef<unknown>> {
+    let moduleRef = this.modules.get(row.name);
+    if (!moduleRef) {
+      moduleRef = row.load().then((moduleType) => createNgModule(moduleType, this.rootInjector));
+      // A failed download may succeed on the next try, so it is not kept.
+      moduleRef.catch(() => this.modules.delete(row.name));
+      this.modules.set(row.name, moduleRef);
+    }
+    return moduleRef;
+  }
+}

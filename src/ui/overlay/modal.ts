@@ -1,0 +1,99 @@
+import { Injectable, Injector, Type, inject, signal } from '@angular/core';
+import { MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { BackAction } from '../nav/back-action';
+import { PageLifecycle, PageRef } from '../nav/page';
+import { PageContext } from '../nav/page-context';
+import { PageParams } from '../nav/page-params';
+import { PageRegistry } from '../nav/page-registry';
+
+/** Injected into a page shown as a dialog: the page closes itself through it, handing back one result. */
+export class ModalHandle<R = unknown> {
+  constructor(private readonly close: (result?: R) => void) {}
+
+  dismiss(result?: R): void {
+    this.close(result);
+  }
+}
+
+/** A dialog page about to be shown. Register the closing handler, then `present()`. */
+export class ModalRef<R = unknown> {
+  private readonly handlers: ((result: R | undefined) => void)[] = [];
+  private dialogRef: MatDialogRef<unknown, R> | null = null;
+  private closed = false;
+
+  constructor(private readonly open: (ref: ModalRef<R>) => Promise<MatDialogRef<unknown, R>>) {}
+
+  /** `handler` gets the dialog's result, or undefined when it was closed by the back action or Escape. */
+  onDidDismiss(handler: (result: R | undefined) => void): void {
+    this.handlers.push(handler);
+  }
+
+  async present(): Promise<void> {
+    this.dialogRef = await this.open(this);
+  }
+
+  dismiss(result?: R): void {
+    this.dialogRef?.close(result);
+  }
+
+  /** @internal called once the dialog has closed. */
+  notifyClosed(result: R | undefined): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const handler of this.handlers) handler(result);
+  }
+}
+
+/** Opens pages as modal dialogs: full screen on a phone, a centred panel on wider screens. */
+@Injectable({ providedIn: 'root' })
+export class ModalController {
+  private readonly dialog = inject(MatDialog);
+  private readonly registry = inject(PageRegistry);
+  private readonly back = inject(BackAction);
+
+  create<R = unknown>(page: PageRef, params: Record<string, unknown> = {}): ModalRef<R> {
+    return new ModalRef<R>((ref) => this.show(ref, page, params));
+  }
+
+  private async show<R>(ref: ModalRef<R>, page: PageRef, params: Record<string, unknown>) {
+    const resolved = await this.registry.resolve(page);
+    let dialogRef: MatDialogRef<unknown, R> | undefined;
+    let closing = false;
+    // The first way out wins: a second dismiss, or the back action during the close, changes nothing.
+    const close = (result?: R) => {
+      if (closing || !dialogRef) return;
+      closing = true;
+      dialogRef.close(result);
+    };
+    const handle = new ModalHandle<R>(close);
+    const injector = Injector.create({
+      providers: [
+        { provide: PageParams, useValue: new PageParams(params) },
+        { provide: PageContext, useValue: new PageContext(null, signal(true), resolved.name, resolved.segment) },
+        { provide: ModalHandle, useValue: handle },
+      ],
+      parent: resolved.injector,
+    });
+    dialogRef = this.dialog.open<unknown, unknown, R>(resolved.component as Type<unknown>, {
+      injector,
+      panelClass: 'tw-modal-panel',
+      closePredicate: () => {
+        closing = true; // Escape and the backdrop close without a result
+        return true;
+      },
+      maxWidth: '100vw',
+      autoFocus: 'dialog',
+      ariaLabel: resolved.name ?? null,
+    });
+    const page$ = dialogRef.componentInstance as PageLifecycle;
+    page$.pageDidLoad?.();
+    const closed = this.back.openOverlay(() => close(undefined));
+    dialogRef.afterOpened().subscribe(() => page$.pageDidEnter?.());
+    dialogRef.beforeClosed().subscribe(() => page$.pageWillLeave?.());
+    dialogRef.afterClosed().subscribe((result) => {
+      closed();
+      ref.notifyClosed(result);
+    });
+    return dialogRef;
+  }
+}

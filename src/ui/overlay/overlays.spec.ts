@@ -1,0 +1,113 @@
+import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BackAction } from '../nav/back-action';
+import { PageContext } from '../nav/page-context';
+import { PageParams } from '../nav/page-params';
+import { AlertController } from './alert';
+import { ModalController, ModalHandle } from './modal';
+import { DEFAULT_PROGRESS_TEXT, ProgressController } from './progress';
+
+@Component({ selector: 'tw-test-dialog', template: '<p>dialog for {{ name }}</p>' })
+class DialogPage {
+  readonly name = inject(PageParams).get<string>('name');
+  readonly handle = inject<ModalHandle<string>>(ModalHandle);
+  readonly context = inject(PageContext);
+  loaded = 0;
+  pageDidLoad() {
+    this.loaded++;
+  }
+}
+
+/** Long enough for the dialogs' open and close animations. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 200));
+const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
+
+function setup() {
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  return {
+    modals: TestBed.inject(ModalController),
+    alerts: TestBed.inject(AlertController),
+    progress: TestBed.inject(ProgressController),
+    back: TestBed.inject(BackAction),
+  };
+}
+
+describe('ModalController', () => {
+  it('shows a page as a dialog with its parameters and hands back the one result it closes with', async () => {
+    const { modals } = setup();
+    const modal = modals.create<string>(DialogPage, { name: 'Rex' });
+    const results: (string | undefined)[] = [];
+    modal.onDidDismiss((result) => results.push(result));
+    await modal.present();
+    await flush();
+    expect(overlayText()).toContain('dialog for Rex');
+    const page = (modal as unknown as { dialogRef: { componentInstance: DialogPage } }).dialogRef.componentInstance;
+    expect(page.loaded).toBe(1);
+    expect(page.context.inModal).toBe(true);
+    page.handle.dismiss('saved');
+    page.handle.dismiss('again');
+    await flush();
+    expect(results).toEqual(['saved']);
+  });
+
+  it('hands back no result when the back action closes it', async () => {
+    const { modals, back } = setup();
+    const modal = modals.create<string>(DialogPage, {});
+    const results: (string | undefined)[] = ['unset'];
+    modal.onDidDismiss((result) => (results[0] = result));
+    await modal.present();
+    expect(back.handle()).toBe(true);
+    await flush();
+    expect(results).toEqual([undefined]);
+    expect(back.handle()).toBe(false); // nothing left to close
+  });
+});
+
+describe('AlertController', () => {
+  it('runs the action of the chosen button and closes; a bare label only closes', async () => {
+    const { alerts } = setup();
+    const chosen: string[] = [];
+    await alerts
+      .create({ title: "Deseja mesmo remover o pet '<b>Rex</b>'?", buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'] })
+      .present();
+    await flush();
+    const title = document.querySelector('.tw-alert-panel h2')!;
+    expect(title.textContent).toBe("Deseja mesmo remover o pet '<b>Rex</b>'?"); // text, never markup
+    expect(title.querySelector('b')).toBeNull();
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.tw-alert-panel button')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Sim', 'Não']);
+    buttons[0].click();
+    await flush();
+    expect(chosen).toEqual(['Sim']);
+  });
+
+  it('show() resolves once the informational alert is closed', async () => {
+    const { alerts } = setup();
+    let closed = false;
+    const done = alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok').then(() => (closed = true));
+    await flush();
+    expect(overlayText()).toContain('Pet registrado com sucesso.');
+    document.querySelector<HTMLButtonElement>('.tw-alert-panel button')!.click();
+    await done;
+    expect(closed).toBe(true);
+  });
+});
+
+describe('ProgressController', () => {
+  it.each([
+    ['Salvando o Pet Rex ...', 'Salvando o Pet Rex ...'],
+    ['', DEFAULT_PROGRESS_TEXT],
+  ])('shows %j as %j until dismissed, and the back action does not close it', async (text, shown) => {
+    const { progress, back } = setup();
+    const loading = progress.create(text);
+    await loading.present();
+    await flush();
+    expect(overlayText()).toContain(shown);
+    expect(back.handle()).toBe(true); // swallowed while a step is under way
+    await flush();
+    expect(overlayText()).toContain(shown);
+    await loading.dismiss();
+    await loading.dismiss(); // twice is harmless
+    expect(overlayText()).not.toContain(shown);
+  });
+});

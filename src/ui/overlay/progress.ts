@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { BackAction } from '../nav/back-action';
+
+export const DEFAULT_PROGRESS_TEXT = 'Por favor aguarde ...';
+
+@Component({
+  selector: 'tw-progress',
+  imports: [MatProgressSpinnerModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="tw-progress" role="status" aria-live="polite">
+      <mat-spinner diameter="32" aria-hidden="true"></mat-spinner>
+      <span class="tw-progress-text">{{ text }}</span>
+    </div>
+  `,
+  styles: `
+    .tw-progress { display: flex; align-items: center; gap: 16px; padding: 20px 24px; }
+    .tw-progress-text { overflow-wrap: anywhere; }
+  `,
+})
+export class ProgressComponent {
+  readonly text = inject<string>(MAT_DIALOG_DATA);
+}
+
+/** A blocking progress message: shown at once, kept until dismissed; the screen beneath takes no input meanwhile. */
+export class ProgressRef {
+  private dialogRef: MatDialogRef<ProgressComponent> | null = null;
+  private dismissed = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    readonly text: string,
+    private readonly open: () => MatDialogRef<ProgressComponent>,
+  ) {}
+
+  present(): Promise<void> {
+    if (!this.dismissed && !this.dialogRef) this.dialogRef = this.open();
+    return Promise.resolve();
+  }
+
+  /** Closes the message; resolves when it is gone. Dismissing twice, or before presenting, is harmless. */
+  dismiss(): Promise<void> {
+    this.dismissed = true;
+    const ref = this.dialogRef;
+    if (!ref) return Promise.resolve();
+    this.closing ??= new Promise((resolve) => {
+      ref.afterClosed().subscribe({ complete: () => resolve() });
+      ref.close();
+    });
+    return this.closing;
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ProgressController {
+  private readonly dialog = inject(MatDialog);
+  private readonly back = inject(BackAction);
+
+  /** `text` defaults to "Por favor aguarde ..." when empty. */
+  create(text?: string): ProgressRef {
+    const shown = text ? text : DEFAULT_PROGRESS_TEXT;
+    return new ProgressRef(shown, () => {
+      const ref = this.dialog.open(ProgressComponent, {
+        data: shown,
+        disableClose: true,
+        panelClass: 'tw-progress-panel',
+        ariaLabel: shown,
+        autoFocus: 'dialog',
+        restoreFocus: true,
+      });
+      // The back action does nothing while a step is under way.
+      const closed = this.back.openOverlay(() => undefined);
+      ref.afterClosed().subscribe(closed);
+      return ref;
+    });
+  }
+}
