@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts and shows its name', async ({ page }) => {
+test('the app starts on the tutorial', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Tailwise')).toBeVisible();
+  await expect(page).toHaveURL(/#\/tutorial$/);
 });

@@ -18,6 +18,7 @@ import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
 import { provideBrowserDevice } from '../platform/device/browser-device';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../testing/memory-store';
+import { provideSettings } from '../providers/settings/settings';
 import { PAGE_REGISTRY, UiModule } from '../ui';
 import { MyApp } from './app.component';
 import { AppErrorHandler } from './error-handler';
@@ -46,6 +47,7 @@ import { createTranslateLoader, provideTranslationFiles } from './translate-load
     { provide: PAGE_REGISTRY, useValue: PAGE_ROWS },
     // Until the SQLite/IndexedDB engines land.
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+    provideSettings(),
     provideBrowserDevice(),
     provideBrowserBannerAds(),
     provideServiceWorker('ngsw-worker.js', {

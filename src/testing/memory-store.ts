@@ -35,7 +35,7 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   async forEach(visitor: (value: unknown, key: string, position: number) => void): Promise<void> {
     if (this.failReads) throw this.failReads;
-    [...this.entries.keys()].sort().forEach((key, i) => visitor(JSON.parse(this.entries.get(key)!), key, i));
+    [...this.entries.keys()].sort().forEach((key, i) => visitor(JSON.parse(this.entries.get(key)!), key, i + 1));
   }
 
   async list<T>(prefix: string): Promise<StoreEntry<T>[]> {
@@ -44,6 +44,11 @@ export class FakeKeyValueStore implements KeyValueStore {
       if (key.startsWith(prefix)) found.push({ key, value: value as T });
     });
     return found;
+  }
+
+  async listWhere<T>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
+    const entries = await this.list<Record<string, unknown>>(prefix);
+    return entries.filter((entry) => entry.value?.[field] === value) as StoreEntry<T>[];
   }
 
   /** The stored value under `key`, parsed, for assertions. */
