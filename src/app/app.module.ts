@@ -16,6 +16,8 @@ import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
 import { provideBrowserDevice } from '../platform/device/browser-device';
+import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
+import { provideMaps } from '../platform/maps/maps-provider';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../testing/memory-store';
 import { provideSettings } from '../providers/settings/settings';
@@ -50,6 +52,8 @@ import { createTranslateLoader } from './translate-loader';
     provideSettings(),
     provideBrowserDevice(),
     provideBrowserBannerAds(),
+    provideBrowserGeolocation(),
+    provideMaps(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
