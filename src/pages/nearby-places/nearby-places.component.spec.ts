@@ -8,8 +8,20 @@ import { VETERINARY_CARE_SCREEN } from '../veterinarycaremap/veterinarycaremap';
 import { NearbyPlacesComponent, NearbyScreen } from './nearby-places.component';
 
 const THREE_PLACES: PlaceResult[] = [
-  placeResult({ place_id: 'c', name: 'Casa do Bicho', rating: 3.5, vicinity: 'Rua C, 3 - Centro', location: { lat: 1, lng: 3 } }),
-  placeResult({ place_id: 'a', name: 'Amigo Fiel', rating: 4.8, vicinity: 'Rua A, 1 - Centro - SP', location: { lat: 1, lng: 1 } }),
+  placeResult({
+    place_id: 'c',
+    name: 'Casa do Bicho',
+    rating: 3.5,
+    vicinity: 'Rua C, 3 - Centro',
+    location: { lat: 1, lng: 3 },
+  }),
+  placeResult({
+    place_id: 'a',
+    name: 'Amigo Fiel',
+    rating: 4.8,
+    vicinity: 'Rua A, 1 - Centro - SP',
+    location: { lat: 1, lng: 1 },
+  }),
   placeResult({ place_id: 'b', name: 'Bicho Feliz', rating: 4.1, vicinity: 'Rua B, 2', location: { lat: 1, lng: 2 } }),
 ];
 
@@ -34,7 +46,9 @@ async function setup(screen: NearbyScreen = PETSHOPS_SCREEN) {
     waiting: host.querySelector('.tw-nearby-waiting')?.textContent?.trim() ?? null,
     // Each entry as its two lines, "name line | rating line".
     entries: [...host.querySelectorAll('.tw-nearby-place')].map((entry) =>
-      [...entry.querySelectorAll('.tw-nearby-place-name, .tw-nearby-place-line')].map((line) => line.textContent!.trim()).join(' | '),
+      [...entry.querySelectorAll('.tw-nearby-place-name, .tw-nearby-place-line')]
+        .map((line) => line.textContent!.trim())
+        .join(' | '),
     ),
   });
   const entry = (i: number) => host.querySelectorAll<HTMLButtonElement>('.tw-nearby-place')[i];
@@ -70,12 +84,27 @@ describe('NearbyPlacesComponent', () => {
 
     expect(geolocator.calls).toBe(1);
     expect(maps.maps).toHaveLength(1);
-    expect(maps.map!.options).toEqual({ center: { lat: -22.9, lng: -43.2 }, zoom: 15, mapType: 'roadmap', disableDefaultUI: true });
+    expect(maps.map!.options).toEqual({
+      center: { lat: -22.9, lng: -43.2 },
+      zoom: 15,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+    });
     expect(maps.searches.map((s) => s.request)).toEqual([
-      { location: { lat: -22.9, lng: -43.2 }, radius: 1200, type: 'veterinary_care', rankBy: 'distance', maxResults: 20 },
+      {
+        location: { lat: -22.9, lng: -43.2 },
+        radius: 1200,
+        type: 'veterinary_care',
+        rankBy: 'distance',
+        maxResults: 20,
+      },
     ]);
     expect(maps.map!.markers.map((m) => m.options)).toEqual([
-      { position: { lat: -22.9, lng: -43.2 }, icon: { url: 'assets/img/yourpeticon.png', scaledSize: { width: 35, height: 35 } }, animation: 'drop' },
+      {
+        position: { lat: -22.9, lng: -43.2 },
+        icon: { url: 'assets/img/yourpeticon.png', scaledSize: { width: 35, height: 35 } },
+        animation: 'drop',
+      },
     ]);
     expect(screenText()).toEqual({ waiting: 'Aguarde ...', entries: [] });
   });
@@ -86,7 +115,11 @@ describe('NearbyPlacesComponent', () => {
 
     expect(screenText()).toEqual({
       waiting: null,
-      entries: ['A - Amigo Fiel | 4.8 - Rua A, 1', 'B - Bicho Feliz | 4.1 - Rua B, 2', 'C - Casa do Bicho | 3.5 - Rua C, 3'],
+      entries: [
+        'A - Amigo Fiel | 4.8 - Rua A, 1',
+        'B - Bicho Feliz | 4.1 - Rua B, 2',
+        'C - Casa do Bicho | 3.5 - Rua C, 3',
+      ],
     });
     const [user, ...places] = maps.map!.markers.map((m) => m.options);
     expect(user.icon.url).toBe('assets/img/yourpeticon.png');
@@ -245,18 +278,24 @@ describe('NearbyPlacesComponent', () => {
 
   describe('answers after the screen was left', () => {
     it.each([
-      ['the search', async ({ fixture, component, maps, settle }: Awaited<ReturnType<typeof setup>>) => {
-        component.start();
-        await settle();
-        fixture.destroy();
-        maps.searches[0].resolve(THREE_PLACES);
-      }],
-      ['a failed search', async ({ fixture, component, maps, settle }: Awaited<ReturnType<typeof setup>>) => {
-        component.start();
-        await settle();
-        fixture.destroy();
-        maps.searches[0].reject(new MapsStatusError('UNKNOWN_ERROR'));
-      }],
+      [
+        'the search',
+        async ({ fixture, component, maps, settle }: Awaited<ReturnType<typeof setup>>) => {
+          component.start();
+          await settle();
+          fixture.destroy();
+          maps.searches[0].resolve(THREE_PLACES);
+        },
+      ],
+      [
+        'a failed search',
+        async ({ fixture, component, maps, settle }: Awaited<ReturnType<typeof setup>>) => {
+          component.start();
+          await settle();
+          fixture.destroy();
+          maps.searches[0].reject(new MapsStatusError('UNKNOWN_ERROR'));
+        },
+      ],
     ])('%s does nothing', async (_case, leave) => {
       const context = await setup();
       await leave(context);

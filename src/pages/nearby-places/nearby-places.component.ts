@@ -99,12 +99,9 @@ export class NearbyPlacesComponent {
   }
 
   async addMap(lat: number, lng: number): Promise<void> {
+    // Without a map service (the service has said why in the log) the screen stays as it is, waiting.
     const available = await this.maps.available();
-    if (this.gone) return;
-    if (!available) {
-      console.info('Maps: no map service, so the map and its places are not shown.');
-      return;
-    }
+    if (this.gone || !available) return;
     const center = { lat, lng };
     this.map = this.maps.createMap(this.mapArea().nativeElement, {
       center,

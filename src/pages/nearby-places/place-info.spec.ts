@@ -8,7 +8,12 @@ function content(fields: Parameters<typeof placeResult>[0]): HTMLElement {
 
 describe('place information content', () => {
   it('shows name, short address in bold and rating, and takes markup from the service as text', () => {
-    const body = content({ place_id: 'a', name: '<img src=x onerror=alert(1)>Pet', vicinity: 'Rua <i>B</i> - Centro', rating: 4 });
+    const body = content({
+      place_id: 'a',
+      name: '<img src=x onerror=alert(1)>Pet',
+      vicinity: 'Rua <i>B</i> - Centro',
+      rating: 4,
+    });
 
     expect(body.querySelector('h3')?.textContent).toBe('<img src=x onerror=alert(1)>Pet');
     expect(body.querySelector('b')?.textContent).toBe('Rua <i>B</i>');

@@ -34,7 +34,11 @@ export function addCallLine(content: HTMLElement, phoneNumber: string): boolean 
   line.className = 'tw-call-line';
   const link = content.ownerDocument.createElement('a');
   link.href = href;
-  link.textContent = CALL_LINE_TEXT + phoneNumber;
+  // The number in a span of its own, so that it does not break at its hyphen.
+  const number = content.ownerDocument.createElement('span');
+  number.className = 'tw-phone-number';
+  number.textContent = phoneNumber;
+  link.append(CALL_LINE_TEXT, number);
   line.append(link);
   content.append(line);
   return true;

@@ -12,7 +12,12 @@ describe('rankPlaces', () => {
     const answer = places([...Array.from({ length: 20 }, (_, i) => 1 + (i % 8) * 0.5), 5, 5, 5, 5, 5]);
     const ranked = rankPlaces(answer);
 
-    expect(ranked.map((p) => p.place_id).sort()).toEqual(answer.slice(0, 20).map((p) => p.place_id).sort());
+    expect(ranked.map((p) => p.place_id).sort()).toEqual(
+      answer
+        .slice(0, 20)
+        .map((p) => p.place_id)
+        .sort(),
+    );
     expect(ranked.map((p) => p.tag).join('')).toBe('ABCDEFGHIJKLMNOPQRST');
     const ratings = ranked.map((p) => p.rating!);
     expect(ratings).toEqual([...ratings].sort((a, b) => b - a));
@@ -30,8 +35,16 @@ describe('rankPlaces', () => {
   });
 
   it('adds the list texts without losing the service fields', () => {
-    const [place] = rankPlaces([placeResult({ place_id: 'x', name: 'Pet <b>Shop</b>', rating: 4, vicinity: 'Rua B - Centro' })]);
-    expect(place).toMatchObject({ place_id: 'x', name: 'Pet <b>Shop</b>', tag: 'A', ratingText: '4.0', address: 'Rua B' });
+    const [place] = rankPlaces([
+      placeResult({ place_id: 'x', name: 'Pet <b>Shop</b>', rating: 4, vicinity: 'Rua B - Centro' }),
+    ]);
+    expect(place).toMatchObject({
+      place_id: 'x',
+      name: 'Pet <b>Shop</b>',
+      tag: 'A',
+      ratingText: '4.0',
+      address: 'Rua B',
+    });
   });
 });
 

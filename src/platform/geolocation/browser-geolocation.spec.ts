@@ -2,7 +2,9 @@ import { BrowserGeolocator } from './browser-geolocation';
 import { PositionError } from './geolocation';
 
 function fakeGeolocation(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => answer(ok, fail!));
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => answer(ok, fail!),
+  );
   return { geolocation: { getCurrentPosition } as unknown as Geolocation, getCurrentPosition };
 }
 
@@ -18,8 +20,12 @@ describe('BrowserGeolocator', () => {
   });
 
   it('fails with the device message when the position is refused', async () => {
-    const { geolocation } = fakeGeolocation((_ok, fail) => fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
-    await expect(new BrowserGeolocator(geolocation).currentPosition()).rejects.toEqual(new PositionError('User denied Geolocation'));
+    const { geolocation } = fakeGeolocation((_ok, fail) =>
+      fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+    );
+    await expect(new BrowserGeolocator(geolocation).currentPosition()).rejects.toEqual(
+      new PositionError('User denied Geolocation'),
+    );
   });
 
   it('fails when the browser has no geolocation', async () => {

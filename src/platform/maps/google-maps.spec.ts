@@ -7,7 +7,11 @@ function fakeGoogle() {
   const calls = {
     maps: [] as { element: HTMLElement; options: google.maps.MapOptions }[],
     markers: [] as google.maps.MarkerOptions[],
-    windows: [] as { options: google.maps.InfoWindowOptions; opened: google.maps.InfoWindowOpenOptions[]; closed: number }[],
+    windows: [] as {
+      options: google.maps.InfoWindowOptions;
+      opened: google.maps.InfoWindowOpenOptions[];
+      closed: number;
+    }[],
     searches: [] as google.maps.places.SearchNearbyRequest[],
     fetches: [] as { id?: string; requestedLanguage?: string | null; fields: string[] }[],
   };
@@ -101,12 +105,22 @@ async function readyService(google = fakeGoogle()) {
   return { service, google };
 }
 
-const SEARCH = { location: { lat: -23.5, lng: -46.6 }, radius: 1200, type: 'pet_store', rankBy: 'distance', maxResults: 20 } as const;
+const SEARCH = {
+  location: { lat: -23.5, lng: -46.6 },
+  radius: 1200,
+  type: 'pet_store',
+  rankBy: 'distance',
+  maxResults: 20,
+} as const;
 
 describe('GoogleMapsService', () => {
   it.each([
     ['no key (the loader gives no libraries)', 'info', () => Promise.resolve(null)],
-    ['the script did not load', 'error', () => Promise.reject(new Error('The Google Maps JavaScript API could not load.'))],
+    [
+      'the script did not load',
+      'error',
+      () => Promise.reject(new Error('The Google Maps JavaScript API could not load.')),
+    ],
   ] as const)('has no map service when %s, and says so in the log', async (_case, level, load) => {
     const log = vi.spyOn(console, level).mockImplementation(() => undefined);
     const service = new GoogleMapsService(load);
@@ -121,17 +135,33 @@ describe('GoogleMapsService', () => {
   it('builds a road map with the default controls off and reads its centre back', async () => {
     const { service, google } = await readyService();
     const element = document.createElement('div');
-    const map = service.createMap(element, { center: { lat: 1, lng: 2 }, zoom: 15, mapType: 'roadmap', disableDefaultUI: true });
+    const map = service.createMap(element, {
+      center: { lat: 1, lng: 2 },
+      zoom: 15,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+    });
 
-    expect(google.calls.maps).toEqual([{ element, options: { center: { lat: 1, lng: 2 }, zoom: 15, mapTypeId: 'roadmap', disableDefaultUI: true } }]);
+    expect(google.calls.maps).toEqual([
+      { element, options: { center: { lat: 1, lng: 2 }, zoom: 15, mapTypeId: 'roadmap', disableDefaultUI: true } },
+    ]);
     expect(map.getCenter()).toEqual({ lat: 1, lng: 2 });
   });
 
   it('adds markers with a scaled icon, the label origin and label when given, and the drop animation', async () => {
     const { service, google } = await readyService();
-    const map = service.createMap(document.createElement('div'), { center: { lat: 1, lng: 2 }, zoom: 15, mapType: 'roadmap', disableDefaultUI: true });
+    const map = service.createMap(document.createElement('div'), {
+      center: { lat: 1, lng: 2 },
+      zoom: 15,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+    });
 
-    map.addMarker({ position: { lat: 1, lng: 2 }, icon: { url: 'me.png', scaledSize: { width: 35, height: 35 } }, animation: 'drop' });
+    map.addMarker({
+      position: { lat: 1, lng: 2 },
+      icon: { url: 'me.png', scaledSize: { width: 35, height: 35 } },
+      animation: 'drop',
+    });
     map.addMarker({
       position: { lat: 3, lng: 4 },
       icon: { url: 'shop.png', scaledSize: { width: 20, height: 20 }, labelOrigin: { x: 12, y: 30 } },
@@ -140,15 +170,33 @@ describe('GoogleMapsService', () => {
     });
 
     const [user, shop] = google.calls.markers;
-    expect(user).toEqual({ map: expect.anything(), position: { lat: 1, lng: 2 }, icon: { url: 'me.png', scaledSize: { width: 35, height: 35 } }, animation: 'DROP-ANIMATION' });
+    expect(user).toEqual({
+      map: expect.anything(),
+      position: { lat: 1, lng: 2 },
+      icon: { url: 'me.png', scaledSize: { width: 35, height: 35 } },
+      animation: 'DROP-ANIMATION',
+    });
     expect(shop).toMatchObject({ position: { lat: 3, lng: 4 }, label: 'A', animation: 'DROP-ANIMATION' });
-    expect(shop.icon).toEqual({ url: 'shop.png', scaledSize: { width: 20, height: 20 }, labelOrigin: { x: 12, y: 30 } });
+    expect(shop.icon).toEqual({
+      url: 'shop.png',
+      scaledSize: { width: 20, height: 20 },
+      labelOrigin: { x: 12, y: 30 },
+    });
   });
 
   it('opens an information window with the given node at a marker, and closes it', async () => {
     const { service, google } = await readyService();
-    const map = service.createMap(document.createElement('div'), { center: { lat: 1, lng: 2 }, zoom: 15, mapType: 'roadmap', disableDefaultUI: true });
-    const marker = map.addMarker({ position: { lat: 1, lng: 2 }, icon: { url: 'a.png', scaledSize: { width: 20, height: 20 } }, animation: 'drop' });
+    const map = service.createMap(document.createElement('div'), {
+      center: { lat: 1, lng: 2 },
+      zoom: 15,
+      mapType: 'roadmap',
+      disableDefaultUI: true,
+    });
+    const marker = map.addMarker({
+      position: { lat: 1, lng: 2 },
+      icon: { url: 'a.png', scaledSize: { width: 20, height: 20 } },
+      animation: 'drop',
+    });
     const content = document.createElement('div');
 
     const window = map.openInfoWindow(content, marker);
@@ -183,9 +231,19 @@ describe('GoogleMapsService', () => {
     const { service, google } = await readyService();
     google.answerSearch(async () => ({
       places: [
-        google.place('b', { displayName: 'Bicho', shortFormattedAddress: 'Rua B - Centro', rating: 4.5, location: new google.LatLng(1, 2) }),
+        google.place('b', {
+          displayName: 'Bicho',
+          shortFormattedAddress: 'Rua B - Centro',
+          rating: 4.5,
+          location: new google.LatLng(1, 2),
+        }),
         google.place('lost', { displayName: 'Sem lugar', location: null }),
-        google.place('a', { displayName: null, shortFormattedAddress: null, rating: null, location: new google.LatLng(3, 4) }),
+        google.place('a', {
+          displayName: null,
+          shortFormattedAddress: null,
+          rating: null,
+          location: new google.LatLng(3, 4),
+        }),
       ],
     }));
 
@@ -197,7 +255,11 @@ describe('GoogleMapsService', () => {
 
   it.each([
     ['an empty answer', async () => ({ places: [] }), 'ZERO_RESULTS'],
-    ['a request error with a code', () => Promise.reject(Object.assign(new Error('denied'), { code: 'REQUEST_DENIED' })), 'REQUEST_DENIED'],
+    [
+      'a request error with a code',
+      () => Promise.reject(Object.assign(new Error('denied'), { code: 'REQUEST_DENIED' })),
+      'REQUEST_DENIED',
+    ],
     ['an error without a code', () => Promise.reject(new Error('network down')), 'network down'],
   ])('fails the search with a status on %s', async (_case, answer, status) => {
     const { service, google } = await readyService();
@@ -220,6 +282,8 @@ describe('GoogleMapsService', () => {
   it('fails the details request with the status of the rejection', async () => {
     const { service, google } = await readyService();
     google.answerDetails(() => Promise.reject(Object.assign(new Error('nope'), { code: 'NOT_FOUND' })));
-    await expect(service.placeDetails({ placeId: 'p1', fields: ['formatted_phone_number'] })).rejects.toMatchObject({ status: 'NOT_FOUND' });
+    await expect(service.placeDetails({ placeId: 'p1', fields: ['formatted_phone_number'] })).rejects.toMatchObject({
+      status: 'NOT_FOUND',
+    });
   });
 });

@@ -108,7 +108,13 @@ class StandInMapView implements MapView {
     });
     const note = element.ownerDocument.createElement('div');
     note.textContent = 'Mapa de demonstração: configure a chave do Google Maps';
-    Object.assign(note.style, { position: 'absolute', left: '8px', bottom: '6px', font: '11px Roboto, sans-serif', color: '#555' });
+    Object.assign(note.style, {
+      position: 'absolute',
+      left: '8px',
+      bottom: '6px',
+      font: '11px Roboto, sans-serif',
+      color: '#555',
+    });
     this.surface.append(note);
     element.style.position = 'relative';
     element.append(this.surface);
@@ -134,7 +140,13 @@ class StandInMapView implements MapView {
     const picture = doc.createElement('img');
     picture.src = options.icon.url;
     picture.alt = '';
-    Object.assign(picture.style, { width: '100%', height: '100%', background: '#d84315', borderRadius: '50%' });
+    Object.assign(picture.style, { width: '100%', height: '100%' });
+    // Until the picture is there, a dot shows where the marker stands.
+    picture.addEventListener(
+      'error',
+      () => Object.assign(picture.style, { background: '#d84315', borderRadius: '50%' }),
+      { once: true },
+    );
     marker.append(picture);
     if (options.label) {
       const label = doc.createElement('span');
@@ -150,7 +162,10 @@ class StandInMapView implements MapView {
       marker.append(label);
     }
     this.surface.append(marker);
-    marker.animate?.([{ transform: 'translateY(-200px)' }, { transform: 'none' }], { duration: 400, easing: 'ease-in' });
+    marker.animate?.([{ transform: 'translateY(-200px)' }, { transform: 'none' }], {
+      duration: 400,
+      easing: 'ease-in',
+    });
     return new StandInMarker(options.position, marker);
   }
 
@@ -161,10 +176,12 @@ class StandInMapView implements MapView {
     const [x, y] = this.offsetOf(anchor.position);
     Object.assign(box.style, {
       position: 'absolute',
-      left: `calc(50% + ${x}px)`,
+      // Kept inside the map's width.
+      left: `clamp(112px, calc(50% + ${x}px), calc(100% - 112px))`,
       top: `calc(50% + ${y - anchor.element.offsetHeight - 8}px)`,
       transform: 'translate(-50%, -100%)',
-      maxWidth: '240px',
+      width: '200px',
+      boxSizing: 'border-box',
       padding: '8px 28px 8px 12px',
       background: '#fff',
       borderRadius: '8px',
@@ -175,10 +192,22 @@ class StandInMapView implements MapView {
     close.type = 'button';
     close.textContent = '×';
     close.setAttribute('aria-label', 'Fechar');
-    Object.assign(close.style, { position: 'absolute', top: '2px', right: '4px', border: '0', background: 'none', fontSize: '18px' });
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: '2px',
+      right: '4px',
+      border: '0',
+      background: 'none',
+      fontSize: '18px',
+    });
     close.addEventListener('click', () => box.remove());
     box.append(content, close);
     this.surface.append(box);
+    // Too close to the top edge to open above its marker: open below it instead.
+    if (box.offsetTop - box.offsetHeight < 0) {
+      box.style.top = `calc(50% + ${y + 4}px)`;
+      box.style.transform = 'translate(-50%, 0)';
+    }
     return { close: () => box.remove() };
   }
 
