@@ -16,3 +16,8 @@ export function itemText(item: ItemRecord, field: string): string {
   const value = item[field];
   return typeof value === 'string' ? value : '';
 }
+
+/** A CSS background for a picture reference (asset path or data URL); none for an empty one. */
+export function pictureBackground(picture: string): string {
+  return picture ? `url("${picture.replace(/["\\\n]/g, '\\$&')}")` : 'none';
+}

@@ -1,11 +1,14 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UiModule, providePage } from '../../ui';
 import { SignupPage } from './signup';
 
 @NgModule({
   declarations: [SignupPage],
-  imports: [UiModule, TranslatePipe],
+  imports: [UiModule, TranslatePipe, FormsModule, MatButtonModule, MatProgressBarModule],
   providers: [providePage(SignupPage)],
 })
 export class SignupPageModule {}
