@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { BackAction } from '../../ui';
 import { Tab1Root, Tab2Root, Tab3Root } from '../index';
 
 interface Tab {
@@ -21,6 +22,8 @@ interface Tab {
 })
 export class TabsPage {
   private static instances = 0;
+  private readonly back = inject(BackAction);
+  private readonly injector = inject(Injector);
   /** Keeps the panels' ids unique if two tab screens are alive at once. */
   readonly panelId = `tw-tabs-${++TabsPage.instances}-panel-`;
   readonly tab1Root = Tab1Root;
@@ -53,6 +56,8 @@ export class TabsPage {
   select(index: number): void {
     this.selected.set(index);
     this.opened.update((opened) => new Set(opened).add(index));
+    // What the back action pops depends on the stack shown, once the switch is on screen.
+    afterNextRender(() => this.back.refresh(), { injector: this.injector });
   }
 
   /** Arrow keys move between the tabs, as in any tab list. */
