@@ -8,7 +8,6 @@ import { AccountFormPage } from './account-form-page';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.html',
-  styleUrl: './account-form.scss',
 })
 export class LoginPage extends AccountFormPage {
   private readonly user = inject(User);

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { MatSidenav } from '@angular/material/sidenav';
 import { MenuController, NavOutlet } from '../../ui';
 
@@ -21,7 +21,7 @@ export interface MenuPageEntry {
   styleUrl: './menu.scss',
   providers: [MenuController],
 })
-export class MenuPage implements AfterViewInit {
+export class MenuPage implements AfterViewInit, OnDestroy {
   protected readonly menu = inject(MenuController, { self: true });
   private readonly drawer = viewChild.required(MatSidenav);
   private readonly outlet = viewChild.required(NavOutlet);
@@ -34,6 +34,11 @@ export class MenuPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.menu.attach(this.drawer());
+  }
+
+  /** A menu left open when the screen goes must not keep the back action waiting to close it. */
+  ngOnDestroy(): void {
+    this.menu.markClosed();
   }
 
   /** The entry's page becomes the only page of the inner area, with nothing to go back to. */

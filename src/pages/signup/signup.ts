@@ -8,7 +8,6 @@ import { AccountFormPage } from '../login/account-form-page';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './signup.html',
-  styleUrl: '../login/account-form.scss',
 })
 export class SignupPage extends AccountFormPage {
   private readonly user = inject(User);
