@@ -109,10 +109,18 @@ test.describe('offline', () => {
     await expect(skip(page)).toBeVisible();
     // Angular's worker caches its prefetch group in the background once it is active.
     await page.evaluate(() => navigator.serviceWorker.ready);
+    // Only a version whose whole prefetch group is cached can serve the app offline.
     await expect
-      .poll(() => page.evaluate(async () => !!(await caches.match('/index.html')) && !!navigator.serviceWorker.controller), {
-        timeout: 15_000,
-      })
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = await (await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)).json();
+            const urls: string[] = manifest.assetGroups.find((group: { installMode: string }) => group.installMode === 'prefetch').urls;
+            const cached = await Promise.all(urls.map((url) => caches.match(url)));
+            return !!navigator.serviceWorker.controller && cached.every(Boolean);
+          }),
+        { timeout: 15_000 },
+      )
       .toBe(true);
     await context.setOffline(true);
     await page.reload();
