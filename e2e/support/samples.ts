@@ -30,9 +30,12 @@ export async function standInApi(page: Page, answer: ApiAnswer, delayMs = 0): Pr
 }
 
 /** The page on top of the stack that is shown (pages beneath stay in the document, hidden). */
-export const shownPage = (page: Page) => page.locator('.tw-page:visible').last();
+// The active page: pages beneath it, and one leaving during a transition, are inert.
+// Pages nest (a tab screen is a page holding pages), so the last one in document order is the innermost.
+const NOT_INERT = 'xpath=self::*[not(ancestor-or-self::*[@inert])]';
+export const shownPage = (page: Page) => page.locator('.tw-page:visible').locator(NOT_INERT).last();
 
-export const titleOf = (page: Page) => shownPage(page).locator('.tw-title');
+export const titleOf = (page: Page) => page.locator('.tw-title:visible').locator(NOT_INERT).last();
 
 export const toast = (page: Page) => page.locator('.tw-toast');
 
