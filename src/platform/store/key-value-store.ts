@@ -20,10 +20,18 @@ export interface KeyValueStore {
   set<T>(key: string, value: T): Promise<T>;
   /** Removes `key`; an absent key is no failure. */
   remove(key: string): Promise<void>;
-  /** Calls `visitor` for every entry, in ascending key order, then resolves. */
+  /**
+   * Calls `visitor` for every entry, in ascending key order, then resolves. `position` counts the entries
+   * visited, from 1. Entries whose stored text is damaged are skipped, with a console warning.
+   */
   forEach(visitor: (value: unknown, key: string, position: number) => void): Promise<void>;
-  /** The entries whose key begins with `prefix`, in ascending key order. */
+  /** The entries whose key begins with `prefix`, in ascending key order (damaged entries skipped, as above). */
   list<T = unknown>(prefix: string): Promise<StoreEntry<T>[]>;
+  /**
+   * The entries of `list(prefix)` whose value is an object with a number `field` equal to `value` (a text
+   * that looks like the number does not match). Engines may answer it from an index.
+   */
+  listWhere<T = unknown>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]>;
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');

@@ -1,0 +1,11 @@
+import { Injectable } from '@angular/core';
+import { Pet } from '../../models/pet.model';
+import { RecordCollection } from '../record-collection';
+
+/** The owner's pets. */
+@Injectable({ providedIn: 'root' })
+export class PetService extends RecordCollection<Pet> {
+  constructor() {
+    super('pets.');
+  }
+}

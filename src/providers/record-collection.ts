@@ -1,0 +1,57 @@
+import { inject } from '@angular/core';
+import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
+
+/** A record id as the screens hand it over: the number, or its decimal text. */
+export type RecordId = number | string;
+
+/**
+ * The shape the collection services share: the records of one kind, each stored under its prefix followed by
+ * the decimal id. Listings come in ascending key order (ids are creation times of equal length, so oldest
+ * first), or newest first with `reverse`. The service holds nothing but the store; store failures reach the
+ * caller unchanged.
+ */
+export abstract class RecordCollection<T extends { id: number }> {
+  protected readonly store = inject(KEY_VALUE_STORE);
+
+  protected constructor(readonly prefix: string) {}
+
+  /** Every record of the collection that `includes` keeps. */
+  async getAll(reverse = false): Promise<T[]> {
+    const entries = await this.store.list<T>(this.prefix);
+    const records = entries.map((entry) => entry.value).filter((record) => this.includes(record));
+    return reverse ? records.reverse() : records;
+  }
+
+  /** The record with this id, or undefined when there is none. */
+  getById(id: RecordId): Promise<T | undefined> {
+    return this.store.get<T>(this.keyOf(id));
+  }
+
+  /** Stores the record under its id, replacing whatever was there. */
+  create(record: T): Promise<T> {
+    if (!Number.isSafeInteger(record.id) || record.id < 0) {
+      return Promise.reject(new TypeError(`A record needs a whole-number id to be stored, not ${String(record.id)}`));
+    }
+    return this.store.set(this.keyOf(record.id), record);
+  }
+
+  /** The same as `create`: stores the record whether or not it was stored before. */
+  update(record: T): Promise<T> {
+    return this.create(record);
+  }
+
+  /** Removes the record with this id; true also when there was none. */
+  async delete(id: RecordId): Promise<true> {
+    await this.store.remove(this.keyOf(id));
+    return true;
+  }
+
+  /** Which records `getAll` lists; all of them unless a collection says otherwise. */
+  protected includes(_record: T): boolean {
+    return true;
+  }
+
+  protected keyOf(id: RecordId): string {
+    return this.prefix + String(id);
+  }
+}

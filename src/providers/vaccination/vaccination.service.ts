@@ -1,0 +1,11 @@
+import { Injectable } from '@angular/core';
+import { Vaccination } from '../../models/vaccination.model';
+import { RecordCollection } from '../record-collection';
+
+/** Stored vaccine catalogue entries (the app builds its catalogue in memory and writes none). */
+@Injectable({ providedIn: 'root' })
+export class VaccinationService extends RecordCollection<Vaccination> {
+  constructor() {
+    super('vaccinations.');
+  }
+}
