@@ -1,4 +1,5 @@
 // What the e2e build puts on `window` (src/app/test-hooks.e2e.ts), for page.evaluate callbacks.
+import type { openDB } from 'idb';
 import type { Pet } from '../src/models/pet.model';
 import type { PetVaccination } from '../src/models/petvaccination.model';
 import type { KeyValueStore } from '../src/platform/store/key-value-store';
@@ -18,6 +19,7 @@ declare global {
       status(): { state: string; engine?: string; error?: string };
       Pet: typeof Pet;
       PetVaccination: typeof PetVaccination;
+      idb: { openDB: typeof openDB };
     };
   }
 }

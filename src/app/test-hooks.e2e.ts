@@ -1,4 +1,5 @@
 import type { Injector } from '@angular/core';
+import { openDB } from 'idb';
 import { Pet } from '../models/pet.model';
 import { PetVaccination } from '../models/petvaccination.model';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
@@ -25,6 +26,8 @@ export function installTestHooks(injector: Injector): void {
       },
       Pet,
       PetVaccination,
+      /** Plain `idb`, for benchmark baselines on the same data. */
+      idb: { openDB },
     },
   });
 }

@@ -152,11 +152,31 @@ export function describeKeyValueStoreContract(engineName: string, create: () => 
       warn.mockRestore();
     });
 
+    it('stores a batch of entries, replacing earlier values', async () => {
+      await store.set('pets.1', { name: 'old', id: 1 });
+      await store.setMany([
+        { key: 'pets.2', value: { name: 'Mia', id: 2 } },
+        { key: 'pets.1', value: { name: 'Rex', id: 1 } },
+        { key: 'skiptutorial', value: true },
+      ]);
+      expect(await store.list('pets.')).toEqual([
+        { key: 'pets.1', value: { name: 'Rex', id: 1 } },
+        { key: 'pets.2', value: { name: 'Mia', id: 2 } },
+      ]);
+      expect(await store.get('skiptutorial')).toBe(true);
+    });
+
     it('refuses a value that has no JSON form, storing nothing', async () => {
       await expect(store.set('pets.1', undefined)).rejects.toThrow(TypeError);
       const circular: Record<string, unknown> = {};
       circular['self'] = circular;
       await expect(store.set('pets.2', circular)).rejects.toThrow(TypeError);
+      await expect(
+        store.setMany([
+          { key: 'pets.3', value: 3 },
+          { key: 'pets.4', value: undefined },
+        ]),
+      ).rejects.toThrow(TypeError);
       expect(await store.list('pets.')).toEqual([]);
     });
   });

@@ -52,6 +52,10 @@ export class ChosenEngine implements TextEngine {
     return this.opened().write(key, text);
   }
 
+  async writeMany(rows: TextRows): Promise<void> {
+    return this.opened().writeMany(rows);
+  }
+
   async remove(key: string): Promise<void> {
     return this.opened().remove(key);
   }

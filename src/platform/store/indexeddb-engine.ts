@@ -30,6 +30,11 @@ export class IndexedDbEngine implements TextEngine {
     await this.opened().put('pet', text, key);
   }
 
+  async writeMany({ keys, texts }: TextRows): Promise<void> {
+    const transaction = this.opened().transaction('pet', 'readwrite');
+    await Promise.all([...keys.map((key, i) => transaction.store.put(texts[i], key)), transaction.done]);
+  }
+
   async remove(key: string): Promise<void> {
     return this.opened().delete('pet', key);
   }

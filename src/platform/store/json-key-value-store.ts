@@ -36,6 +36,16 @@ export class JsonKeyValueStore implements KeyValueStore {
       .then(() => value);
   }
 
+  setMany(entries: StoreEntry[]): Promise<void> {
+    let rows: TextRows;
+    try {
+      rows = { keys: entries.map((entry) => entry.key), texts: entries.map((entry) => encode(entry.key, entry.value)) };
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.ready().then(() => this.engine.writeMany(rows));
+  }
+
   async remove(key: string): Promise<void> {
     await this.ready();
     await this.engine.remove(key);

@@ -16,6 +16,10 @@ export class MemoryEngine implements TextEngine {
     this.entries.set(key, text);
   }
 
+  async writeMany({ keys, texts }: TextRows): Promise<void> {
+    keys.forEach((key, i) => this.entries.set(key, texts[i]));
+  }
+
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
   }

@@ -15,9 +15,12 @@ export function provideKeyValueStore(): (Provider | EnvironmentProviders)[] {
     { provide: KEY_VALUE_STORE, useFactory: () => new JsonKeyValueStore(inject(ChosenEngine)) },
     { provide: STORE_STATUS, useFactory: () => inject(ChosenEngine).status },
     provideAppInitializer(() => {
-      // A failure to open is not lost here: the status shows it and every store operation rejects with it.
+      // The "store-open" measure (performance timeline) tells start-up benchmarks how long opening took.
+      performance.mark('store-open-start');
       inject(KEY_VALUE_STORE)
         .ready()
+        .then(() => performance.measure('store-open', 'store-open-start'))
+        // A failure to open is not lost here: the status shows it and every store operation rejects with it.
         .catch(() => undefined);
     }),
   ];

@@ -13,6 +13,8 @@ export interface TextEngine {
   open(): Promise<void>;
   read(key: string): Promise<string | undefined>;
   write(key: string, text: string): Promise<void>;
+  /** Writes all rows in one transaction: if one fails, none is written. */
+  writeMany(rows: TextRows): Promise<void>;
   remove(key: string): Promise<void>;
   /** The entries whose key begins with `prefix` ('' for all), ascending by key. */
   range(prefix: string): Promise<TextRows>;

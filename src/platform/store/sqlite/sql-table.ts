@@ -53,6 +53,11 @@ export class SqlKeyValueTable {
     );
   }
 
+  /** Writes all rows in one transaction, rolled back whole if one write fails. */
+  writeMany({ keys, texts }: TextRows): void {
+    this.db.transaction(() => keys.forEach((key, i) => this.write(key, texts[i])));
+  }
+
   remove(key: string): void {
     this.run('DELETE FROM pet WHERE key = $key', { $key: key });
   }

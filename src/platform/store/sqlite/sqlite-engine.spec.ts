@@ -5,7 +5,7 @@ import type { OpenDatabase } from './sqlite-host';
 import type { SqlKeyValueTable } from './sql-table';
 
 describe('SQLite engine', () => {
-  it('passes a refused write (database full) to the caller with its name and message, and keeps working', async () => {
+  it('passes a refused write (database full) to the caller with its name and message, storing nothing', async () => {
     const { engine, table } = await memorySqliteEngine();
     const store = new JsonKeyValueStore(engine);
     await store.set('pets.1', { name: 'Rex', id: 1 });
@@ -15,6 +15,12 @@ describe('SQLite engine', () => {
     const refused = store.set('pets.2', { picture: 'x'.repeat(100_000), id: 2 });
 
     await expect(refused).rejects.toMatchObject({ name: 'SQLite3Error', message: expect.stringMatching(/full/) });
+    const batch = store.setMany([
+      { key: 'pets.3', value: { name: 'Mia', id: 3 } },
+      { key: 'pets.4', value: { picture: 'x'.repeat(100_000), id: 4 } },
+    ]);
+    await expect(batch).rejects.toMatchObject({ name: 'SQLite3Error' });
+    // Neither write stayed: the batch is all or none.
     expect(await store.list('pets.')).toEqual([{ key: 'pets.1', value: { name: 'Rex', id: 1 } }]);
   });
 

@@ -44,6 +44,10 @@ export class SqliteEngine implements TextEngine {
     return this.call('write', { key, text });
   }
 
+  writeMany(rows: TextRows): Promise<void> {
+    return this.call('writeMany', { rows });
+  }
+
   remove(key: string): Promise<void> {
     return this.call('remove', { key });
   }

@@ -6,6 +6,7 @@ export interface SqliteOps {
   open: { args: { wasmUrl: string }; result: void };
   read: { args: { key: string }; result: string | undefined };
   write: { args: { key: string; text: string }; result: void };
+  writeMany: { args: { rows: TextRows }; result: void };
   remove: { args: { key: string }; result: void };
   range: { args: { prefix: string }; result: TextRows };
   rangeWhere: { args: { prefix: string; field: string; value: number }; result: TextRows };
