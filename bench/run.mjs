@@ -3,8 +3,11 @@
 // listings the screens use, beside the same reads done with plain idb calls on the same data (the baseline).
 // Prints one figure per line: `name value unit [baseline value unit ratio r]`. Measures only; never fails on time.
 // Usage: npm run bench [-- --fixture shelter] [-- --engine sqlite]; BENCH_PORT sets the server port (4390).
+/* global window, IDBKeyRange, StorageManager, fetch -- the functions under "Run inside the page" run in the browser */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { FIXTURES, buildFixture } from './fixtures.mjs';
@@ -20,7 +23,7 @@ const fixtures = Object.keys(FIXTURES).filter((name) => !only('--fixture') || on
 
 const RELOADS = 5;
 const WRITES = 100;
-const LISTINGS = 7;
+const LISTINGS = 21;
 
 if (!existsSync(`${DIST}/index.html`)) {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,e2e'], { stdio: 'inherit' });
@@ -28,10 +31,6 @@ if (!existsSync(`${DIST}/index.html`)) {
 }
 
 const server = spawn('node', ['scripts/serve-dist.mjs', String(port), DIST], { stdio: 'ignore' });
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-});
 
 try {
   await waitForServer(`http://localhost:${port}/`);
@@ -39,12 +38,33 @@ try {
     for (const fixture of fixtures) await benchmark(engine, fixture);
   }
 } finally {
-  await browser.close();
   server.kill();
 }
 
 async function benchmark(engine, fixture) {
-  const context = await browser.newContext({ serviceWorkers: 'block' });
+  // A profile on disk, as on a phone: Playwright's default contexts keep OPFS and IndexedDB in memory, where
+  // OPFS reads are many times slower than on disk.
+  const profile = mkdtempSync(join(tmpdir(), 'tailwise-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+    serviceWorkers: 'block',
+  });
+  try {
+    await measure(context, engine, fixture);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function measure(context, engine, fixture) {
   if (engine === 'indexeddb') {
     // A browser without OPFS: the app chooses IndexedDB.
     await context.addInitScript(() => delete StorageManager.prototype.getDirectory);
@@ -71,7 +91,6 @@ async function benchmark(engine, fixture) {
   const writes = await page.evaluate(measureWrites, WRITES);
   print(name('write.median'), median(writes), 'ms');
   print(name('write.p95'), percentile(writes, 0.95), 'ms');
-  await context.close();
 }
 
 /** Loads the app and waits for its store; answers the "store-open" measure (from the start of opening). */
@@ -79,7 +98,8 @@ async function openApp(page, engine) {
   await page.goto(`http://localhost:${port}/`);
   await page.waitForFunction(() => window.__tailwise?.status().state !== 'opening', null, { timeout: 60_000 });
   const status = await page.evaluate(() => window.__tailwise.status());
-  if (status.state !== 'ready' || status.engine !== engine) throw new Error(`store not open on ${engine}: ${JSON.stringify(status)}`);
+  if (status.state !== 'ready' || status.engine !== engine)
+    throw new Error(`store not open on ${engine}: ${JSON.stringify(status)}`);
   return page.evaluate(() => {
     const [open] = performance.getEntriesByName('store-open');
     return { duration: open.duration, end: open.startTime + open.duration };
@@ -90,7 +110,7 @@ async function openApp(page, engine) {
 
 /** Stores the fixture through the app's store, and the same entries (as plain objects) in a baseline database. */
 async function fillStoreAndBaseline(spec) {
-  // eslint-disable-next-line no-undef -- defined by the script tag added before
+  // The page's own copy, from the script tag added before.
   const entries = buildFixture(spec);
   const { store, idb } = window.__tailwise;
   await store.setMany(entries);
@@ -152,7 +172,11 @@ async function measureWrites(count) {
 
 function print(name, value, unit, baseline) {
   const figure = `${name} ${value.toFixed(2)} ${unit}`;
-  console.log(baseline === undefined ? figure : `${figure} baseline ${baseline.toFixed(2)} ${unit} ratio ${(value / baseline).toFixed(2)}`);
+  console.log(
+    baseline === undefined
+      ? figure
+      : `${figure} baseline ${baseline.toFixed(2)} ${unit} ratio ${(value / baseline).toFixed(2)}`,
+  );
 }
 
 function median(values) {

@@ -7,7 +7,14 @@ async function writeRecords(page: import('@playwright/test').Page): Promise<[num
     const { pets, petVaccinations, Pet, PetVaccination } = window.__tailwise;
     const rex = new Pet('Rex', 'macho', '2020-02-29', 'Pinscher\u00a0', 'data:image/jpeg;base64,/9j/AAAA', 'dog');
     await pets.create(rex);
-    const mia = new Pet('Mia', undefined, undefined, undefined, "client?.imageUrl || 'assets/img/avatar-blank.png'", 'cat');
+    const mia = new Pet(
+      'Mia',
+      undefined,
+      undefined,
+      undefined,
+      "client?.imageUrl || 'assets/img/avatar-blank.png'",
+      'cat',
+    );
     mia.id = rex.id + 1;
     await pets.create(mia);
     for (const [i, done] of [false, true, false].entries()) {
@@ -78,19 +85,16 @@ test.describe('without OPFS', () => {
     await page.reload();
     await openApp(page, 'indexeddb');
 
-    const read = await page.evaluate(
-      async (rexId) => {
-        const { pets, petVaccinations, settings } = window.__tailwise;
-        return {
-          names: (await pets.getAll(true)).map((pet) => pet.name),
-          byPet: (await petVaccinations.getAllByPetId(rexId, true)).length,
-          option2: await settings.getValue('option2'),
-          engine: localStorage.getItem('quillnest.engine'),
-          indexedDbs: (await indexedDB.databases()).map((db) => db.name),
-        };
-      },
-      rex,
-    );
+    const read = await page.evaluate(async (rexId) => {
+      const { pets, petVaccinations, settings } = window.__tailwise;
+      return {
+        names: (await pets.getAll(true)).map((pet) => pet.name),
+        byPet: (await petVaccinations.getAllByPetId(rexId, true)).length,
+        option2: await settings.getValue('option2'),
+        engine: localStorage.getItem('quillnest.engine'),
+        indexedDbs: (await indexedDB.databases()).map((db) => db.name),
+      };
+    }, rex);
     expect(read).toEqual({
       names: ['Mia', 'Rex'],
       byPet: 3,

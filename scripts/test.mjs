@@ -37,7 +37,7 @@ if (runE2e && !findChromium() && !(await hasPlaywrightBrowser())) {
       'Install one and run again, any of:',
       '  - Debian/Ubuntu: sudo apt-get install -y chromium',
       '  - point CHROME_PATH at a Chrome or Chromium binary: CHROME_PATH=/path/to/chrome npm test',
-      "  - let Playwright download its own: npx playwright install chromium",
+      '  - let Playwright download its own: npx playwright install chromium',
     ].join('\n'),
   );
   process.exit(1);
