@@ -23,8 +23,9 @@ export interface EngineChoiceEnv {
  * - on first use SQLite is tried first; IndexedDB is taken only when SQLite cannot run in this browser at all
  *   (missing APIs, found here or by the worker). Any other failure, e.g. the network losing the wasm, is not
  *   remembered: the next start tries SQLite again;
- * - another tab holding the database is no failure: the worker waits for its Web Lock and the status says
- *   'waiting-for-other-tab' meanwhile.
+ * - another tab holding the database is no failure: the worker waits for its Web Lock, and the status says
+ *   'waiting-for-other-tab', until that tab closes (a page going away hands the database over at once, see
+ *   `browser-engine.ts`). Operations made meanwhile wait too, and then run here: nothing goes elsewhere.
  */
 export class ChosenEngine implements TextEngine {
   private readonly state = signal<StoreStatus>({ state: 'opening' });

@@ -46,12 +46,6 @@ export class IndexedDbEngine implements TextEngine {
     return { keys, texts };
   }
 
-  /** Closes the connection (tests, and a page that gives the database up). */
-  close(): void {
-    this.db?.close();
-    this.db = undefined;
-  }
-
   private opened(): IDBPDatabase<QuillnestSchema> {
     if (!this.db) throw new Error('The IndexedDB store is not open');
     return this.db;
