@@ -124,6 +124,8 @@ export function describeKeyValueStoreContract(engineName: string, create: () => 
       await store.set('petvaccinations.5', { id: 5 });
       await store.set('petvaccinations.6', [7]);
       await store.set('petvaccinations.7', { petid: true, id: 7 });
+      await store.set('petvaccinations.8', { petid: 70, id: 8 });
+      await store.set('petvaccinations.9', { pet: { petid: 7 }, id: 9 });
       await store.set('pets.7', { petid: 7, id: 7 });
       const byPet = await store.listWhere<{ id: number }>('petvaccinations.', 'petid', 7);
       expect(byPet.map((entry) => entry.value.id)).toEqual([1, 3]);

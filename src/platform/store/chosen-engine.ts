@@ -65,8 +65,8 @@ export class ChosenEngine implements TextEngine {
     return this.opened().range(prefix);
   }
 
-  async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows | undefined> {
-    return this.opened().rangeWhere?.(prefix, field, value);
+  async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
+    return this.opened().rangeWhere(prefix, field, value);
   }
 
   private async choose(): Promise<void> {

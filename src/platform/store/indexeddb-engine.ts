@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { prefixUpperBound } from './key-range';
+import { filterByNumberField } from './number-filter';
 import type { TextEngine, TextRows } from './text-engine';
 
 export const DATABASE_NAME = '__quillnest';
@@ -44,6 +45,11 @@ export class IndexedDbEngine implements TextEngine {
     const range = keyRange(prefix);
     const [keys, texts] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
     return { keys, texts };
+  }
+
+  /** No index here: the range is read whole and filtered (see `filterByNumberField`). */
+  async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
+    return filterByNumberField(await this.range(prefix), field, value);
   }
 
   private opened(): IDBPDatabase<QuillnestSchema> {

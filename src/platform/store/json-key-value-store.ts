@@ -63,10 +63,7 @@ export class JsonKeyValueStore implements KeyValueStore {
 
   async listWhere<T = unknown>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
     await this.ready();
-    const filtered = await this.engine.rangeWhere?.(prefix, field, value);
-    if (filtered) return decodeListing<T>(filtered);
-    const entries = decodeListing<T>(await this.engine.range(prefix));
-    return entries.filter((entry) => isRecord(entry.value) && entry.value[field] === value);
+    return decodeListing<T>(await this.engine.rangeWhere(prefix, field, value));
   }
 }
 
@@ -94,8 +91,4 @@ function decodeListing<T>({ keys, texts }: TextRows): StoreEntry<T>[] {
     }
   });
   return entries;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

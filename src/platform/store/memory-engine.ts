@@ -1,3 +1,4 @@
+import { filterByNumberField } from './number-filter';
 import type { TextEngine, TextRows } from './text-engine';
 
 /** Keeps everything in a Map for the life of the page: the engine of unit tests, never of the app. */
@@ -28,5 +29,9 @@ export class MemoryEngine implements TextEngine {
     // The default sort compares UTF-16 code units, as IndexedDB orders its keys.
     const keys = [...this.entries.keys()].filter((key) => key.startsWith(prefix)).sort();
     return { keys, texts: keys.map((key) => this.entries.get(key) as string) };
+  }
+
+  async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
+    return filterByNumberField(await this.range(prefix), field, value);
   }
 }

@@ -18,10 +18,6 @@ export interface TextEngine {
   remove(key: string): Promise<void>;
   /** The entries whose key begins with `prefix` ('' for all), ascending by key. */
   range(prefix: string): Promise<TextRows>;
-  /**
-   * The entries of `range(prefix)` whose value is an object with a number `field` equal to `value`, for an
-   * engine that can filter faster than parsing every value (an index). Undefined, or an answer of undefined,
-   * means that the caller filters `range(prefix)` itself.
-   */
-  rangeWhere?(prefix: string, field: string, value: number): Promise<TextRows | undefined>;
+  /** The entries of `range(prefix)` whose value is an object with a number `field` equal to `value`. */
+  rangeWhere(prefix: string, field: string, value: number): Promise<TextRows>;
 }
