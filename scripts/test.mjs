@@ -37,7 +37,7 @@ if (runE2e && !findChromium() && !(await hasPlaywrightBrowser())) {
       'Install one and run again, any of:',
       '  - Debian/Ubuntu: sudo apt-get install -y chromium',
       '  - point CHROME_PATH at a Chrome or Chromium binary: CHROME_PATH=/path/to/chrome npm test',
-      '  - let Playwright download its own: npx playwright install chromium',
+      "  - let Playwright download its own: npx playwright install chromium",
     ].join('\n'),
   );
   process.exit(1);
@@ -65,7 +65,7 @@ if (runE2e) {
       ? true
       : run('npx', ['ng', 'build', '--configuration', 'production,e2e']);
   if (!built) {
-    console.error('The production build failed, so the e2e suite did not run.');
+    console.error('The e2e build failed, so the e2e suite did not run.');
     failed++;
   } else {
     const ok = run('npx', ['playwright', 'test', ...playwrightArgs]);
