@@ -15,6 +15,7 @@ import { PetInfoMainPage } from '../pages/pet-info-main/pet-info-main';
 import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
+import { provideBrowserCamera } from '../platform/camera/browser-camera';
 import { provideBrowserDevice } from '../platform/device/browser-device';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../testing/memory-store';
@@ -49,6 +50,7 @@ import { createTranslateLoader, provideTranslationFiles } from './translate-load
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
     provideSettings(),
     provideBrowserDevice(),
+    provideBrowserCamera(),
     provideBrowserBannerAds(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
