@@ -15,6 +15,8 @@ module.exports = tseslint.config(
       // Pages are declared in their own page modules, as the registry expects.
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A closure may read a variable that is assigned once, later (a page's entry, a dialog's ref).
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
   },
   {

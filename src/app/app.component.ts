@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { MatSidenav } from '@angular/material/sidenav';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
@@ -21,7 +21,7 @@ export const SKIP_TUTORIAL_KEY = 'skiptutorial';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
-export class MyApp {
+export class MyApp implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DEVICE);
   private readonly statusBar = inject(STATUS_BAR);

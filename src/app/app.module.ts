@@ -10,7 +10,7 @@ import { MatRippleModule } from '@angular/material/core';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { PetInfoMainPage } from '../pages/pet-info-main/pet-info-main';
 import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
@@ -24,7 +24,7 @@ import { PAGE_REGISTRY, UiModule } from '../ui';
 import { MyApp } from './app.component';
 import { AppErrorHandler } from './error-handler';
 import { PAGE_ROWS } from './page-registry';
-import { createTranslateLoader, provideTranslationFiles } from './translate-loader';
+import { createTranslateLoader } from './translate-loader';
 
 @NgModule({
   declarations: [MyApp],
@@ -43,8 +43,8 @@ import { createTranslateLoader, provideTranslationFiles } from './translate-load
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideHttpClient(),
-    provideTranslateService({ loader: provideTranslateLoader(createTranslateLoader) }),
-    provideTranslationFiles(),
+    provideTranslateService(),
+    createTranslateLoader(),
     { provide: PAGE_REGISTRY, useValue: PAGE_ROWS },
     // Until the SQLite/IndexedDB engines land.
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },

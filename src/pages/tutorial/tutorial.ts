@@ -1,10 +1,67 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DEVICE } from '../../platform/device/device';
+import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { MenuController, NavController, PageLifecycle } from '../../ui';
+import { SlideChange } from '../../ui/slides/slides.component';
 
-/** The TutorialPage screen. */
+/** One of the data-driven slides; title and description may hold simple inline markup. */
+export interface Slide {
+  title: string;
+  description: string;
+  image: string;
+}
+
+const SLIDE_KEYS = [1, 2, 3, 4].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]);
+
+/** The first-run tutorial: four translated slides and a closing slide that starts the app. */
 @Component({
   selector: 'tw-page-tutorial',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tutorial.html',
+  styleUrl: './tutorial.scss',
 })
-export class TutorialPage {}
+export class TutorialPage implements PageLifecycle {
+  private readonly nav = inject(NavController).root;
+  private readonly menu = inject(MenuController);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  /** Slides 1 to 4, once their texts have arrived. */
+  readonly slides = signal<Slide[] | undefined>(undefined);
+  readonly showSkip = signal(true);
+  readonly dir = inject(DEVICE).direction();
+
+  constructor() {
+    this.translate.get(SLIDE_KEYS).subscribe((texts: Record<string, string>) => {
+      this.slides.set(
+        [1, 2, 3, 4].map((n) => ({
+          title: texts[`TUTORIAL_SLIDE${n}_TITLE`],
+          description: texts[`TUTORIAL_SLIDE${n}_DESCRIPTION`],
+          image: `assets/img/tutorial-slide-${n}.png`,
+        })),
+      );
+    });
+  }
+
+  /** Records that the tutorial was seen (without waiting) and opens the welcome screen as the only page. */
+  startApp(): void {
+    this.store.set('skiptutorial', true).catch((error: unknown) => {
+      console.error('The tutorial flag was not stored; the tutorial shows again at the next start.', error);
+    });
+    void this.nav.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' });
+  }
+
+  onSlideChangeStart(change: SlideChange): void {
+    this.showSkip.set(!change.isEnd);
+  }
+
+  pageDidEnter(): void {
+    this.menu.enable(false);
+  }
+
+  pageWillLeave(): void {
+    this.menu.enable(true);
+  }
+}

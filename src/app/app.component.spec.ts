@@ -1,0 +1,144 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { DEVICE, Device, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
+import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
+import { FakeKeyValueStore } from '../testing/memory-store';
+import { PAGE_REGISTRY, PageRegistryRow } from '../ui';
+import { AppModule } from './app.module';
+import { MyApp } from './app.component';
+import { MENU_ENTRIES } from './menu-entries';
+import { moduleFor } from '../testing/fake-page-module';
+
+let built = 0;
+
+@Component({ selector: 'tw-fake-page', template: 'page' })
+class FakePage {
+  readonly serial = ++built;
+}
+
+// Every name opens the same page class, through a module of its own.
+function rows(): PageRegistryRow[] {
+  return ['TutorialPage', 'WelcomePage', 'MeusPetPage'].map((name) => ({
+    name,
+    segment: name.toLowerCase(),
+    priority: 'low',
+    defaultHistory: [],
+    load: async () => moduleFor(FakePage),
+  }));
+}
+
+const TABLES: Record<string, Record<string, string>> = {
+  'pt-br': { BACK_BUTTON_TEXT: 'Voltar', ONLY_DEFAULT: 'só no padrão', BOTH: 'nos dois' },
+  en: { BACK_BUTTON_TEXT: 'Back', BOTH: 'in both' },
+};
+
+class FakeLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<Record<string, string>> {
+    return TABLES[lang] ? of(TABLES[lang]) : throwError(() => new Error(`no file for ${lang}`));
+  }
+}
+
+interface Setup {
+  stored?: Record<string, unknown>;
+  failReads?: boolean;
+  language?: string;
+  culture?: string;
+}
+
+async function setup({ stored = {}, failReads = false, language = 'pt-BR', culture = language }: Setup = {}) {
+  built = 0;
+  const store = new FakeKeyValueStore(stored);
+  if (failReads) store.failReads = new Error('disk gone');
+  const device: Device = {
+    ready: () => Promise.resolve(),
+    languageTag: () => language,
+    cultureTag: () => culture,
+    direction: () => 'ltr',
+  };
+  const statusBar = { styleDefault: vi.fn() };
+  const splash = { hide: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [AppModule],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService({ loader: { provide: TranslateLoader, useClass: FakeLoader } }),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE, useValue: device },
+      { provide: STATUS_BAR, useValue: statusBar },
+      { provide: SPLASH_SCREEN, useValue: splash },
+      { provide: PAGE_REGISTRY, useValue: rows() },
+    ],
+  });
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(MyApp);
+  fixture.detectChanges();
+  const app = fixture.componentInstance;
+  await settle();
+  return { app, store, statusBar, splash, translate: TestBed.inject(TranslateService) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('MyApp start-up', () => {
+  it.each([
+    ['no flag stored', {}, 'TutorialPage', 'TutorialPage'],
+    ['the flag stored as true', { skiptutorial: true }, 'WelcomePage', 'WelcomePage'],
+    ['the flag stored as false', { skiptutorial: false }, 'TutorialPage', 'TutorialPage'],
+  ])('with %s the root page is %s', async (_case, stored, rootPage, shown) => {
+    const { app } = await setup({ stored });
+    expect(app.rootPage).toBe(rootPage);
+    expect(app.nav.depth()).toBe(1); // the welcome screen replaces the tutorial, nothing stays beneath it
+    expect(app.nav.active()?.name).toBe(shown);
+  });
+
+  it('keeps the tutorial when the flag cannot be read', async () => {
+    const { app } = await setup({ failReads: true });
+    expect(app.nav.active()?.name).toBe('TutorialPage');
+  });
+
+  it('sets the status bar and hides the splash screen once the device is ready', async () => {
+    const { statusBar, splash } = await setup();
+    expect(statusBar.styleDefault).toHaveBeenCalledTimes(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a fresh screen when the shown menu entry is chosen again', async () => {
+    const { app } = await setup();
+    const meusPets = MENU_ENTRIES[1];
+    app.openPage(meusPets);
+    await settle();
+    const first = app.nav.active()!.ref.instance as FakePage;
+    app.openPage(meusPets);
+    await settle();
+    const second = app.nav.active()!.ref.instance as FakePage;
+    expect(second).not.toBe(first);
+    expect(app.nav.depth()).toBe(1);
+    expect(app.nav.active()?.name).toBe('MeusPetPage');
+  });
+});
+
+describe('translation lookup', () => {
+  it.each([
+    // device language, culture, key, text
+    ['en', 'en', 'BOTH', 'in both'],
+    ['en', 'en', 'ONLY_DEFAULT', 'só no padrão'], // the current table lacks it
+    ['en', 'en', 'NOWHERE', 'NOWHERE'], // neither table has it: the key itself
+    ['pt-BR', 'pt-BR', 'BOTH', 'nos dois'], // no file under the exact tag "pt-BR"
+    ['', '', 'BOTH', 'nos dois'],
+    ['zh', 'zh-TW', 'BOTH', 'nos dois'], // zh-cmn-Hant has no table here
+  ])('device %j (%j): %s reads %j', async (language, culture, key, text) => {
+    const { translate } = await setup({ language, culture });
+    const value = await new Promise((resolve) => translate.get(key).subscribe(resolve));
+    expect(value).toBe(text);
+  });
+
+  it('uses the translated back-button text', async () => {
+    await setup({ language: 'en' });
+    const { ToolkitConfig } = await import('../ui');
+    expect(TestBed.inject(ToolkitConfig).backButtonText()).toBe('Back');
+  });
+});
