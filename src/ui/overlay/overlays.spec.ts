@@ -68,7 +68,10 @@ describe('AlertController', () => {
     const { alerts } = setup();
     const chosen: string[] = [];
     await alerts
-      .create({ title: "Deseja mesmo remover o pet '<b>Rex</b>'?", buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'] })
+      .create({
+        title: "Deseja mesmo remover o pet '<b>Rex</b>'?",
+        buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'],
+      })
       .present();
     await flush();
     const title = document.querySelector('.tw-alert-panel h2')!;
@@ -109,5 +112,19 @@ describe('ProgressController', () => {
     await loading.dismiss();
     await loading.dismiss(); // twice is harmless
     expect(overlayText()).not.toContain(shown);
+  });
+});
+
+describe('overlays and the history', () => {
+  it('an alert opened as a progress message closes stays open when the history entry of the message is taken back', async () => {
+    const { progress, alerts } = setup();
+    const loading = progress.create('Salvando o Pet Rex ...');
+    await loading.present();
+    await flush();
+    await loading.dismiss(); // nothing is open for a moment, so the back guard's entry is taken back (a popstate)
+    void alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok');
+    await flush();
+    await flush();
+    expect(overlayText()).toContain('Pet registrado com sucesso.');
   });
 });
