@@ -109,9 +109,12 @@ test.describe('offline', () => {
     // Angular's worker caches its prefetch group in the background once it is active.
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect
-      .poll(() => page.evaluate(async () => !!(await caches.match('/index.html')) && !!navigator.serviceWorker.controller), {
-        timeout: 15_000,
-      })
+      .poll(
+        () => page.evaluate(async () => !!(await caches.match('/index.html')) && !!navigator.serviceWorker.controller),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(true);
     await context.setOffline(true);
     await page.reload();
