@@ -17,6 +17,8 @@ import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccin
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
 import { provideBrowserCamera } from '../platform/camera/browser-camera';
 import { provideBrowserDevice } from '../platform/device/browser-device';
+import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
+import { provideMaps } from '../platform/maps/maps-provider';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../testing/memory-store';
 import { provideSettings } from '../providers/settings/settings';
@@ -52,6 +54,8 @@ import { createTranslateLoader } from './translate-loader';
     provideBrowserDevice(),
     provideBrowserCamera(),
     provideBrowserBannerAds(),
+    provideBrowserGeolocation(),
+    provideMaps(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
