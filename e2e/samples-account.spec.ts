@@ -51,6 +51,7 @@ test.describe('login', () => {
     await loginButton(page).click();
     await expect(page.locator('tw-page-welcome')).toHaveCount(2);
     expect(requests).toHaveLength(2);
+    // While the second push slides in, both welcome screens show a back button: take the top one's.
     await shownPage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('tw-page-welcome')).toHaveCount(1);
     await expectWelcome(page);

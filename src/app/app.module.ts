@@ -15,6 +15,7 @@ import { PetInfoMainPage } from '../pages/pet-info-main/pet-info-main';
 import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
+import { provideBrowserCamera } from '../platform/camera/browser-camera';
 import { provideBrowserDevice } from '../platform/device/browser-device';
 import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
 import { provideMaps } from '../platform/maps/maps-provider';
@@ -49,6 +50,7 @@ import { createTranslateLoader } from './translate-loader';
     provideKeyValueStore(),
     provideSettings(),
     provideBrowserDevice(),
+    provideBrowserCamera(),
     provideBrowserBannerAds(),
     provideBrowserGeolocation(),
     provideMaps(),

@@ -77,6 +77,8 @@ export class ModalController {
     dialogRef = this.dialog.open<unknown, unknown, R>(resolved.component as Type<unknown>, {
       injector,
       panelClass: 'tw-modal-panel',
+      // The back action closes overlays itself; a history step of its own must not close the next one.
+      closeOnNavigation: false,
       closePredicate: () => {
         closing = true; // Escape and the backdrop close without a result
         return true;

@@ -111,3 +111,17 @@ describe('ProgressController', () => {
     expect(overlayText()).not.toContain(shown);
   });
 });
+
+describe('overlays and the history', () => {
+  it('an alert opened as a progress message closes stays open when the history entry of the message is taken back', async () => {
+    const { progress, alerts } = setup();
+    const loading = progress.create('Salvando o Pet Rex ...');
+    await loading.present();
+    await flush();
+    await loading.dismiss(); // nothing is open for a moment, so the back guard's entry is taken back (a popstate)
+    void alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok');
+    await flush();
+    await flush();
+    expect(overlayText()).toContain('Pet registrado com sucesso.');
+  });
+});

@@ -66,6 +66,8 @@ export class ProgressController {
         data: shown,
         disableClose: true,
         panelClass: 'tw-progress-panel',
+        // The back action closes overlays itself; a history step of its own must not close the next one.
+        closeOnNavigation: false,
         ariaLabel: shown,
         autoFocus: 'dialog',
         restoreFocus: true,
