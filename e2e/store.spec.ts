@@ -114,6 +114,7 @@ test('a second tab waits for the first to close, then works on the same data', a
   await second.goto('/');
   await second.waitForFunction(() => window.__tailwise !== undefined);
   await expect.poll(() => storeStatus(second)).toEqual({ state: 'waiting-for-other-tab' });
+  await expect(second.getByRole('alertdialog', { name: 'O Tailwise está aberto em outra aba' })).toBeVisible();
   // A write made while waiting is held, not lost and not sent anywhere else.
   await second.evaluate(() => {
     const { pets, Pet } = window.__tailwise;
@@ -123,6 +124,7 @@ test('a second tab waits for the first to close, then works on the same data', a
 
   await first.close();
   await expect.poll(() => storeStatus(second)).toEqual({ state: 'ready', engine: 'sqlite' });
+  await expect(second.getByRole('alertdialog', { name: 'O Tailwise está aberto em outra aba' })).toHaveCount(0);
   await second.evaluate(() => (window as unknown as { pending: Promise<unknown> }).pending);
 
   await second.reload();

@@ -24,6 +24,7 @@ import { provideSettings } from '../providers/settings/settings';
 import { PAGE_REGISTRY, UiModule } from '../ui';
 import { MyApp } from './app.component';
 import { AppErrorHandler } from './error-handler';
+import { StoreNoticeComponent } from './store-notice.component';
 import { PAGE_ROWS } from './page-registry';
 import { createTranslateLoader } from './translate-loader';
 
@@ -34,6 +35,7 @@ import { createTranslateLoader } from './translate-loader';
     MatSidenavModule,
     MatRippleModule,
     UiModule,
+    StoreNoticeComponent,
     // Screens open these three directly by class.
     PetInfoModalPage,
     PetInfoMainPage,
