@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, effect, inject, viewChild } from '@angular/core';
 import { MatSidenav } from '@angular/material/sidenav';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
@@ -6,6 +6,7 @@ import { FirstRunPage } from '../pages/index';
 import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
+import { STORE_STATUS } from '../platform/store/store-status';
 import { BackAction, MenuController, NavController, NavOutlet, PageRegistry, ToolkitConfig } from '../ui';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
@@ -27,6 +28,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly storeStatus = inject(STORE_STATUS, { optional: true });
   private readonly config = inject(ToolkitConfig);
   private readonly registry = inject(PageRegistry);
   private readonly back = inject(BackAction);
@@ -39,11 +41,18 @@ export class MyApp implements AfterViewInit {
   rootPage: string = FirstRunPage;
   readonly pages: readonly MenuEntry[] = MENU_ENTRIES;
 
+  /** Settles once the first screen is the one the app starts with (or the store keeps it from knowing). */
+  private readonly firstScreen = settable();
+
   constructor() {
     startMapsLoading(configuredMapsKey(environment.mapsApiKey));
-    void this.device.ready().then(() => {
-      this.statusBar.styleDefault();
-      this.splashScreen.hide();
+    const ready = this.device.ready();
+    void ready.then(() => this.statusBar.styleDefault());
+    // The loading screen is a copy of the first screen; it goes once the real one is in place.
+    void Promise.all([ready, this.firstScreen.promise]).then(() => this.splashScreen.hide());
+    effect(() => {
+      const state = this.storeStatus?.().state;
+      if (state === 'waiting-for-other-tab' || state === 'failed') this.firstScreen.settle();
     });
     this.initTranslate();
   }
@@ -55,25 +64,29 @@ export class MyApp implements AfterViewInit {
   /** Called once the view exists: opens the first root page and reads the tutorial flag. */
   ngAfterViewInit(): void {
     this.menu.attach(this.drawer());
-    this.back.followUrl(this.nav, (segment) => this.openSegment(segment));
+    this.back.followUrl(this.nav, (segment) => void this.openSegment(segment));
     const linked = this.back.initialSegment();
     if (linked && this.registry.bySegment(linked)) {
       // A URL that names a page opens that page as root, with nothing beneath it.
-      this.openSegment(linked);
+      this.openSegment(linked).finally(() => this.firstScreen.settle());
       return;
     }
     const firstRoot = this.nav.setRoot(this.rootPage);
-    this.store.get<boolean>(SKIP_TUTORIAL_KEY).then(
-      (skip) => {
-        if (skip !== true) return;
-        this.rootPage = 'WelcomePage';
-        // Only the start-up root is replaced, never a page the user has opened meanwhile.
-        void firstRoot.then(() => {
-          if (this.nav.depth() === 1 && this.nav.active()?.name === FirstRunPage) void this.nav.setRoot(this.rootPage);
-        });
-      },
-      (error: unknown) => console.error('Reading the tutorial flag failed; the tutorial stays.', error),
-    );
+    this.store
+      .get<boolean>(SKIP_TUTORIAL_KEY)
+      .then(
+        async (skip) => {
+          this.splashScreen.prepareNext(skip === true ? 'welcome' : 'tutorial');
+          await firstRoot;
+          if (skip !== true) return;
+          this.rootPage = 'WelcomePage';
+          // Only the start-up root is replaced, never a page the user has opened meanwhile.
+          if (this.nav.depth() === 1 && this.nav.active()?.name === FirstRunPage) await this.nav.setRoot(this.rootPage);
+        },
+        (error: unknown) => console.error('Reading the tutorial flag failed; the tutorial stays.', error),
+      )
+      .then(() => firstRoot)
+      .finally(() => this.firstScreen.settle());
   }
 
   /** Replaces the whole root stack with the entry's screen; the same entry again builds a fresh screen. */
@@ -93,8 +106,15 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  private openSegment(segment: string): void {
+  private openSegment(segment: string): Promise<void> {
     const row = this.registry.bySegment(segment);
-    if (row) void this.nav.setRoot(row.name);
+    return row ? this.nav.setRoot(row.name) : Promise.resolve();
   }
+}
+
+/** A promise with its settle function. */
+function settable(): { promise: Promise<void>; settle: () => void } {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  return { promise, settle };
 }

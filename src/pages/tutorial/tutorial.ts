@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { DEVICE } from '../../platform/device/device';
+import { DEVICE, SPLASH_SCREEN } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { MenuController, NavController, PageLifecycle } from '../../ui';
 import { SlideChange } from '../../ui/slides/slides.component';
@@ -27,6 +27,7 @@ export class TutorialPage implements PageLifecycle {
   private readonly menu = inject(MenuController);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
 
   /** Slides 1 to 4, once their texts have arrived. */
   readonly slides = signal<Slide[] | undefined>(undefined);
@@ -50,6 +51,7 @@ export class TutorialPage implements PageLifecycle {
     this.store.set('skiptutorial', true).catch((error: unknown) => {
       console.error('The tutorial flag was not stored; the tutorial shows again at the next start.', error);
     });
+    this.splashScreen.prepareNext('welcome');
     void this.nav.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' });
   }
 

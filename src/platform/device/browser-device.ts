@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { DEVICE, Device, SPLASH_SCREEN, STATUS_BAR, SplashScreen, StatusBar } from './device';
+import { DEVICE, Device, SPLASH_SCREEN, STATUS_BAR, SplashLook, SplashScreen, StatusBar } from './device';
 
 /** In a browser the device services are there once the page has loaded. */
 export class BrowserDevice implements Device {
@@ -31,31 +31,32 @@ export class BrowserStatusBar implements StatusBar {
   }
 }
 
-/** The loading screen written into index.html; it fades out once the first page is in place. */
+/** Where index.html's start-up script finds which screen its loading screen should copy. */
+export const SPLASH_LOOK_KEY = 'tailwise.splash';
+
+/**
+ * The loading screen written into index.html: a still copy of the first screen (tutorial or welcome), painted
+ * before any script runs, so the owner sees the screen at once. It fades out over the real one.
+ */
 export class BrowserSplashScreen implements SplashScreen {
   hide(): void {
     const splash = document.getElementById('tw-splash');
     if (!splash) return;
-    const remove = () => {
-      splash.classList.add('tw-splash-hidden');
-      setTimeout(() => splash.remove(), 300);
-    };
-    if (document.querySelector('.tw-page')) {
-      remove();
-      return;
+    // After the next frame, so the real screen beneath has been painted.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        splash.classList.add('tw-splash-hidden');
+        setTimeout(() => splash.remove(), 300);
+      }),
+    );
+  }
+
+  prepareNext(look: SplashLook): void {
+    try {
+      localStorage.setItem(SPLASH_LOOK_KEY, look);
+    } catch {
+      // Storage refused (private mode): the next start shows the tutorial's copy, as on a first run.
     }
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('.tw-page')) {
-        observer.disconnect();
-        remove();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    // Never keep the app hidden behind the splash, even if the first page fails to open.
-    setTimeout(() => {
-      observer.disconnect();
-      remove();
-    }, 4000);
   }
 }
 

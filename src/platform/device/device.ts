@@ -18,9 +18,14 @@ export interface StatusBar {
   styleDefault(): void;
 }
 
+/** The first screens the loading screen can look like. */
+export type SplashLook = 'tutorial' | 'welcome';
+
 /** The screen shown while the app starts. */
 export interface SplashScreen {
   hide(): void;
+  /** Which screen the loading screen should look like at the next start (the one the app will open with). */
+  prepareNext(look: SplashLook): void;
 }
 
 export const DEVICE = new InjectionToken<Device>('DEVICE');
