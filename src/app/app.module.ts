@@ -16,6 +16,7 @@ import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
 import { provideBrowserDevice } from '../platform/device/browser-device';
+import { provideBrowserLocalNotifications } from '../platform/notifications/browser-local-notifications';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../testing/memory-store';
 import { provideSettings } from '../providers/settings/settings';
@@ -49,6 +50,7 @@ import { createTranslateLoader } from './translate-loader';
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
     provideSettings(),
     provideBrowserDevice(),
+    provideBrowserLocalNotifications(),
     provideBrowserBannerAds(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
