@@ -43,6 +43,8 @@ export class AlertController {
         data: options,
         role: 'alertdialog',
         panelClass: 'tw-alert-panel',
+        // The back action closes overlays itself (BackAction); its own history steps must not close them too.
+        closeOnNavigation: false,
         autoFocus: 'first-tabbable',
         ariaLabelledBy: null,
         width: 'min(90vw, 400px)',

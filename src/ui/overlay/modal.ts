@@ -77,6 +77,8 @@ export class ModalController {
     dialogRef = this.dialog.open<unknown, unknown, R>(resolved.component as Type<unknown>, {
       injector,
       panelClass: 'tw-modal-panel',
+      // The back action closes overlays itself (BackAction); its own history steps must not close them too.
+      closeOnNavigation: false,
       closePredicate: () => {
         closing = true; // Escape and the backdrop close without a result
         return true;

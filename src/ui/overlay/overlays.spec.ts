@@ -111,3 +111,19 @@ describe('ProgressController', () => {
     expect(overlayText()).not.toContain(shown);
   });
 });
+
+describe('overlays one after another', () => {
+  it('an alert shown right after a progress message has closed stays open', async () => {
+    // Closing the last overlay makes the back action step back in history; that step must not close the next one.
+    const { progress, alerts } = setup();
+    const loading = progress.create('Salvando ...');
+    await loading.present();
+    await loading.dismiss();
+    let closed = false;
+    void alerts.show('Atenção', 'Não foi possível salvar.', 'Ok').then(() => (closed = true));
+    await flush();
+    await flush();
+    expect(closed).toBe(false);
+    expect(overlayText()).toContain('Não foi possível salvar.');
+  });
+});

@@ -66,6 +66,8 @@ export class ProgressController {
         data: shown,
         disableClose: true,
         panelClass: 'tw-progress-panel',
+        // The back action closes overlays itself (BackAction); its own history steps must not close them too.
+        closeOnNavigation: false,
         ariaLabel: shown,
         autoFocus: 'dialog',
         restoreFocus: true,
