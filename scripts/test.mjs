@@ -13,6 +13,9 @@ const playwrightArgs = dashDash < 0 ? [] : args.slice(dashDash + 1);
 const runUnit = !flags.includes('--e2e-only');
 const runE2e = !flags.includes('--unit-only');
 
+// The e2e build has a made-up Maps key, so that the app requests the Maps script (the tests serve a stand-in).
+const E2E_BUILD_DEFINES = ['--define', `TAILWISE_MAPS_API_KEY=${JSON.stringify('e2e-test-key')}`];
+
 let passed = 0;
 let failed = 0;
 
@@ -58,7 +61,7 @@ if (runUnit) {
 }
 
 if (runE2e) {
-  const built = flags.includes('--no-build') && existsSync('dist/tailwise/browser') ? true : run('npx', ['ng', 'build']);
+  const built = flags.includes('--no-build') && existsSync('dist/tailwise/browser') ? true : run('npx', ['ng', 'build', ...E2E_BUILD_DEFINES]);
   if (!built) {
     console.error('The production build failed, so the e2e suite did not run.');
     failed++;

@@ -15,7 +15,10 @@ import { PetInfoMainPage } from '../pages/pet-info-main/pet-info-main';
 import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
+import { provideBrowserCamera } from '../platform/camera/browser-camera';
 import { provideBrowserDevice } from '../platform/device/browser-device';
+import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
+import { provideMaps } from '../platform/maps/maps-provider';
 import { provideBrowserLocalNotifications } from '../platform/notifications/browser-local-notifications';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../testing/memory-store';
@@ -50,8 +53,11 @@ import { createTranslateLoader } from './translate-loader';
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
     provideSettings(),
     provideBrowserDevice(),
+    provideBrowserCamera(),
     provideBrowserLocalNotifications(),
     provideBrowserBannerAds(),
+    provideBrowserGeolocation(),
+    provideMaps(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',

@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UiModule, providePage } from '../../ui';
+import { AccountFormComponent } from './account-form.component';
 import { LoginPage } from './login';
 
 @NgModule({
   declarations: [LoginPage],
-  imports: [UiModule, TranslatePipe],
+  imports: [UiModule, TranslatePipe, FormsModule, AccountFormComponent],
   providers: [providePage(LoginPage)],
 })
 export class LoginPageModule {}

@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
 import { UiModule, providePage } from '../../ui';
 import { MeusPetPage } from './meus-pet';
 
 @NgModule({
   declarations: [MeusPetPage],
-  imports: [UiModule],
+  imports: [UiModule, MatButtonModule, MatCardModule],
   providers: [providePage(MeusPetPage)],
 })
 export class MeusPetPageModule {}

@@ -1,10 +1,167 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { displayCalendarDate } from '../../models/calendar-date';
+import { Pet } from '../../models/pet.model';
+import { PetService } from '../../providers/pet/pet.service';
+import {
+  AlertController,
+  ModalController,
+  NavController,
+  PageLifecycle,
+  ProgressController,
+  ProgressRef,
+  SlidingItemComponent,
+} from '../../ui';
+import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
+import { BLANK_AVATAR, PetEditorMode, PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 
-/** The MeusPetPage screen. */
+type PetFields = Pick<Pet, 'name' | 'gender' | 'birthdate' | 'breed' | 'picture' | 'pettype'>;
+const PET_FIELDS: readonly (keyof PetFields)[] = ['name', 'gender', 'birthdate', 'breed', 'picture', 'pettype'];
+
+/** The fields of `pet` that are set, as a plain copy. */
+function fieldsOf(pet: Pet): PetFields {
+  return Object.fromEntries(
+    PET_FIELDS.filter((field) => pet[field] !== undefined).map((f) => [f, pet[f]]),
+  ) as PetFields;
+}
+
+/** Puts `fields` back into `pet`, leaving out those that are absent there. */
+function restoreFields(pet: Pet, fields: PetFields): void {
+  for (const field of PET_FIELDS) {
+    if (fields[field] === undefined) delete pet[field];
+    else pet[field] = fields[field];
+  }
+}
+
+/** The owner's pets: add, edit and remove them; a tap opens a pet's details. */
 @Component({
   selector: 'tw-page-meus-pet',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './meus-pet.html',
+  styleUrl: './meus-pet.scss',
 })
-export class MeusPetPage {}
+export class MeusPetPage implements PageLifecycle {
+  private readonly petService = inject(PetService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly progress = inject(ProgressController);
+  private readonly errors = inject(ErrorHandler);
+
+  /** The pets shown, newest first; the rows are these very records. */
+  readonly pets = signal<Pet[]>([]);
+
+  pageDidLoad(): void {
+    this.petService.getAll(true).then(
+      (pets) => this.pets.set(pets),
+      (error: unknown) => this.errors.handleError(error),
+    );
+  }
+
+  openPetInfoModal(type: PetEditorMode, pet?: Pet, itemSliding?: SlidingItemComponent): void {
+    // The editor writes into the record on "Salvar"; these are the values to go back to if storing then fails.
+    const before = pet && fieldsOf(pet);
+    const modal = this.modals.create<PetInfoModalResult>(
+      PetInfoModalPage,
+      type === 'create' ? { type } : { type, pet, itemSliding },
+    );
+    modal.onDidDismiss((result) => {
+      if (result?.pet) void this.save(type, result.pet, pet, before, itemSliding);
+    });
+    void modal.present();
+  }
+
+  private async save(
+    type: PetEditorMode,
+    returned: Pet,
+    edited: Pet | undefined,
+    before: PetFields | undefined,
+    itemSliding: SlidingItemComponent | undefined,
+  ): Promise<void> {
+    const loading = await this.showLoading(`Salvando o Pet ${returned.name ?? ''} ...`);
+    let record: Pet;
+    if (type === 'update' && edited) {
+      record = edited;
+      if (returned !== edited) restoreFields(edited, fieldsOf(returned));
+      this.pets.update((pets) => [...pets]); // shows the new values while the write is under way
+    } else {
+      record = new Pet(
+        returned.name,
+        returned.gender,
+        returned.birthdate,
+        returned.breed,
+        returned.picture,
+        returned.pettype,
+      );
+    }
+    try {
+      if (record === edited) await this.petService.update(record);
+      else await this.petService.create(record);
+    } catch (error) {
+      if (before) restoreFields(record, before);
+      this.pets.update((pets) => [...pets]);
+      await loading.dismiss();
+      this.errors.handleError(error);
+      this.showAlert('Atenção', 'Não foi possível salvar o pet. Tente novamente.', 'Ok');
+      return;
+    }
+    if (record !== edited) this.pets.update((pets) => [record, ...pets]);
+    await loading.dismiss();
+    itemSliding?.close();
+    this.showAlert('Atenção', 'Pet registrado com sucesso.', 'Ok');
+  }
+
+  onDelete(pet: Pet): void {
+    void this.alerts
+      .create({
+        title: `Deseja mesmo remover o pet '${pet.name ?? ''}'?`,
+        buttons: [{ text: 'Sim', handler: () => void this.remove(pet) }, 'Não'],
+      })
+      .present();
+  }
+
+  private async remove(pet: Pet): Promise<void> {
+    const loading = await this.showLoading(`Removendo o pet ${pet.name ?? ''} ...`);
+    try {
+      await this.petService.delete(pet.id);
+    } catch (error) {
+      await loading.dismiss();
+      this.errors.handleError(error);
+      this.showAlert('Atenção', 'Não foi possível remover o pet. Tente novamente.', 'Ok');
+      return;
+    }
+    this.pets.update((pets) => pets.filter((shown) => shown !== pet));
+    await loading.dismiss();
+    this.showAlert('Atenção', 'Pet removido com sucesso.', 'Ok');
+  }
+
+  showPetInfoMain(id: number): void {
+    void this.nav.push(PetInfoMainPage, { id });
+  }
+
+  showAlert(title: string, message: string, button: string): void {
+    void this.alerts.show(title, message, button);
+  }
+
+  /** Shows a progress message ("Por favor aguarde ..." for an empty text) and hands it back for dismissing. */
+  async showLoading(text: string): Promise<ProgressRef> {
+    const loading = this.progress.create(text);
+    await loading.present();
+    return loading;
+  }
+
+  /** What the row's round picture shows: the photo, the blank avatar for the no-photo marker. */
+  protected avatarOf(pet: Pet): string | undefined {
+    return pet.picture?.startsWith('client') ? BLANK_AVATAR : pet.picture;
+  }
+
+  protected birthLine(pet: Pet): string {
+    return (pet.gender === 'macho' ? 'Nascido em ' : 'Nascida em ') + displayCalendarDate(pet.birthdate);
+  }
+
+  /** "cão da raça …" / "gato da raça …", or nothing for a pet without a type. */
+  protected breedLine(pet: Pet): string | null {
+    const kind = pet.pettype === 'dog' ? 'cão' : pet.pettype === 'cat' ? 'gato' : null;
+    return kind && `${kind} da raça ${pet.breed ?? ''} (${pet.gender ?? ''})`;
+  }
+}

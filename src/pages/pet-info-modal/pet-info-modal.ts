@@ -1,11 +1,164 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { UiModule } from '../../ui';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSelectModule } from '@angular/material/select';
+import { CAT_BREED_NAMES, DOG_BREED_NAMES } from '../../models/breed-catalogue';
+import { Breed } from '../../models/breed.model';
+import { todayCalendarDate } from '../../models/calendar-date';
+import { Pet } from '../../models/pet.model';
+import { CAMERA, CameraError } from '../../platform/camera/camera';
+import { ModalHandle, PageParams, SlidingItemComponent, ToastController, UiModule } from '../../ui';
+import { DateFieldComponent } from '../../ui/date-field/date-field.component';
 
-/** The PetInfoModalPage screen. */
+/** The `picture` of a pet without a photo; screens recognise it by its beginning "client". */
+export const NO_PHOTO_MARKER = "client?.imageUrl || 'assets/img/avatar-blank.png'";
+export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
+
+export type PetEditorMode = 'create' | 'update';
+
+/** What the editor hands back: `pet` is undefined after "Cancelar". */
+export interface PetInfoModalResult {
+  pet: Pet | undefined;
+  type: PetEditorMode | undefined;
+  itemSliding: SlidingItemComponent | undefined;
+}
+
+/** The whole breed catalogue, dogs first, as fresh records. */
+function breedCatalogue(): Breed[] {
+  return [
+    ...DOG_BREED_NAMES.map((name) => new Breed('dog', name)),
+    ...CAT_BREED_NAMES.map((name) => new Breed('cat', name)),
+  ];
+}
+
+/**
+ * The pet editor dialog, for a new pet or an existing one. It works on copies of the pet's fields and writes them
+ * into the given record only on "Salvar"; it stores nothing itself.
+ */
 @Component({
   selector: 'tw-page-pet-info-modal',
-  imports: [UiModule],
+  imports: [
+    UiModule,
+    FormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatProgressSpinnerModule,
+    DateFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pet-info-modal.html',
+  styleUrl: './pet-info-modal.scss',
 })
-export class PetInfoModalPage {}
+export class PetInfoModalPage implements OnDestroy {
+  private readonly params = inject(PageParams);
+  private readonly handle = inject<ModalHandle<PetInfoModalResult>>(ModalHandle);
+  private readonly camera = inject(CAMERA);
+  private readonly toasts = inject(ToastController);
+  private readonly dateField = viewChild(DateFieldComponent);
+
+  private readonly type = this.params.get<PetEditorMode>('type');
+  private readonly pet = this.params.get<Pet>('pet');
+  private readonly itemSliding = this.params.get<SlidingItemComponent>('itemSliding');
+
+  readonly name = signal(this.pet?.name);
+  readonly birthdate = signal(this.pet?.birthdate);
+  readonly pettype = signal(this.pet?.pettype);
+  readonly breed = signal(this.pet?.breed);
+  readonly gender = signal(this.pet?.gender);
+  readonly picture = signal(this.pet ? this.pet.picture : NO_PHOTO_MARKER);
+  /** The photo taken in this dialog, as a data URL. */
+  readonly base64Image = signal<string | undefined>(undefined);
+  readonly breeds = signal<Breed[]>([]);
+  /** True while the camera is open or the photo is being prepared. */
+  readonly takingPicture = signal(false);
+
+  protected readonly today = todayCalendarDate();
+  protected readonly blankAvatar = BLANK_AVATAR;
+  private pictureRequest = 0;
+  private closed = false;
+
+  constructor() {
+    this.resetBreeds();
+    // A pet that already has a type is offered the breeds of its type, as if the type had just been chosen.
+    this.petTypeChange();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+  }
+
+  /** Offers the whole breed catalogue again. */
+  resetBreeds(): void {
+    this.breeds.set(breedCatalogue());
+  }
+
+  /** Narrows the breeds to the chosen type; the breed already chosen stays chosen. */
+  petTypeChange(): void {
+    const type = this.pettype();
+    if (!type) return;
+    this.resetBreeds();
+    this.breeds.set(this.breeds().filter((breed) => breed.type === type));
+  }
+
+  /** True when the chosen breed is not among the choices (it belongs to the other type). */
+  protected breedOutsideChoices(): boolean {
+    const breed = this.breed();
+    return breed !== undefined && !this.breeds().some((choice) => choice.name === breed);
+  }
+
+  takePicture(): void {
+    const request = ++this.pictureRequest;
+    this.takingPicture.set(true);
+    this.camera.getPicture({ quality: 80, targetHeight: 200, allowEdit: true }).then(
+      (base64) => {
+        if (request !== this.pictureRequest || this.closed) return;
+        const url = 'data:image/jpeg;base64,' + base64;
+        this.base64Image.set(url);
+        this.picture.set(url);
+        this.takingPicture.set(false);
+      },
+      (error: unknown) => {
+        if (request !== this.pictureRequest || this.closed) return;
+        this.takingPicture.set(false);
+        if (error instanceof CameraError && error.reason === 'unreadable') {
+          this.toasts.show({ message: 'Não foi possível ler esta foto. Escolha uma imagem.', position: 'top' });
+        }
+      },
+    );
+  }
+
+  /** "Salvar" (true) hands back the pet; "Cancelar" (false) hands back none and leaves the record as it was. */
+  closeModal(save: boolean): void {
+    if (save && this.dateField()?.control.invalid) {
+      // A typed date that is no date, or one in the future, would otherwise be dropped without a word.
+      this.toasts.show({ message: 'Corrija a data do nascimento (DD/MM/AAAA).', position: 'top' });
+      return;
+    }
+    this.closed = true;
+    this.handle.dismiss({ pet: save ? this.savedPet() : undefined, type: this.type, itemSliding: this.itemSliding });
+  }
+
+  private savedPet(): Pet {
+    const fields = {
+      name: this.name(),
+      birthdate: this.birthdate(),
+      gender: this.gender(),
+      breed: this.breed(),
+      picture: this.picture(),
+      pettype: this.pettype(),
+    };
+    if (!this.pet) {
+      return new Pet(fields.name, fields.gender, fields.birthdate, fields.breed, fields.picture, fields.pettype);
+    }
+    for (const [field, value] of Object.entries(fields) as [keyof typeof fields, string | undefined][]) {
+      if (value === undefined) delete this.pet[field];
+      else this.pet[field] = value;
+    }
+    return this.pet;
+  }
+}

@@ -1,10 +1,21 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NearbyPlacesPage } from '../nearby-places/nearby-places-page';
+import { NearbyScreen } from '../nearby-places/nearby-places.component';
 
-/** The PetshopsmapPage screen. */
+/** Pet shops: a failed position request is written to the log. */
+export const PETSHOPS_SCREEN: NearbyScreen = {
+  placeType: 'pet_store',
+  markerImage: 'assets/img/pegada.png',
+  logPositionFailure: true,
+};
+
+/** Pet shops around the device, on a map and in a list by rating. */
 @Component({
   selector: 'tw-page-petshopsmap',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './petshopsmap.html',
 })
-export class PetshopsmapPage {}
+export class PetshopsmapPage extends NearbyPlacesPage {
+  readonly screen = PETSHOPS_SCREEN;
+}

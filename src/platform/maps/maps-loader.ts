@@ -30,3 +30,23 @@ export function startMapsLoading(key: string): void {
 export function mapsLoadingStarted(): Promise<unknown> | null {
   return started;
 }
+
+/** The parts of the Maps library the map screens use. */
+export interface GoogleLibraries {
+  core: google.maps.CoreLibrary;
+  maps: google.maps.MapsLibrary;
+  marker: google.maps.MarkerLibrary;
+  places: google.maps.PlacesLibrary;
+}
+
+/** Waits for the libraries; null when loading never started with a key. Rejects when the script did not load. */
+export async function loadGoogleLibraries(): Promise<GoogleLibraries | null> {
+  if (!started || !(await started)) return null;
+  const [core, maps, marker, places] = await Promise.all([
+    importLibrary('core'),
+    importLibrary('maps'),
+    importLibrary('marker'),
+    importLibrary('places'),
+  ]);
+  return { core, maps, marker, places };
+}

@@ -40,6 +40,20 @@ describe('BackAction', () => {
     expect(back.handle()).toBe(false); // a root page with nothing open: the platform leaves the app
   });
 
+  it('keeps a history entry to go back with once a tab switch shows a stack with a page pushed', async () => {
+    history.replaceState(null, '');
+    const back = TestBed.inject(BackAction);
+    const tab = fakeNav(2);
+    tab.element.hidden = true;
+    back.registerNav(tab.asNav, tab.element);
+    await Promise.resolve();
+    expect(history.state).toBeNull(); // nothing shown to go back to
+    tab.element.hidden = false;
+    back.refresh();
+    await Promise.resolve();
+    expect(history.state).toEqual({ twBack: true });
+  });
+
   it.each([
     ['#/meus-pet', 'meus-pet'],
     ['#/pet-info-main/', 'pet-info-main'],

@@ -81,6 +81,11 @@ export class BackAction implements OnDestroy {
     };
   }
 
+  /** Which stack is shown changed without any page change (a tab was chosen): the history entry follows. */
+  refresh(): void {
+    this.changed();
+  }
+
   /** Runs one back action; false when there was nothing to close or pop. */
   handle(): boolean {
     const close = this.overlays.at(-1);

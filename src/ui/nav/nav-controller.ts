@@ -84,6 +84,7 @@ export class NavController {
       const leavingAll = this.stack();
       const leaving = leavingAll.at(-1);
       this.willLeave(leaving);
+      setInert(leaving, true);
       this.stack.set([entering]);
       if (options.animate) await slide(entering.element, leaving?.element, options.direction !== 'back');
       for (const entry of leavingAll) this.destroy(entry);
@@ -97,6 +98,7 @@ export class NavController {
       const entering = await this.build(page, params, this.stack().length === 0);
       const leaving = this.stack().at(-1);
       this.willLeave(leaving);
+      setInert(leaving, true);
       this.stack.update((entries) => [...entries, entering]);
       if (options.animate !== false) await slide(entering.element, leaving?.element, options.direction !== 'back');
       if (leaving) leaving.element.hidden = true;
@@ -112,7 +114,9 @@ export class NavController {
       const leaving = entries[entries.length - 1];
       const entering = entries[entries.length - 2];
       this.willLeave(leaving);
+      setInert(leaving, true);
       entering.element.hidden = false;
+      setInert(entering, false);
       this.stack.set(entries.slice(0, -1));
       if (options.animate !== false) await slide(entering.element, leaving.element, options.direction === 'forward');
       this.destroy(leaving);
@@ -181,4 +185,9 @@ export class NavController {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/** A page that is leaving, or hidden beneath another, takes no input (taps during a transition go nowhere). */
+function setInert(entry: NavEntry | undefined, inert: boolean): void {
+  if (entry) entry.element.inert = inert;
 }

@@ -43,7 +43,7 @@ export class AlertController {
         data: options,
         role: 'alertdialog',
         panelClass: 'tw-alert-panel',
-        // The back action closes overlays itself (BackAction); its own history steps must not close them too.
+        // The back action closes overlays itself; a history step of its own must not close the next one.
         closeOnNavigation: false,
         autoFocus: 'first-tabbable',
         ariaLabelledBy: null,

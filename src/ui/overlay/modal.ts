@@ -77,7 +77,7 @@ export class ModalController {
     dialogRef = this.dialog.open<unknown, unknown, R>(resolved.component as Type<unknown>, {
       injector,
       panelClass: 'tw-modal-panel',
-      // The back action closes overlays itself (BackAction); its own history steps must not close them too.
+      // The back action closes overlays itself; a history step of its own must not close the next one.
       closeOnNavigation: false,
       closePredicate: () => {
         closing = true; // Escape and the backdrop close without a result

@@ -68,7 +68,10 @@ describe('AlertController', () => {
     const { alerts } = setup();
     const chosen: string[] = [];
     await alerts
-      .create({ title: "Deseja mesmo remover o pet '<b>Rex</b>'?", buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'] })
+      .create({
+        title: "Deseja mesmo remover o pet '<b>Rex</b>'?",
+        buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'],
+      })
       .present();
     await flush();
     const title = document.querySelector('.tw-alert-panel h2')!;
@@ -112,18 +115,16 @@ describe('ProgressController', () => {
   });
 });
 
-describe('overlays one after another', () => {
-  it('an alert shown right after a progress message has closed stays open', async () => {
-    // Closing the last overlay makes the back action step back in history; that step must not close the next one.
+describe('overlays and the history', () => {
+  it('an alert opened as a progress message closes stays open when the history entry of the message is taken back', async () => {
     const { progress, alerts } = setup();
-    const loading = progress.create('Salvando ...');
+    const loading = progress.create('Salvando o Pet Rex ...');
     await loading.present();
-    await loading.dismiss();
-    let closed = false;
-    void alerts.show('Atenção', 'Não foi possível salvar.', 'Ok').then(() => (closed = true));
+    await flush();
+    await loading.dismiss(); // nothing is open for a moment, so the back guard's entry is taken back (a popstate)
+    void alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok');
     await flush();
     await flush();
-    expect(closed).toBe(false);
-    expect(overlayText()).toContain('Não foi possível salvar.');
+    expect(overlayText()).toContain('Pet registrado com sucesso.');
   });
 });

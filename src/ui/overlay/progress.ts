@@ -16,8 +16,15 @@ export const DEFAULT_PROGRESS_TEXT = 'Por favor aguarde ...';
     </div>
   `,
   styles: `
-    .tw-progress { display: flex; align-items: center; gap: 16px; padding: 20px 24px; }
-    .tw-progress-text { overflow-wrap: anywhere; }
+    .tw-progress {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      padding: 20px 24px;
+    }
+    .tw-progress-text {
+      overflow-wrap: anywhere;
+    }
   `,
 })
 export class ProgressComponent {
@@ -66,7 +73,7 @@ export class ProgressController {
         data: shown,
         disableClose: true,
         panelClass: 'tw-progress-panel',
-        // The back action closes overlays itself (BackAction); its own history steps must not close them too.
+        // The back action closes overlays itself; a history step of its own must not close the next one.
         closeOnNavigation: false,
         ariaLabel: shown,
         autoFocus: 'dialog',

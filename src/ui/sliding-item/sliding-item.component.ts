@@ -65,9 +65,21 @@ export class SlidingItemComponent implements AfterViewInit, OnDestroy {
     this.offset.set(-this.optionsWidth());
   }
 
-  /** Slides the row closed. */
+  /**
+   * Slides the row closed. Focus on one of its buttons moves to the row first: left there, it would open the row
+   * again, as would a dialog that hands focus back to it on closing.
+   */
   close(): void {
+    const focused = this.host.nativeElement.ownerDocument.activeElement;
+    if (focused && this.optionsRef().nativeElement.contains(focused)) this.focusRow();
     this.offset.set(0);
+  }
+
+  private focusRow(): void {
+    const content = this.contentRef().nativeElement;
+    const target = content.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]') ?? content;
+    if (target === content && !content.hasAttribute('tabindex')) content.tabIndex = -1;
+    target.focus();
   }
 
   ngAfterViewInit(): void {

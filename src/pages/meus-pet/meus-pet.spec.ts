@@ -1,0 +1,292 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { Pet } from '../../models/pet.model';
+import { CAMERA } from '../../platform/camera/camera';
+import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { FakeCamera } from '../../testing/fake-camera';
+import { FakeKeyValueStore } from '../../testing/memory-store';
+import { NavController } from '../../ui';
+import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
+import { NO_PHOTO_MARKER } from '../pet-info-modal/pet-info-modal';
+import { MeusPetPage } from './meus-pet';
+import { MeusPetPageModule } from './meus-pet.module';
+
+const NBSP = '\u00a0';
+const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
+
+/** Long enough for the dialogs' open and close animations. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 200));
+const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
+
+function pet(fields: Partial<Pet> & { id: number }): Pet {
+  return Object.assign(new Pet(), fields);
+}
+
+const REX = pet({
+  name: 'Rex',
+  gender: 'macho',
+  birthdate: '2017-01-10',
+  breed: `Beagle${NBSP}`,
+  picture: PHOTO,
+  pettype: 'dog',
+  id: 1484000000001,
+});
+const MIA = pet({
+  name: 'Mia',
+  gender: 'fêmea',
+  birthdate: '2017-10-15',
+  breed: 'Persa',
+  picture: NO_PHOTO_MARKER,
+  pettype: 'cat',
+  id: 1484000000002,
+});
+const BLANK = pet({ id: 1484000000003 });
+
+async function setup(
+  stored: Pet[] = [],
+  { extra = {}, failReads = null }: { extra?: object; failReads?: Error | null } = {},
+) {
+  const store = new FakeKeyValueStore({ ...Object.fromEntries(stored.map((p) => [`pets.${p.id}`, p])), ...extra });
+  store.failReads = failReads;
+  const nav = { push: vi.fn(() => Promise.resolve()) };
+  const errors = { handleError: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [MeusPetPageModule],
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: NavController, useValue: nav },
+      { provide: CAMERA, useValue: new FakeCamera() },
+      { provide: ErrorHandler, useValue: errors },
+    ],
+  });
+  const fixture = TestBed.createComponent(MeusPetPage);
+  const page = fixture.componentInstance;
+  page.pageDidLoad();
+  await flush();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const overlay = TestbedHarnessEnvironment.documentRootLoader(fixture);
+  const rows = () => [...element.querySelectorAll<HTMLElement>('tw-sliding-item')];
+  const rowTexts = () =>
+    rows().map((row) => [...row.querySelectorAll('.pet-text > span')].map((span) => span.textContent));
+  const click = async (button: HTMLElement) => {
+    button.click();
+    await flush();
+    await fixture.whenStable();
+  };
+  const clickInOverlay = async (text: string) => {
+    await (await overlay.getHarness(MatButtonHarness.with({ text, ancestor: '.cdk-overlay-container' }))).click();
+    await flush();
+    await fixture.whenStable();
+  };
+  const clickAlertButton = async (text: string) => {
+    [...document.querySelectorAll<HTMLButtonElement>('.tw-alert-panel button')]
+      .find((b) => b.textContent?.trim() === text)!
+      .click();
+    await flush();
+    await fixture.whenStable();
+  };
+  const typeName = async (name: string) => {
+    const field = await overlay.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Nome do Pet' }));
+    await (await field.getControl(MatInputHarness))!.setValue(name);
+  };
+  const button = (row: HTMLElement, label: string) => row.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!;
+  return {
+    fixture,
+    page,
+    store,
+    nav,
+    errors,
+    element,
+    rows,
+    rowTexts,
+    click,
+    clickInOverlay,
+    clickAlertButton,
+    typeName,
+    button,
+  };
+}
+
+describe('MeusPetPage', () => {
+  describe.each(['America/Sao_Paulo', 'Pacific/Kiritimati'])('rows, in the time zone %s', (zone) => {
+    let savedZone: string | undefined;
+    beforeEach(() => {
+      savedZone = process.env['TZ'];
+      process.env['TZ'] = zone;
+    });
+    afterEach(() => {
+      if (savedZone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = savedZone;
+    });
+
+    it('lists the stored pets newest first, with their picture, birth line and breed line', async () => {
+      // The zone really applies: UTC midnight of the stored day falls on another calendar day here.
+      expect(new Date(Date.UTC(2017, 0, 10)).getDate()).not.toBe(new Date(Date.UTC(2017, 0, 10, 12)).getDate());
+      const { rows, rowTexts } = await setup([REX, MIA, BLANK]);
+      expect(rowTexts()).toEqual([
+        ['', 'Nascida em '],
+        ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
+        ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
+      ]);
+      const pictures = rows().map((row) => row.querySelector('img')?.getAttribute('src'));
+      expect(pictures).toEqual([undefined, 'assets/img/avatar-blank.png', PHOTO]);
+    });
+  });
+
+  it('shows the information card, with the plus icon inside its text, while there are no pets and when the read fails', async () => {
+    for (const failing of [false, true]) {
+      TestBed.resetTestingModule();
+      const { element, errors, rows } = await setup(failing ? [REX] : [], {
+        failReads: failing ? new Error('disk') : null,
+      });
+      const text = element.querySelector('mat-card p')!;
+      expect(text.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        'Nenhum Pet cadastrado até o momento. Toque no botão para cadastrar.',
+      );
+      expect(text.querySelector('tw-icon')?.getAttribute('name')).toBe('add');
+      expect(rows()).toEqual([]);
+      expect(errors.handleError).toHaveBeenCalledTimes(failing ? 1 : 0);
+    }
+  });
+
+  it('a tap on a row pushes the pet details screen with the pet id', async () => {
+    const { rows, nav, click } = await setup([REX]);
+    await click(rows()[0].querySelector<HTMLElement>('.pet-row')!);
+    expect(nav.push).toHaveBeenCalledWith(PetInfoMainPage, { id: REX.id });
+  });
+
+  describe('adding', () => {
+    it('stores the new pet, lists it at the top and says so', async () => {
+      const { element, store, rowTexts, click, clickInOverlay, clickAlertButton, typeName } = await setup([REX]);
+      const written = holdWrites(store);
+      await click(element.querySelector<HTMLElement>('[aria-label="Adicionar"]')!);
+      await typeName('Bob');
+      await clickInOverlay('Salvar');
+      expect(overlayText()).toContain('Salvando o Pet Bob ...');
+      written.release();
+      await flush();
+      expect(overlayText()).not.toContain('Salvando o Pet');
+      expect(overlayText()).toContain('Pet registrado com sucesso.');
+      await clickAlertButton('Ok');
+      expect(rowTexts().map(([name]) => name)).toEqual(['Bob', 'Rex']);
+      const stored = store.keys().filter((key) => key !== `pets.${REX.id}`);
+      expect(stored).toHaveLength(1);
+      expect(store.peek(stored[0])).toEqual({ name: 'Bob', picture: NO_PHOTO_MARKER, id: Number(stored[0].slice(5)) });
+    });
+
+    it('a failed write says the pet was not saved, and lists nothing new', async () => {
+      const { element, store, errors, rowTexts, click, clickInOverlay, typeName } = await setup([REX]);
+      store.failWrites = new Error('quota');
+      await click(element.querySelector<HTMLElement>('[aria-label="Adicionar"]')!);
+      await typeName('Bob');
+      await clickInOverlay('Salvar');
+      expect(overlayText()).not.toContain('Salvando o Pet');
+      expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.');
+      expect(overlayText()).not.toContain('Pet registrado com sucesso.');
+      expect(rowTexts().map(([name]) => name)).toEqual(['Rex']);
+      expect(store.keys()).toEqual([`pets.${REX.id}`]);
+      expect(errors.handleError).toHaveBeenCalledWith(store.failWrites);
+    });
+  });
+
+  describe('editing', () => {
+    async function editRex(save: 'Salvar' | 'Cancelar', failing = false) {
+      const context = await setup([pet({ ...REX })]);
+      const { rows, button, click, clickInOverlay, typeName, store } = context;
+      if (failing) store.failWrites = new Error('quota');
+      button(rows()[0], 'Editar').focus(); // uncovers the buttons, as a swipe does
+      await click(button(rows()[0], 'Editar'));
+      await typeName('Rex II');
+      await clickInOverlay(save);
+      return context;
+    }
+
+    it('"Salvar" stores the same record with the new values, shows them and slides the row closed', async () => {
+      const { store, rowTexts, rows, page, clickAlertButton } = await editRex('Salvar');
+      expect(overlayText()).toContain('Pet registrado com sucesso.');
+      await clickAlertButton('Ok');
+      expect(store.keys()).toEqual([`pets.${REX.id}`]);
+      expect(store.peek(`pets.${REX.id}`)).toEqual({ ...REX, name: 'Rex II' });
+      expect(rowTexts()[0][0]).toBe('Rex II');
+      expect(page.pets()[0].id).toBe(REX.id);
+      expect(rows()[0].classList).not.toContain('tw-sliding-open');
+    });
+
+    it('"Cancelar" stores nothing and changes nothing; the row stays uncovered', async () => {
+      const { store, rowTexts, rows } = await editRex('Cancelar');
+      expect(overlayText()).not.toContain('Atenção');
+      expect(store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
+      expect(rowTexts()[0][0]).toBe('Rex');
+      expect(rows()[0].classList).toContain('tw-sliding-open');
+    });
+
+    it('a failed write says so and goes back to the stored values', async () => {
+      const { store, rowTexts, page } = await editRex('Salvar', true);
+      expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.');
+      expect(store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
+      expect(page.pets()[0]).toEqual({ ...REX });
+      expect(rowTexts()[0][0]).toBe('Rex');
+    });
+  });
+
+  describe('removing', () => {
+    const vaccination = {
+      petid: REX.id,
+      vaccinationid: 1,
+      planneddate: '2017-02-21',
+      done: false,
+      vaccinationname: 'V8',
+      id: 1,
+    };
+
+    async function removeRex(answer: 'Sim' | 'Não', failing = false) {
+      const context = await setup([REX, MIA], { extra: { 'petvaccinations.1': vaccination } });
+      const { rows, button, click, clickAlertButton, store } = context;
+      if (failing) store.failWrites = new Error('locked');
+      await click(button(rows()[1], 'Remover'));
+      expect(overlayText()).toContain("Deseja mesmo remover o pet 'Rex'?");
+      await clickAlertButton(answer);
+      return context;
+    }
+
+    it('"Não" changes nothing', async () => {
+      const { store, rowTexts } = await removeRex('Não');
+      expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
+      expect(store.keys()).toContain(`pets.${REX.id}`);
+    });
+
+    it('"Sim" removes the row and the pet record, and leaves its vaccination records', async () => {
+      const { store, rowTexts } = await removeRex('Sim');
+      expect(overlayText()).toContain('Pet removido com sucesso.');
+      expect(rowTexts().map(([name]) => name)).toEqual(['Mia']);
+      expect(store.keys()).toEqual([`pets.${MIA.id}`, 'petvaccinations.1']);
+      expect(store.peek('petvaccinations.1')).toEqual(vaccination);
+    });
+
+    it('a failed removal says the pet was not removed, and keeps it listed', async () => {
+      const { store, rowTexts } = await removeRex('Sim', true);
+      expect(overlayText()).not.toContain('Removendo o pet');
+      expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.');
+      expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
+      expect(store.keys()).toContain(`pets.${REX.id}`);
+    });
+  });
+});
+
+/** Holds the store's writes until `release()`, so that what shows meanwhile can be seen. */
+function holdWrites(store: FakeKeyValueStore) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const set = store.set.bind(store);
+  store.set = async (key, value) => {
+    await gate;
+    return set(key, value);
+  };
+  return { release };
+}

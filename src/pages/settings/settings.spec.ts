@@ -1,0 +1,130 @@
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
+import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { provideSettings } from '../../providers/settings/settings';
+import { FakeKeyValueStore } from '../../testing/memory-store';
+import { createNavHost } from '../../testing/nav-host';
+
+const DEFAULTS = { option1: true, option2: 'Rivetbot J. Framework', option3: '3', option4: 'Hello' };
+
+async function setup(stored: Record<string, unknown> = {}) {
+  const store = new FakeKeyValueStore(stored);
+  const writes: unknown[] = [];
+  const set = store.set.bind(store);
+  store.set = (key, value) => {
+    writes.push(structuredClone(value));
+    return set(key, value);
+  };
+  const host = createNavHost([{ provide: KEY_VALUE_STORE, useValue: store }, provideSettings()]);
+  /** Harnesses of the shown page only: pages beneath it stay in the document, hidden. */
+  const shown = () => TestbedHarnessEnvironment.loader(host.fixture).getChildLoader('.tw-page:not([hidden])');
+  const open = async (params: Record<string, unknown> = {}) => {
+    await host.nav.setRoot('SettingsPage', params);
+    await host.settle();
+    return shown();
+  };
+  return { ...host, store, writes, open, shown };
+}
+
+const title = (page: HTMLElement) => page.querySelector('.tw-title')?.textContent;
+const fieldLabels = (page: HTMLElement) => [...page.querySelectorAll('mat-label')].map((label) => label.textContent?.trim());
+
+async function mainValues(loader: HarnessLoader) {
+  const toggle = await loader.getHarness(MatSlideToggleHarness);
+  const [option2] = await loader.getAllHarnesses(MatInputHarness);
+  const select = await loader.getHarness(MatSelectHarness);
+  return [await toggle.isChecked(), await option2.getValue(), await select.getValueText()];
+}
+
+describe('SettingsPage', () => {
+  it('shows and stores the defaults on a first visit', async () => {
+    const { open, store, top } = await setup();
+    const loader = await open();
+    expect(await mainValues(loader)).toEqual([true, 'Rivetbot J. Framework', '3']);
+    expect(title(top())).toBe('Configurações');
+    expect(top().textContent).toContain('Configurações do perfil');
+    expect(top().querySelector('[aria-label="Menu"]')).toBeNull();
+    expect(store.peek('_settings')).toEqual(DEFAULTS);
+  });
+
+  it('writes option1 false with the other main values, keeping the stored option4', async () => {
+    const { open, store, writes } = await setup({ _settings: { ...DEFAULTS, option4: 'Oi' } });
+    const loader = await open();
+    writes.length = 0;
+    await (await loader.getHarness(MatSlideToggleHarness)).toggle();
+    expect(writes).toEqual([{ option1: false, option2: 'Rivetbot J. Framework', option3: '3', option4: 'Oi' }]);
+    expect(store.peek('_settings')).toEqual({ ...DEFAULTS, option1: false, option4: 'Oi' });
+  });
+
+  it('writes the whole record once per character typed and per choice made', async () => {
+    const { open, writes } = await setup();
+    const loader = await open();
+    writes.length = 0;
+    const [option2] = await loader.getAllHarnesses(MatInputHarness);
+    await option2.setValue('abc'); // clears the field, then types three characters
+    const select = await loader.getHarness(MatSelectHarness);
+    await select.open();
+    await select.clickOptions({ text: '1' });
+    expect(writes.map((w) => [(w as typeof DEFAULTS).option2, (w as typeof DEFAULTS).option3])).toEqual([
+      ['', '3'],
+      ['a', '3'],
+      ['ab', '3'],
+      ['abc', '3'],
+      ['abc', '1'],
+    ]);
+  });
+
+  it('opens the profile screen on top, whose text reaches the store, and reloads the main screen on return', async () => {
+    const { open, store, nav, top, settle, shown } = await setup();
+    await open();
+    (top().querySelector('.tw-setting-link') as HTMLButtonElement).click();
+    await settle();
+    expect(nav.depth()).toBe(2);
+    expect(title(top())).toBe('Perfil');
+    expect(fieldLabels(top())).toEqual(['Opção 4']);
+    expect(top().querySelector('[aria-label="Voltar"]')).not.toBeNull();
+    const profile = await shown();
+    await (await profile.getHarness(MatInputHarness)).setValue('Bom dia');
+    expect((store.peek('_settings') as typeof DEFAULTS).option4).toBe('Bom dia');
+
+    store.set('_settings', { ...DEFAULTS, option4: 'Bom dia', option2: 'changed elsewhere' });
+    await nav.pop();
+    await settle();
+    expect(await mainValues(await shown())).toEqual([true, 'changed elsewhere', '3']);
+  });
+
+  it.each([
+    ['no parameters', {}, 'Configurações', ['Opção 2', 'Opção 3']],
+    ['the profile mode without a title key', { page: 'profile' }, 'Configurações', ['Opção 4']],
+    ['empty parameters', { page: '', pageTitleKey: '' }, 'Configurações', ['Opção 2', 'Opção 3']],
+    ['both parameters', { page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' }, 'Perfil', ['Opção 4']],
+  ])('opened with %s shows its mode under its title', async (_, params, expectedTitle, labels) => {
+    const { open, top } = await setup();
+    await open(params);
+    expect([title(top()), fieldLabels(top())]).toEqual([expectedTitle, labels]);
+  });
+
+  it('says so when the settings cannot be loaded', async () => {
+    const { open, store, top } = await setup();
+    store.failReads = new Error('disk gone');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open();
+    expect(top().querySelector('form')).toBeNull();
+    expect(top().querySelector('[role="alert"]')?.textContent).toContain('Não foi possível carregar');
+    vi.restoreAllMocks();
+  });
+
+  it('tells the user when a change could not be stored', async () => {
+    const { open, store } = await setup();
+    const loader = await open();
+    store.failWrites = new Error('disk full');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await (await loader.getHarness(MatSlideToggleHarness)).toggle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelector('.tw-toast')?.textContent).toContain('Não foi possível salvar');
+    vi.restoreAllMocks();
+  });
+});

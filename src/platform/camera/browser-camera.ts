@@ -1,0 +1,136 @@
+import { Provider } from '@angular/core';
+import { CAMERA, Camera, CameraError, CameraOptions } from './camera';
+
+/**
+ * Browsers that lack the file input's `cancel` event only show that the chooser closed by giving the page its
+ * focus back. A chosen file arrives by `change` shortly after that (on a phone, once the camera app has handed the
+ * photo over), so the chooser counts as cancelled only when no file has come by this long after the focus.
+ */
+export const FOCUS_CANCEL_DELAY_MS = 1500;
+
+const DEFAULT_QUALITY = 80;
+
+/** Pixel size of a picture of `width` x `height` scaled to the targets; with one target the aspect is kept. */
+export function targetSize(
+  width: number,
+  height: number,
+  { targetWidth, targetHeight }: Pick<CameraOptions, 'targetWidth' | 'targetHeight'>,
+): { width: number; height: number } {
+  let scale = 1;
+  if (targetWidth && targetHeight) scale = Math.min(targetWidth / width, targetHeight / height);
+  else if (targetHeight) scale = targetHeight / height;
+  else if (targetWidth) scale = targetWidth / width;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * Decodes a picture file, scales it to the targets and encodes it as JPEG; resolves with the Base64 text. The
+ * browser decodes straight to the smaller size where it can, and nothing of the original bytes is kept.
+ */
+export async function encodeJpeg(file: Blob, options: CameraOptions): Promise<string> {
+  let bitmap: ImageBitmap;
+  try {
+    // One target is enough for the decoder: it keeps the aspect. With both, the canvas below fits the rest.
+    const resize: ImageBitmapOptions = options.targetHeight
+      ? { resizeHeight: options.targetHeight }
+      : options.targetWidth
+        ? { resizeWidth: options.targetWidth }
+        : {};
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image', resizeQuality: 'high', ...resize });
+  } catch {
+    throw new CameraError('unreadable', 'The chosen file is not a picture this browser can read.');
+  }
+  try {
+    // Browsers that ignore the resize options hand back the full size; the canvas scales it then.
+    const { width, height } = targetSize(bitmap.width, bitmap.height, options);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new CameraError('unavailable', 'No canvas to draw the picture on.');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    const url = canvas.toDataURL('image/jpeg', (options.quality ?? DEFAULT_QUALITY) / 100);
+    if (!url.startsWith('data:image/jpeg;base64,'))
+      throw new CameraError('unavailable', 'This browser cannot write JPEG.');
+    return url.slice(url.indexOf(',') + 1);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * The camera of a browser: a file input with `capture`, which opens the camera on a phone (and a file chooser on
+ * a desktop); the picture is scaled on a canvas and handed back as JPEG. Call `getPicture` from a tap handler:
+ * browsers open the chooser only in answer to a user gesture.
+ */
+export class BrowserCamera implements Camera {
+  private cancelPending: (() => void) | null = null;
+
+  isAvailable(): boolean {
+    return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  }
+
+  async getPicture(options: CameraOptions): Promise<string> {
+    const file = await this.chooseFile();
+    return encodeJpeg(file, options);
+  }
+
+  /** Opens the chooser; resolves with the chosen file, or rejects with a 'cancelled' CameraError. */
+  chooseFile(): Promise<File> {
+    // A second request while one is open replaces it.
+    this.cancelPending?.();
+    return new Promise<File>((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.setAttribute('capture', 'environment');
+      input.hidden = true;
+      const listeners = new AbortController();
+      let focusTimer: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => {
+        listeners.abort();
+        clearTimeout(focusTimer);
+        input.remove();
+        if (this.cancelPending === cancel) this.cancelPending = null;
+      };
+      const cancel = () => {
+        finish();
+        reject(new CameraError('cancelled', 'No picture was chosen.'));
+      };
+      const signal = listeners.signal;
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          if (!file) {
+            cancel();
+            return;
+          }
+          finish();
+          resolve(file);
+        },
+        { signal },
+      );
+      input.addEventListener('cancel', cancel, { signal });
+      window.addEventListener(
+        'focus',
+        () => {
+          clearTimeout(focusTimer);
+          focusTimer = setTimeout(() => {
+            if (!input.files?.length) cancel();
+          }, FOCUS_CANCEL_DELAY_MS);
+        },
+        { signal },
+      );
+      this.cancelPending = cancel;
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+/** Binds the browser camera to `CAMERA`. */
+export function provideBrowserCamera(): Provider {
+  return { provide: CAMERA, useClass: BrowserCamera };
+}
