@@ -9,7 +9,15 @@ import { PetInfoMainPage } from './pet-info-main';
 import { splitByDone } from './split-by-done';
 
 const NO_PHOTO = "client?.imageUrl || 'assets/img/avatar-blank.png'";
-const REX = { name: 'Rex', gender: 'macho', birthdate: '2017-01-10', breed: 'Labrador', picture: NO_PHOTO, pettype: 'dog', id: 1484000000001 } as Pet;
+const REX = {
+  name: 'Rex',
+  gender: 'macho',
+  birthdate: '2017-01-10',
+  breed: 'Labrador',
+  picture: NO_PHOTO,
+  pettype: 'dog',
+  id: 1484000000001,
+} as Pet;
 
 let nextId = 1486000000000;
 const vaccination = (planneddate: string, done: boolean, vaccinationname: string): PetVaccination => ({
@@ -36,10 +44,15 @@ async function setup(pet: Pet, records: PetVaccination[] = []) {
   await host.nav.push(PetInfoMainPage, { id: pet.id });
   await settle();
   const list = (which: 'notdone' | 'done') =>
-    [...host.root.querySelectorAll(`[aria-labelledby="tw-heading-${which}"] .tw-vaccination-name`)].map((h) => h.textContent);
-  const section = (which: 'notdone' | 'done') => host.root.querySelector<HTMLElement>(`[aria-labelledby="tw-heading-${which}"]`)!;
+    [...host.root.querySelectorAll(`[aria-labelledby="tw-heading-${which}"] .tw-vaccination-name`)].map(
+      (h) => h.textContent,
+    );
+  const section = (which: 'notdone' | 'done') =>
+    host.root.querySelector<HTMLElement>(`[aria-labelledby="tw-heading-${which}"]`)!;
   const rowOf = (name: string) =>
-    [...host.root.querySelectorAll<HTMLElement>('.tw-vaccination-row')].find((row) => row.querySelector('h3')!.textContent === name)!;
+    [...host.root.querySelectorAll<HTMLElement>('.tw-vaccination-row')].find(
+      (row) => row.querySelector('h3')!.textContent === name,
+    )!;
   const click = async (button: HTMLElement | undefined) => {
     button!.click();
     await settle(400);
@@ -56,7 +69,9 @@ describe('PetInfoMainPage', () => {
     [{ pettype: undefined }, 'Nascido em 10/01/2017', undefined],
   ])('the header of a pet with %j reads %j / %j', async (fields, born, breedLine) => {
     const t = await setup({ ...REX, ...fields } as Pet);
-    const facts = [...t.root.querySelectorAll('.tw-pet-facts > *')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
+    const facts = [...t.root.querySelectorAll('.tw-pet-facts > *')].map((line) =>
+      line.textContent!.replace(/\s+/g, ' ').trim(),
+    );
     expect(facts).toEqual(['Rex', born, ...(breedLine ? [breedLine] : [])]);
   });
 
@@ -72,7 +87,9 @@ describe('PetInfoMainPage', () => {
   it('a pet without vaccinations shows both red cards', async () => {
     const t = await setup(REX);
     expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');
-    expect(t.section('notdone').textContent).toContain('Vá no menu e selecione Vacinas, para agendar as vacinas de seu Pet.');
+    expect(t.section('notdone').textContent).toContain(
+      'Vá no menu e selecione Vacinas, para agendar as vacinas de seu Pet.',
+    );
     expect(t.section('done').textContent).toContain('Nenhuma vacina aplicada');
   });
 
@@ -98,7 +115,9 @@ describe('PetInfoMainPage', () => {
     expect(t.notifications.calls).toEqual([`isPresent ${early.id}`, `cancel ${early.id}`]);
     expect(t.list('done')).toEqual(['Antirrábica', 'Giárdia']);
     expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');
-    expect(document.querySelector('.tw-alert-panel')!.textContent).toBe('AtençãoVacina marcada como aplicada com sucesso.Ok');
+    expect(document.querySelector('.tw-alert-panel')!.textContent).toBe(
+      'AtençãoVacina marcada como aplicada com sucesso.Ok',
+    );
 
     await t.nav.pop();
     await t.nav.push(PetInfoMainPage, { id: REX.id });
@@ -132,33 +151,41 @@ describe('PetInfoMainPage', () => {
   it.each([
     ['pending', false, 'notdone'],
     ['applied', true, 'done'],
-  ] as const)('removing a %s vaccination asks first; "Não" keeps it, "Sim" deletes it and its reminder', async (_, done, which) => {
-    const record = vaccination('2017-01-01', done, 'Giárdia');
-    const t = await setup(REX, [record]);
-    t.notifications.reminders.set(record.id, { id: record.id, title: 't', text: 'x', at: new Date(), icon: '' });
-    const remove = () => t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('button[aria-label="Remover"]')!);
-    await remove();
-    expect(document.querySelector('.tw-alert-panel h2')!.textContent).toBe("Deseja mesmo remover a vacina 'Giárdia'?");
-    await t.click(buttonsNamed('Não')[0]);
-    expect(t.stored(record)).toBeDefined();
-    expect(t.list(which)).toEqual(['Giárdia']);
+  ] as const)(
+    'removing a %s vaccination asks first; "Não" keeps it, "Sim" deletes it and its reminder',
+    async (_, done, which) => {
+      const record = vaccination('2017-01-01', done, 'Giárdia');
+      const t = await setup(REX, [record]);
+      t.notifications.reminders.set(record.id, { id: record.id, title: 't', text: 'x', at: new Date(), icon: '' });
+      const remove = () =>
+        t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('button[aria-label="Remover"]')!);
+      await remove();
+      expect(document.querySelector('.tw-alert-panel h2')!.textContent).toBe(
+        "Deseja mesmo remover a vacina 'Giárdia'?",
+      );
+      await t.click(buttonsNamed('Não')[0]);
+      expect(t.stored(record)).toBeDefined();
+      expect(t.list(which)).toEqual(['Giárdia']);
 
-    await remove();
-    const removing = new Promise<string>((resolve) => {
-      const observer = new MutationObserver(() => {
-        const text = document.querySelector('.tw-progress-text')?.textContent;
-        if (text) resolve(text), observer.disconnect();
+      await remove();
+      const removing = new Promise<string>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const text = document.querySelector('.tw-progress-text')?.textContent;
+          if (!text) return;
+          observer.disconnect();
+          resolve(text);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
       });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    buttonsNamed('Sim')[0].click();
-    expect(await removing).toBe('Removendo a vacina Giárdia ...');
-    await settle(400);
-    expect(t.stored(record)).toBeUndefined();
-    expect(t.list(which)).toEqual([]);
-    expect(t.notifications.reminders.has(record.id)).toBe(false);
-    expect(t.overlayText()).toContain('Vacina removida com sucesso.');
-  });
+      buttonsNamed('Sim')[0].click();
+      expect(await removing).toBe('Removendo a vacina Giárdia ...');
+      await settle(400);
+      expect(t.stored(record)).toBeUndefined();
+      expect(t.list(which)).toEqual([]);
+      expect(t.notifications.reminders.has(record.id)).toBe(false);
+      expect(t.overlayText()).toContain('Vacina removida com sucesso.');
+    },
+  );
 
   it('a failed deletion is reported and the vaccination stays listed', async () => {
     const record = vaccination('2017-01-01', false, 'Giárdia');
@@ -180,7 +207,7 @@ describe('PetInfoMainPage', () => {
   });
 });
 
-describe('splitting a pet\'s records for the details screen', () => {
+describe("splitting a pet's records for the details screen", () => {
   it('puts records without a planned date after the dated ones', () => {
     const undated = { ...vaccination('', false, 'sem data'), planneddate: undefined };
     const dated = vaccination('2017-01-01', false, 'com data');

@@ -12,7 +12,10 @@ const REX = { name: 'Rex', birthdate: '2017-01-10', pettype: 'dog', id: 14840000
 async function open(vaccination: Vaccination, pet: Pet | undefined = REX) {
   const host = await hostPages([]);
   const results: (VaccinationInfoResult | undefined)[] = [];
-  const modal = TestBed.inject(ModalController).create<VaccinationInfoResult>(VaccinationInfoModalPage, { vaccination, pet });
+  const modal = TestBed.inject(ModalController).create<VaccinationInfoResult>(VaccinationInfoModalPage, {
+    vaccination,
+    pet,
+  });
   modal.onDidDismiss((result) => results.push(result));
   await modal.present();
   await settle();
@@ -34,7 +37,12 @@ describe('VaccinationInfoModalPage', () => {
   it('shows the entry, the vet advice and the suggested date', async () => {
     const t = await open(new Vaccination(8, 'dog', 'Antirrábica – reforço anual', '1 ano', 'raiva.', true));
     const lines = [...document.querySelectorAll('.tw-vaccine > *')].map((line) => line.textContent);
-    expect(lines).toEqual(['Antirrábica – reforço anual', 'Previne: raiva.', 'Idade mínima: 1 ano', 'Repete anualmente']);
+    expect(lines).toEqual([
+      'Antirrábica – reforço anual',
+      'Previne: raiva.',
+      'Idade mínima: 1 ano',
+      'Repete anualmente',
+    ]);
     expect(t.overlayText()).toContain('Obs.: Data sugerida baseada na data de nascimento do Pet.');
     expect(await (await t.date()).getValue()).toBe('10/01/2018');
     expect(t.nameField()).toBeNull();
@@ -50,7 +58,12 @@ describe('VaccinationInfoModalPage', () => {
     await date.setValue('04/04/2017');
     await date.blur();
     await t.press('Confirmar');
-    expect(t.results[0]?.petvaccination).toMatchObject({ petid: REX.id, vaccinationid: 3, planneddate: '2017-04-04', done: false });
+    expect(t.results[0]?.petvaccination).toMatchObject({
+      petid: REX.id,
+      vaccinationid: 3,
+      planneddate: '2017-04-04',
+      done: false,
+    });
     expect(t.results[0]?.petname).toBe('Rex');
   });
 

@@ -25,7 +25,15 @@ export interface VaccinationInfoResult {
  */
 @Component({
   selector: 'tw-page-vaccination-info-modal',
-  imports: [UiModule, IconComponent, DateFieldComponent, MatButtonModule, MatCardModule, MatFormFieldModule, MatInputModule],
+  imports: [
+    UiModule,
+    IconComponent,
+    DateFieldComponent,
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './vaccination-info-modal.html',
   styleUrl: './vaccination-info-modal.scss',
@@ -80,7 +88,13 @@ export class VaccinationInfoModalPage implements PageLifecycle {
       return;
     }
     if (vaccination.name === OTHER_VACCINE_NAME) vaccination.name = this.vaccinationname().trim();
-    this.petvaccination = new PetVaccination(this.pet.id, vaccination.id, this.vaccinationdate(), false, vaccination.name);
+    this.petvaccination = new PetVaccination(
+      this.pet.id,
+      vaccination.id,
+      this.vaccinationdate(),
+      false,
+      vaccination.name,
+    );
     this.handle?.dismiss({ petvaccination: this.petvaccination, petname: this.pet.name });
   }
 }

@@ -10,9 +10,12 @@ const record = (vaccinationid: number, done: boolean, planneddate = '2017-02-21'
 
 /** How many times the entry stands in each list, in the order scheduled, initial, annual, applied. */
 function counts(lists: VaccinationClassification, entry: Vaccination): number[] {
-  return [lists.schedulledVaccinations, lists.initialVaccinations, lists.annualVaccinations, lists.alreadyTakenVaccinations].map(
-    (list) => list.filter((item) => item === entry).length,
-  );
+  return [
+    lists.schedulledVaccinations,
+    lists.initialVaccinations,
+    lists.annualVaccinations,
+    lists.alreadyTakenVaccinations,
+  ].map((list) => list.filter((item) => item === entry).length);
 }
 
 describe('classifying the catalogue against a pet', () => {
@@ -26,7 +29,10 @@ describe('classifying the catalogue against a pet', () => {
     ['not annual', initial, [true, false], [1, 0, 0, 1]],
     ['not annual', initial, [false, false], [2, 0, 0, 0]],
   ])('%s entry with records done=%j stands [scheduled, initial, annual, applied] = %j', (_, entry, dones, expected) => {
-    const lists = classifyVaccinations([entry], (dones as boolean[]).map((done) => record(entry.id, done)));
+    const lists = classifyVaccinations(
+      [entry],
+      (dones as boolean[]).map((done) => record(entry.id, done)),
+    );
     expect(counts(lists, entry)).toEqual(expected);
   });
 
@@ -34,7 +40,11 @@ describe('classifying the catalogue against a pet', () => {
     const other = new Vaccination(1000, 'dog', 'Outras', '', '', false);
     const catalogue = [initial, annual, other];
     // Records come in planned-date order, not catalogue order.
-    const lists = classifyVaccinations(catalogue, [record(1000, false, '2017-01-01'), record(3, false), record(1000, false)]);
+    const lists = classifyVaccinations(catalogue, [
+      record(1000, false, '2017-01-01'),
+      record(3, false),
+      record(1000, false),
+    ]);
     expect(lists.schedulledVaccinations).toEqual([initial, other, other]);
     expect(lists.schedulledVaccinations[1]).toBe(other);
     expect(lists.annualVaccinations).toEqual([annual]);
@@ -43,7 +53,10 @@ describe('classifying the catalogue against a pet', () => {
 
   it('matches records by entry id value only: the pet type and unknown ids play no part', () => {
     const cat = new Vaccination(13, 'cat', 'V4', '6 a 8 semanas', '', false);
-    const lists = classifyVaccinations([initial, cat], [record(13, false), record(99, false), { ...record(3, true), vaccinationid: '3' as never }]);
+    const lists = classifyVaccinations(
+      [initial, cat],
+      [record(13, false), record(99, false), { ...record(3, true), vaccinationid: '3' as never }],
+    );
     expect(lists.schedulledVaccinations).toEqual([cat]);
     expect(lists.alreadyTakenVaccinations).toEqual([initial]);
   });

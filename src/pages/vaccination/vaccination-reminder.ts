@@ -16,5 +16,11 @@ export function parseDateYYYYMMDD(planneddate: string | undefined): Date | null 
 export function reminderFor(record: PetVaccination, petname: string | undefined, vaccinename: string): Reminder | null {
   const at = parseDateYYYYMMDD(record.planneddate);
   if (!at) return null;
-  return { id: record.id, title: REMINDER_TITLE, text: `Vacina ${petname ?? ''} - ${vaccinename}`, at, icon: REMINDER_ICON };
+  return {
+    id: record.id,
+    title: REMINDER_TITLE,
+    text: `Vacina ${petname ?? ''} - ${vaccinename}`,
+    at,
+    icon: REMINDER_ICON,
+  };
 }

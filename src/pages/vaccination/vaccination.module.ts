@@ -10,7 +10,15 @@ import { VaccinationPage } from './vaccination';
 
 @NgModule({
   declarations: [VaccinationPage],
-  imports: [UiModule, NgTemplateOutlet, CalendarDatePipe, MatButtonModule, MatCardModule, MatFormFieldModule, MatSelectModule],
+  imports: [
+    UiModule,
+    NgTemplateOutlet,
+    CalendarDatePipe,
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatSelectModule,
+  ],
   providers: [providePage(VaccinationPage)],
 })
 export class VaccinationPageModule {}

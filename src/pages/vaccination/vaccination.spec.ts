@@ -10,12 +10,32 @@ import { FakeKeyValueStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 
-const REX = { name: 'Rex', gender: 'macho', birthdate: '2017-01-10', breed: 'Labrador', pettype: 'dog', id: 1484000000001 } as Pet;
-const MIA = { name: 'Mia', gender: 'fêmea', birthdate: '2017-12-20', breed: 'Siamês', pettype: 'cat', id: 1484000000002 } as Pet;
+const REX = {
+  name: 'Rex',
+  gender: 'macho',
+  birthdate: '2017-01-10',
+  breed: 'Labrador',
+  pettype: 'dog',
+  id: 1484000000001,
+} as Pet;
+const MIA = {
+  name: 'Mia',
+  gender: 'fêmea',
+  birthdate: '2017-12-20',
+  breed: 'Siamês',
+  pettype: 'cat',
+  id: 1484000000002,
+} as Pet;
 const V8_FIRST = 'V8/V10 (polivalente) – 1ª dose';
 const RABIES_BOOSTER = 'Antirrábica – reforço anual';
 
-const pending = (pet: Pet, vaccinationid: number, planneddate: string, id: number, vaccinationname = 'x'): PetVaccination => ({
+const pending = (
+  pet: Pet,
+  vaccinationid: number,
+  planneddate: string,
+  id: number,
+  vaccinationname = 'x',
+): PetVaccination => ({
   petid: pet.id,
   vaccinationid,
   planneddate,
@@ -54,12 +74,16 @@ async function setup(records: Record<string, unknown>, params: Record<string, un
   };
   const buttonIn = (element: HTMLElement | undefined, text: string) =>
     [...(element?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent!.trim() === text);
-  const dialogDate = () => TestbedHarnessEnvironment.documentRootLoader(host.fixture).getHarness(MatDatepickerInputHarness);
+  const dialogDate = () =>
+    TestbedHarnessEnvironment.documentRootLoader(host.fixture).getHarness(MatDatepickerInputHarness);
   return { ...host, store, notifications, section, names, card, click, buttonIn, dialogDate };
 }
 
 const storedVaccinations = (store: FakeKeyValueStore) =>
-  store.keys().filter((key) => key.startsWith('petvaccinations.')).map((key) => store.peek(key) as PetVaccination);
+  store
+    .keys()
+    .filter((key) => key.startsWith('petvaccinations.'))
+    .map((key) => store.peek(key) as PetVaccination);
 
 describe('VaccinationPage', () => {
   it('opened from the menu shows the pets to choose from, newest first, and the plan once one is chosen', async () => {
@@ -81,23 +105,28 @@ describe('VaccinationPage', () => {
     expect(t.section('initial')).toBeNull();
     const card = t.root.querySelector('.tw-notice-red')!;
     expect(card.querySelector('mat-card-title')!.textContent).toBe('Informação');
-    expect(card.querySelector('p')!.textContent!.trim()).toBe('Nenhum Pet cadastrado até o momento. Vá no menu Meus Pets e cadastre seus Pets.');
+    expect(card.querySelector('p')!.textContent!.trim()).toBe(
+      'Nenhum Pet cadastrado até o momento. Vá no menu Meus Pets e cadastre seus Pets.',
+    );
     expect(t.pageText()).not.toContain('Selecione seu Pet');
   });
 
   it.each([
     [REX, 8, 5, 'V8/V10 (polivalente) – reforço anual'],
     [MIA, 4, 2, 'V3/V4/V5 (polivalente) – reforço anual'],
-  ])('a pet without records gets every entry of its type as initial or annual', async (pet, initials, annuals, firstAnnual) => {
-    const t = await setup(stored(pet), { pet });
-    expect(t.names('scheduled')).toEqual([]);
-    expect(t.names('applied')).toEqual([]);
-    expect(t.names('initial')).toHaveLength(initials);
-    expect(t.names('initial').at(-1)).toBe('Outras'); // the other vaccine entry comes last
-    expect(t.names('annual')).toHaveLength(annuals);
-    expect(t.names('annual')[0]).toBe(firstAnnual);
-    expect(t.card('annual', firstAnnual).textContent).toContain('Repete anualmente');
-  });
+  ])(
+    'a pet without records gets every entry of its type as initial or annual',
+    async (pet, initials, annuals, firstAnnual) => {
+      const t = await setup(stored(pet), { pet });
+      expect(t.names('scheduled')).toEqual([]);
+      expect(t.names('applied')).toEqual([]);
+      expect(t.names('initial')).toHaveLength(initials);
+      expect(t.names('initial').at(-1)).toBe('Outras'); // the other vaccine entry comes last
+      expect(t.names('annual')).toHaveLength(annuals);
+      expect(t.names('annual')[0]).toBe(firstAnnual);
+      expect(t.card('annual', firstAnnual).textContent).toContain('Repete anualmente');
+    },
+  );
 
   it('a pet of neither type gets the selector and the advice only', async () => {
     const pet = { ...REX, pettype: undefined };
@@ -114,7 +143,13 @@ describe('VaccinationPage', () => {
     await t.click(buttonsNamed('Confirmar')[0]);
 
     const [record] = storedVaccinations(t.store);
-    expect(record).toMatchObject({ petid: REX.id, vaccinationid: 1, planneddate: '2017-02-21', done: false, vaccinationname: V8_FIRST });
+    expect(record).toMatchObject({
+      petid: REX.id,
+      vaccinationid: 1,
+      planneddate: '2017-02-21',
+      done: false,
+      vaccinationname: V8_FIRST,
+    });
     expect(String(record.id)).toMatch(/^\d{13}$/);
     const at = new Date(2017, 1, 21, 9, 0, 0, 0);
     expect(t.notifications.reminders.get(record.id)).toEqual({
@@ -135,7 +170,9 @@ describe('VaccinationPage', () => {
     const t = await setup(stored(REX), { pet: REX });
     let release: () => void = () => undefined;
     const write = t.store.set.bind(t.store);
-    vi.spyOn(t.store, 'set').mockImplementation((key, value) => new Promise((resolve) => (release = () => resolve(write(key, value)))));
+    vi.spyOn(t.store, 'set').mockImplementation(
+      (key, value) => new Promise((resolve) => (release = () => resolve(write(key, value)))),
+    );
     await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     await t.click(buttonsNamed('Confirmar')[0]);
     expect(document.querySelector('.tw-progress-text')!.textContent).toBe('Salvando o agendamento  ...');
@@ -147,7 +184,13 @@ describe('VaccinationPage', () => {
   it('reschedules from a dated card of the dog: same record and reminder id, new date, one card', async () => {
     const record = pending(REX, 1, '2017-02-21', 1486000000001, V8_FIRST);
     const t = await setup(stored(REX, record), { pet: REX });
-    t.notifications.reminders.set(record.id, { id: record.id, title: 't', text: 'x', at: new Date(2017, 1, 21, 9), icon: '' });
+    t.notifications.reminders.set(record.id, {
+      id: record.id,
+      title: 't',
+      text: 'x',
+      at: new Date(2017, 1, 21, 9),
+      icon: '',
+    });
     await t.click(t.buttonIn(t.card('scheduled', V8_FIRST), 'Reagendar'));
     const date = await t.dialogDate();
     expect(await date.getValue()).toBe('21/02/2017'); // the suggestion, not the record's date
@@ -168,7 +211,9 @@ describe('VaccinationPage', () => {
       { pet: REX },
     );
     expect(t.names('scheduled')).toEqual([RABIES_BOOSTER, RABIES_BOOSTER]);
-    const dates = [...t.card('scheduled', RABIES_BOOSTER, 1).querySelectorAll('.tw-planned p')].map((p) => p.textContent);
+    const dates = [...t.card('scheduled', RABIES_BOOSTER, 1).querySelectorAll('.tw-planned p')].map(
+      (p) => p.textContent,
+    );
     expect(dates).toEqual(['Agendada para 01/06/2017', 'Agendada para 10/01/2018']); // planned-date order
     expect(t.names('annual')).not.toContain(RABIES_BOOSTER);
   });
@@ -176,7 +221,13 @@ describe('VaccinationPage', () => {
   it('"Reagendar" on a cat\'s "Já agendada" card adds a second record; the first and its reminder stay', async () => {
     const first = pending(MIA, 13, '2018-01-31', 1486000000001, 'V3/V4/V5 (polivalente) – 1ª dose');
     const t = await setup(stored(MIA, first), { pet: MIA });
-    t.notifications.reminders.set(first.id, { id: first.id, title: 't', text: 'x', at: new Date(2018, 0, 31, 9), icon: '' });
+    t.notifications.reminders.set(first.id, {
+      id: first.id,
+      title: 't',
+      text: 'x',
+      at: new Date(2018, 0, 31, 9),
+      icon: '',
+    });
     const catCard = t.card('scheduled', first.vaccinationname!);
     expect(catCard.textContent).toContain('Já agendada');
     expect(catCard.textContent).not.toContain('Agendada para');
@@ -194,7 +245,10 @@ describe('VaccinationPage', () => {
     const t = await setup(stored(REX, MIA), { pet: REX });
     await t.click(t.buttonIn(t.card('initial', 'Outras'), 'Agendar'));
     const today = new Date();
-    const shown = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + '/' + today.getFullYear();
+    const shown =
+      [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
+      '/' +
+      today.getFullYear();
     expect(await (await t.dialogDate()).getValue()).toBe(shown);
     const name = document.querySelector<HTMLInputElement>('input[placeholder="Nome da vacina"]')!;
     name.value = 'Coronavírus';
@@ -222,7 +276,10 @@ describe('VaccinationPage', () => {
   it.each([
     ['the device has no notifications', (n: FakeLocalNotifications) => (n.supported = false)],
     ['notifications were refused before', (n: FakeLocalNotifications) => (n.permission = 'denied')],
-    ['the owner refuses them when asked', (n: FakeLocalNotifications) => ((n.permission = 'default'), (n.answer = 'denied'))],
+    [
+      'the owner refuses them when asked',
+      (n: FakeLocalNotifications) => ((n.permission = 'default'), (n.answer = 'denied')),
+    ],
   ])('when %s, the vaccination is stored and listed without reminder or alert', async (_, device) => {
     const t = await setup(stored(REX), { pet: REX });
     device(t.notifications);
@@ -239,7 +296,10 @@ describe('VaccinationPage', () => {
     t.notifications.permission = 'default';
     await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     await t.click(buttonsNamed('Confirmar')[0]);
-    expect(t.notifications.calls.slice(0, 2)).toEqual(['requestPermission', expect.stringMatching(/^isPresent \d{13}$/)]);
+    expect(t.notifications.calls.slice(0, 2)).toEqual([
+      'requestPermission',
+      expect.stringMatching(/^isPresent \d{13}$/),
+    ]);
     expect(t.notifications.reminders.size).toBe(1);
   });
 

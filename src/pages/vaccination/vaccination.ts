@@ -163,7 +163,13 @@ export class VaccinationPage {
     // A reschedule keeps the record (and its id, which is its reminder's id) and changes only the date.
     const record: PetVaccination = pending
       ? { ...pending, planneddate: returned.planneddate }
-      : new PetVaccination(returned.petid, returned.vaccinationid, returned.planneddate, returned.done, returned.vaccinationname);
+      : new PetVaccination(
+          returned.petid,
+          returned.vaccinationid,
+          returned.planneddate,
+          returned.done,
+          returned.vaccinationname,
+        );
     try {
       await this.petVaccinationService.create(record);
     } catch (error) {

@@ -2,20 +2,40 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
 
-const ptBr = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/pt-br.json'), 'utf8')) as Record<string, string>;
+const ptBr = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/pt-br.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 
 describe('the vaccine catalogue', () => {
   it('asks for the 78 keys: the two pet types, then name, age, annual flag and description of each entry', () => {
     expect(CATALOGUE_TEXT_KEYS).toHaveLength(78);
-    expect(CATALOGUE_TEXT_KEYS.slice(0, 6)).toEqual(['PETTYPE_DOG', 'PETTYPE_CAT', 'VAC01DOG', 'VAC01DOGAGE', 'VAC01DOGANNUAL', 'VAC01DOGDESC']);
-    expect(CATALOGUE_TEXT_KEYS.slice(-4)).toEqual(['VAC1001CAT', 'VAC1001CATAGE', 'VAC1001CATANNUAL', 'VAC1001CATDESC']);
+    expect(CATALOGUE_TEXT_KEYS.slice(0, 6)).toEqual([
+      'PETTYPE_DOG',
+      'PETTYPE_CAT',
+      'VAC01DOG',
+      'VAC01DOGAGE',
+      'VAC01DOGANNUAL',
+      'VAC01DOGDESC',
+    ]);
+    expect(CATALOGUE_TEXT_KEYS.slice(-4)).toEqual([
+      'VAC1001CAT',
+      'VAC1001CATAGE',
+      'VAC1001CATANNUAL',
+      'VAC1001CATDESC',
+    ]);
     expect(new Set(CATALOGUE_TEXT_KEYS).size).toBe(78);
   });
 
   it('builds 19 entries in catalogue order from the Portuguese texts', () => {
     const catalogue = buildCatalogue(ptBr);
     expect(catalogue.map((entry) => entry.id)).toEqual([...Array.from({ length: 17 }, (_, i) => i + 1), 1000, 1001]);
-    expect(catalogue.map((entry) => entry.pettype)).toEqual([...Array(12).fill('dog'), ...Array(5).fill('cat'), 'dog', 'cat']);
+    expect(catalogue.map((entry) => entry.pettype)).toEqual([
+      ...Array(12).fill('dog'),
+      ...Array(5).fill('cat'),
+      'dog',
+      'cat',
+    ]);
     expect(catalogue[0]).toEqual({
       id: 1,
       pettype: 'dog',
@@ -24,7 +44,9 @@ describe('the vaccine catalogue', () => {
       prevents: ptBr['VAC01DOGDESC'],
       repeatyearly: false,
     });
-    expect(catalogue.filter((entry) => entry.repeatyearly).map((entry) => entry.id)).toEqual([8, 9, 10, 11, 12, 16, 17]);
+    expect(catalogue.filter((entry) => entry.repeatyearly).map((entry) => entry.id)).toEqual([
+      8, 9, 10, 11, 12, 16, 17,
+    ]);
     expect(catalogue.slice(-2).map((entry) => entry.name)).toEqual(['Outras', 'Outras']);
   });
 
@@ -45,5 +67,4 @@ describe('the vaccine catalogue', () => {
     expect(catalogue).toHaveLength(19);
     expect(new Set(catalogue.map((entry) => entry.pettype))).toEqual(new Set([' ']));
   });
-
 });

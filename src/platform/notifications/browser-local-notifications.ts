@@ -124,10 +124,13 @@ export class BrowserLocalNotifications implements LocalNotifications {
       .reduce((soonest, at) => Math.min(soonest, at), Infinity);
     if (next === Infinity || this.stopped) return;
     this.clearTimer(); // another change may have set one meanwhile
-    this.cancelTimer = this.clock.setTimer(() => {
-      this.cancelTimer = null;
-      void this.showDue().catch((error: unknown) => console.error('Showing due reminders failed.', error));
-    }, Math.min(next - now, MAX_TIMER_MS));
+    this.cancelTimer = this.clock.setTimer(
+      () => {
+        this.cancelTimer = null;
+        void this.showDue().catch((error: unknown) => console.error('Showing due reminders failed.', error));
+      },
+      Math.min(next - now, MAX_TIMER_MS),
+    );
   }
 
   private clearTimer(): void {

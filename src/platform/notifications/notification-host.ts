@@ -24,7 +24,8 @@ export const browserClock: ReminderClock = {
 
 export const browserNotificationHost: NotificationHost = {
   // The presence of the worker API is enough: a worker registration may arrive later (or never, on a dev server).
-  supported: () => typeof Notification === 'function' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
+  supported: () =>
+    typeof Notification === 'function' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
   permission: () => Notification.permission,
   requestPermission: () => Notification.requestPermission(),
   async show(title, options) {
