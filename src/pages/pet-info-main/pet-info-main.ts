@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -19,7 +20,7 @@ export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
  */
 @Component({
   selector: 'tw-page-pet-info-main',
-  imports: [UiModule, CalendarDatePipe, MatButtonModule, MatCardModule],
+  imports: [UiModule, NgTemplateOutlet, CalendarDatePipe, MatButtonModule, MatCardModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pet-info-main.html',
   styleUrl: './pet-info-main.scss',
