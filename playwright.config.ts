@@ -25,7 +25,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium' }],
   webServer: {
-    command: `node scripts/serve-dist.mjs ${port}`,
+    command: `node scripts/serve-dist.mjs ${port} dist/tailwise-e2e/browser`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

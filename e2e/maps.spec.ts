@@ -254,7 +254,8 @@ test.describe('nearby place maps, position refused', () => {
 
 test('the production bundle carries no stand-in map', () => {
   expect(readFileSync('src/platform/maps/stand-in-maps.ts', 'utf8')).toContain('tw-stand-in-map');
-  const dist = 'dist/tailwise/browser';
+  // The build under test: the production configuration (plus the test hooks).
+  const dist = 'dist/tailwise-e2e/browser';
   const scripts = readdirSync(dist).filter((file) => file.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
   const withStandIn = scripts.filter((file) => readFileSync(join(dist, file), 'utf8').includes('tw-stand-in-map'));

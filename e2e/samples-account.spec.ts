@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API_URL, SAMPLE_EMAIL, SAMPLE_PASSWORD, expectWelcome, standInApi, titleOf, toast } from './support/samples';
+import { API_URL, SAMPLE_EMAIL, SAMPLE_PASSWORD, expectWelcome, shownPage, standInApi, titleOf, toast } from './support/samples';
 
 const loginButton = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Entrar', exact: true });
 
@@ -51,10 +51,11 @@ test.describe('login', () => {
     await loginButton(page).click();
     await expect(page.locator('tw-page-welcome')).toHaveCount(2);
     expect(requests).toHaveLength(2);
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    // While the second push slides in, both welcome screens show a back button: take the top one's.
+    await shownPage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('tw-page-welcome')).toHaveCount(1);
     await expectWelcome(page);
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await shownPage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('tw-page-welcome')).toHaveCount(0);
     await expect(titleOf(page)).toHaveText('Entrar');
   });

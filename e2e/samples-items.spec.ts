@@ -40,15 +40,16 @@ test('the creation dialog: done only with a name; the new item, with its picture
   await name.fill('Rex Raposa');
   await dialog(page).getByLabel('Sobre').fill('Rex é uma raposa.');
 
+  // On a phone the camera takes the picture (its chooser here), scaled and handed back as JPEG.
   const chooser = page.waitForEvent('filechooser');
   await dialog(page).getByRole('button', { name: 'Escolher imagem' }).click();
   await (await chooser).setFiles({ name: 'rex.png', mimeType: 'image/png', buffer: PIXEL });
-  await expect(dialog(page).locator('.tw-picture-filled')).toHaveCSS('background-image', /data:image\/png;base64,/);
+  await expect(dialog(page).locator('.tw-picture-filled')).toHaveCSS('background-image', /data:image\/jpg;base64,/);
 
   await done(page).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(rows(page)).toHaveText([...NAMES, 'Rex Raposa']);
-  await expect(shownPage(page).locator('.tw-item-avatar').last()).toHaveCSS('background-image', /data:image\/png/);
+  await expect(shownPage(page).locator('.tw-item-avatar').last()).toHaveCSS('background-image', /data:image\/jpg/);
 });
 
 test('closing the creation dialog adds nothing', async ({ page }) => {

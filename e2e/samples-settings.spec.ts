@@ -57,7 +57,6 @@ test('the profile text reaches the store, and the main screen reloads after goin
 });
 
 test('the settings survive a reload of the app', async ({ page }) => {
-  test.fixme(true, 'The app still runs on the in-memory store; the SQLite/IndexedDB engines keep data across reloads.');
   await page.goto('/#/settings');
   await toggle(page).click();
   await expect(toggle(page)).not.toBeChecked();

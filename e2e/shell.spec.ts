@@ -32,8 +32,7 @@ test('first run: the tutorial is the root, with no back button and a side menu t
   await expect(page.locator('mat-sidenav.mat-drawer-opened')).toHaveCount(0);
 });
 
-// Fails only after the reload: the app still runs on the in-memory store until the SQLite/IndexedDB engines land.
-test.fixme('Skip stores the flag and makes the welcome screen the only page, also after a reload', async ({ page }) => {
+test('Skip stores the flag and makes the welcome screen the only page, also after a reload', async ({ page }) => {
   await page.goto('/');
   await skip(page).click();
   await expect(page.getByRole('heading', { name: 'Tailwise' })).toBeVisible();

@@ -1,6 +1,7 @@
-// Runs every test: the unit tests (Vitest through `ng test`), then the production build and the Chromium e2e
-// suite (Playwright). Ends with one plain line "N passed, N failed" over both runs and exits non-zero on failure.
-// Flags: --unit-only, --e2e-only (skips the unit tests), --no-build (e2e against the existing dist/);
+// Runs every test: the unit tests (Vitest through `ng test`), then the e2e build (the production build plus test
+// hooks, in dist/tailwise-e2e) and the Chromium e2e suite (Playwright) against it. Ends with one plain line
+// "N passed, N failed" over both runs and exits non-zero on failure.
+// Flags: --unit-only, --e2e-only (skips the unit tests), --no-build (e2e against the existing dist/tailwise-e2e);
 // anything after "--" goes to Playwright (a file or -g filter).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -61,9 +62,13 @@ if (runUnit) {
 }
 
 if (runE2e) {
-  const built = flags.includes('--no-build') && existsSync('dist/tailwise/browser') ? true : run('npx', ['ng', 'build', ...E2E_BUILD_DEFINES]);
+  // The e2e build is the production build plus the test hooks that give the tests the app's services.
+  const built =
+    flags.includes('--no-build') && existsSync('dist/tailwise-e2e/browser')
+      ? true
+      : run('npx', ['ng', 'build', '--configuration', 'production,e2e', ...E2E_BUILD_DEFINES]);
   if (!built) {
-    console.error('The production build failed, so the e2e suite did not run.');
+    console.error('The e2e build failed, so the e2e suite did not run.');
     failed++;
   } else {
     const ok = run('npx', ['playwright', 'test', ...playwrightArgs]);

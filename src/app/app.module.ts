@@ -20,8 +20,7 @@ import { provideBrowserDevice } from '../platform/device/browser-device';
 import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
 import { provideMaps } from '../platform/maps/maps-provider';
 import { provideBrowserLocalNotifications } from '../platform/notifications/browser-local-notifications';
-import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
-import { FakeKeyValueStore } from '../testing/memory-store';
+import { provideKeyValueStore } from '../platform/store/provide-key-value-store';
 import { provideSettings } from '../providers/settings/settings';
 import { PAGE_REGISTRY, UiModule } from '../ui';
 import { MyApp } from './app.component';
@@ -49,8 +48,7 @@ import { createTranslateLoader } from './translate-loader';
     provideTranslateService(),
     createTranslateLoader(),
     { provide: PAGE_REGISTRY, useValue: PAGE_ROWS },
-    // Until the SQLite/IndexedDB engines land.
-    { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+    provideKeyValueStore(),
     provideSettings(),
     provideBrowserDevice(),
     provideBrowserCamera(),

@@ -1,63 +1,56 @@
-import { KeyValueStore, StoreEntry } from '../platform/store/key-value-store';
+import { JsonKeyValueStore } from '../platform/store/json-key-value-store';
+import { StoreEntry } from '../platform/store/key-value-store';
+import { MemoryEngine } from '../platform/store/memory-engine';
 
-/** An in-memory store for unit tests, with switches that make it fail like a real engine can. */
-export class FakeKeyValueStore implements KeyValueStore {
-  private readonly entries = new Map<string, string>();
-  /** Set to make every write (set, remove) reject with this error. */
+/**
+ * The app's store over the in-memory engine (same JSON copies, order and damaged-entry rules), with switches
+ * that make it fail the way a real engine can, and a look at what is stored.
+ */
+export class FakeKeyValueStore extends JsonKeyValueStore {
+  /** Set to make every write (set, setMany, remove) reject with this error. */
   failWrites: Error | null = null;
-  /** Set to make every read (get, forEach, list) reject with this error. */
+  /** Set to make every read (get, forEach, list, listWhere) reject with this error. */
   failReads: Error | null = null;
+  private readonly memory: MemoryEngine;
 
-  constructor(initial: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.entries.set(key, JSON.stringify(value));
+  constructor(initial: Record<string, unknown> = {}, engine = new MemoryEngine()) {
+    super(engine);
+    this.memory = engine;
+    void engine.writeMany({ keys: Object.keys(initial), texts: Object.values(initial).map((v) => JSON.stringify(v)) });
   }
 
-  ready(): Promise<void> {
-    return Promise.resolve();
+  override get<T>(key: string): Promise<T | undefined> {
+    return this.failReads ? Promise.reject(this.failReads) : super.get<T>(key);
   }
 
-  async get<T>(key: string): Promise<T | undefined> {
-    if (this.failReads) throw this.failReads;
-    const text = this.entries.get(key);
-    return text === undefined ? undefined : (JSON.parse(text) as T);
+  override list<T>(prefix: string): Promise<StoreEntry<T>[]> {
+    return this.failReads ? Promise.reject(this.failReads) : super.list<T>(prefix);
   }
 
-  async set<T>(key: string, value: T): Promise<T> {
-    if (this.failWrites) throw this.failWrites;
-    this.entries.set(key, JSON.stringify(value));
-    return value;
+  override listWhere<T>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
+    return this.failReads ? Promise.reject(this.failReads) : super.listWhere<T>(prefix, field, value);
   }
 
-  async remove(key: string): Promise<void> {
-    if (this.failWrites) throw this.failWrites;
-    this.entries.delete(key);
+  override set<T>(key: string, value: T): Promise<T> {
+    return this.failWrites ? Promise.reject(this.failWrites) : super.set(key, value);
   }
 
-  async forEach(visitor: (value: unknown, key: string, position: number) => void): Promise<void> {
-    if (this.failReads) throw this.failReads;
-    [...this.entries.keys()].sort().forEach((key, i) => visitor(JSON.parse(this.entries.get(key)!), key, i + 1));
+  override setMany(entries: StoreEntry[]): Promise<void> {
+    return this.failWrites ? Promise.reject(this.failWrites) : super.setMany(entries);
   }
 
-  async list<T>(prefix: string): Promise<StoreEntry<T>[]> {
-    const found: StoreEntry<T>[] = [];
-    await this.forEach((value, key) => {
-      if (key.startsWith(prefix)) found.push({ key, value: value as T });
-    });
-    return found;
+  override remove(key: string): Promise<void> {
+    return this.failWrites ? Promise.reject(this.failWrites) : super.remove(key);
   }
 
-  async listWhere<T>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
-    const entries = await this.list<Record<string, unknown>>(prefix);
-    return entries.filter((entry) => entry.value?.[field] === value) as StoreEntry<T>[];
-  }
-
-  /** The stored value under `key`, parsed, for assertions. */
-  peek(key: string): unknown {
-    const text = this.entries.get(key);
+  /** The value stored under `key`, parsed, or undefined; for assertions. */
+  async peek(key: string): Promise<unknown> {
+    const text = await this.memory.read(key);
     return text === undefined ? undefined : JSON.parse(text);
   }
 
-  keys(): string[] {
-    return [...this.entries.keys()].sort();
+  /** Every stored key, in ascending order. */
+  async keys(): Promise<string[]> {
+    return (await this.memory.range('')).keys;
   }
 }

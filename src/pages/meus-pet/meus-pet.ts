@@ -24,8 +24,8 @@ function fieldsOf(pet: Pet): PetFields {
   ) as PetFields;
 }
 
-/** Puts `fields` back into `pet`, leaving out those that are absent there. */
-function restoreFields(pet: Pet, fields: PetFields): void {
+/** Sets the six fields of `pet` to `fields`; a field absent there is removed from `pet`. */
+function assignFields(pet: Pet, fields: PetFields): void {
   for (const field of PET_FIELDS) {
     if (fields[field] === undefined) delete pet[field];
     else pet[field] = fields[field];
@@ -82,7 +82,7 @@ export class MeusPetPage implements PageLifecycle {
     let record: Pet;
     if (type === 'update' && edited) {
       record = edited;
-      if (returned !== edited) restoreFields(edited, fieldsOf(returned));
+      if (returned !== edited) assignFields(edited, fieldsOf(returned));
       this.pets.update((pets) => [...pets]); // shows the new values while the write is under way
     } else {
       record = new Pet(
@@ -98,7 +98,7 @@ export class MeusPetPage implements PageLifecycle {
       if (record === edited) await this.petService.update(record);
       else await this.petService.create(record);
     } catch (error) {
-      if (before) restoreFields(record, before);
+      if (before) assignFields(record, before);
       this.pets.update((pets) => [...pets]);
       await loading.dismiss();
       this.errors.handleError(error);

@@ -47,7 +47,7 @@ describe('SettingsPage', () => {
     expect(title(top())).toBe('Configurações');
     expect(top().textContent).toContain('Configurações do perfil');
     expect(top().querySelector('[aria-label="Menu"]')).toBeNull();
-    expect(store.peek('_settings')).toEqual(DEFAULTS);
+    expect(await store.peek('_settings')).toEqual(DEFAULTS);
   });
 
   it('writes option1 false with the other main values, keeping the stored option4', async () => {
@@ -56,7 +56,7 @@ describe('SettingsPage', () => {
     writes.length = 0;
     await (await loader.getHarness(MatSlideToggleHarness)).toggle();
     expect(writes).toEqual([{ option1: false, option2: 'Rivetbot J. Framework', option3: '3', option4: 'Oi' }]);
-    expect(store.peek('_settings')).toEqual({ ...DEFAULTS, option1: false, option4: 'Oi' });
+    expect(await store.peek('_settings')).toEqual({ ...DEFAULTS, option1: false, option4: 'Oi' });
   });
 
   it('writes the whole record once per character typed and per choice made', async () => {
@@ -88,7 +88,7 @@ describe('SettingsPage', () => {
     expect(top().querySelector('[aria-label="Voltar"]')).not.toBeNull();
     const profile = await shown();
     await (await profile.getHarness(MatInputHarness)).setValue('Bom dia');
-    expect((store.peek('_settings') as typeof DEFAULTS).option4).toBe('Bom dia');
+    expect(((await store.peek('_settings')) as typeof DEFAULTS).option4).toBe('Bom dia');
 
     store.set('_settings', { ...DEFAULTS, option4: 'Bom dia', option2: 'changed elsewhere' });
     await nav.pop();

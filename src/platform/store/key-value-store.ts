@@ -18,6 +18,8 @@ export interface KeyValueStore {
   get<T = unknown>(key: string): Promise<T | undefined>;
   /** Stores `value` under `key`, replacing what was there; resolves with the value written. */
   set<T>(key: string, value: T): Promise<T>;
+  /** Stores every entry in one go, all or none (a restore, a benchmark fixture); resolves once all are stored. */
+  setMany(entries: StoreEntry[]): Promise<void>;
   /** Removes `key`; an absent key is no failure. */
   remove(key: string): Promise<void>;
   /**

@@ -22,16 +22,9 @@ let nextId = 0;
     </mat-dialog-actions>
   `,
   styles: `
-    :host {
-      display: block;
-    }
-    h2 {
-      overflow-wrap: anywhere;
-    }
-    mat-dialog-content {
-      overflow-wrap: anywhere;
-      white-space: pre-line;
-    }
+    :host { display: block; }
+    h2 { overflow-wrap: anywhere; }
+    mat-dialog-content { overflow-wrap: anywhere; white-space: pre-line; }
   `,
 })
 export class AlertComponent {

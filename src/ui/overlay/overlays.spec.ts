@@ -68,10 +68,7 @@ describe('AlertController', () => {
     const { alerts } = setup();
     const chosen: string[] = [];
     await alerts
-      .create({
-        title: "Deseja mesmo remover o pet '<b>Rex</b>'?",
-        buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'],
-      })
+      .create({ title: "Deseja mesmo remover o pet '<b>Rex</b>'?", buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'] })
       .present();
     await flush();
     const title = document.querySelector('.tw-alert-panel h2')!;

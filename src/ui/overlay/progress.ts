@@ -16,15 +16,8 @@ export const DEFAULT_PROGRESS_TEXT = 'Por favor aguarde ...';
     </div>
   `,
   styles: `
-    .tw-progress {
-      display: flex;
-      align-items: center;
-      gap: 16px;
-      padding: 20px 24px;
-    }
-    .tw-progress-text {
-      overflow-wrap: anywhere;
-    }
+    .tw-progress { display: flex; align-items: center; gap: 16px; padding: 20px 24px; }
+    .tw-progress-text { overflow-wrap: anywhere; }
   `,
 })
 export class ProgressComponent {

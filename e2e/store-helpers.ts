@@ -1,0 +1,13 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The status of the app's store, as the test hooks report it. */
+export function storeStatus(page: Page): Promise<{ state: string; engine?: string; error?: string }> {
+  return page.evaluate(() => window.__tailwise.status());
+}
+
+/** Opens the app and waits until its store is open, on the engine expected. */
+export async function openApp(page: Page, engine: 'sqlite' | 'indexeddb'): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__tailwise !== undefined);
+  await expect.poll(() => storeStatus(page)).toEqual({ state: 'ready', engine });
+}

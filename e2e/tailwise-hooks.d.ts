@@ -1,0 +1,25 @@
+// What the e2e build puts on `window` (src/app/test-hooks.e2e.ts), for page.evaluate callbacks.
+import type { openDB } from 'idb';
+import type { Pet } from '../src/models/pet.model';
+import type { PetVaccination } from '../src/models/petvaccination.model';
+import type { KeyValueStore } from '../src/platform/store/key-value-store';
+import type { PetService } from '../src/providers/pet/pet.service';
+import type { PetVaccinationService } from '../src/providers/petvaccination/petvaccination.service';
+import type { Settings } from '../src/providers/settings/settings';
+import type { VaccinationService } from '../src/providers/vaccination/vaccination.service';
+
+declare global {
+  interface Window {
+    __tailwise: {
+      pets: PetService;
+      petVaccinations: PetVaccinationService;
+      vaccinations: VaccinationService;
+      settings: Settings;
+      store: KeyValueStore;
+      status(): { state: string; engine?: string; error?: string };
+      Pet: typeof Pet;
+      PetVaccination: typeof PetVaccination;
+      idb: { openDB: typeof openDB };
+    };
+  }
+}

@@ -1,0 +1,94 @@
+import type { KeyValueStore, StoreEntry } from './key-value-store';
+import type { TextEngine, TextRows } from './text-engine';
+
+/**
+ * The store over any engine: values go in as JSON text and come out as fresh plain copies, so every engine
+ * keeps the same rules. Failures of the engine pass through unchanged. An entry whose text is not valid JSON
+ * is skipped (with a warning) by the listings, so that one damaged record cannot hide all the others; reading
+ * that key directly rejects.
+ */
+export class JsonKeyValueStore implements KeyValueStore {
+  private opening?: Promise<void>;
+
+  constructor(private readonly engine: TextEngine) {}
+
+  ready(): Promise<void> {
+    this.opening ??= this.engine.open();
+    return this.opening;
+  }
+
+  async get<T = unknown>(key: string): Promise<T | undefined> {
+    await this.ready();
+    const text = await this.engine.read(key);
+    return text === undefined ? undefined : (parseStored(key, text) as T);
+  }
+
+  set<T>(key: string, value: T): Promise<T> {
+    // Encoded now, before any wait: what is stored is the value as it stands at the call.
+    let text: string;
+    try {
+      text = encode(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.ready()
+      .then(() => this.engine.write(key, text))
+      .then(() => value);
+  }
+
+  setMany(entries: StoreEntry[]): Promise<void> {
+    let rows: TextRows;
+    try {
+      rows = { keys: entries.map((entry) => entry.key), texts: entries.map((entry) => encode(entry.key, entry.value)) };
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.ready().then(() => this.engine.writeMany(rows));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.ready();
+    await this.engine.remove(key);
+  }
+
+  async forEach(visitor: (value: unknown, key: string, position: number) => void): Promise<void> {
+    const entries = await this.list('');
+    entries.forEach(({ key, value }, index) => visitor(value, key, index + 1));
+  }
+
+  async list<T = unknown>(prefix: string): Promise<StoreEntry<T>[]> {
+    await this.ready();
+    return decodeListing<T>(await this.engine.range(prefix));
+  }
+
+  async listWhere<T = unknown>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
+    await this.ready();
+    return decodeListing<T>(await this.engine.rangeWhere(prefix, field, value));
+  }
+}
+
+function encode(key: string, value: unknown): string {
+  const text = JSON.stringify(value);
+  if (text === undefined) throw new TypeError(`Nothing to store under "${key}": the value has no JSON form`);
+  return text;
+}
+
+function parseStored(key: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (cause) {
+    throw new SyntaxError(`The value stored under "${key}" is damaged: it is not valid JSON`, { cause });
+  }
+}
+
+function decodeListing<T>({ keys, texts }: TextRows): StoreEntry<T>[] {
+  const entries: StoreEntry<T>[] = [];
+  keys.forEach((key, i) => {
+    try {
+      entries.push({ key, value: parseStored(key, texts[i]) as T });
+    } catch (error) {
+      console.warn(`Skipped a damaged entry while listing the store: ${(error as Error).message}`);
+    }
+  });
+  return entries;
+}

@@ -1,0 +1,37 @@
+import { filterByNumberField } from './number-filter';
+import type { TextEngine, TextRows } from './text-engine';
+
+/** Keeps everything in a Map for the life of the page: the engine of unit tests, never of the app. */
+export class MemoryEngine implements TextEngine {
+  private readonly entries = new Map<string, string>();
+
+  async open(): Promise<void> {
+    return undefined;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    this.entries.set(key, text);
+  }
+
+  async writeMany({ keys, texts }: TextRows): Promise<void> {
+    keys.forEach((key, i) => this.entries.set(key, texts[i]));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async range(prefix: string): Promise<TextRows> {
+    // The default sort compares UTF-16 code units, as IndexedDB orders its keys.
+    const keys = [...this.entries.keys()].filter((key) => key.startsWith(prefix)).sort();
+    return { keys, texts: keys.map((key) => this.entries.get(key) as string) };
+  }
+
+  async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
+    return filterByNumberField(await this.range(prefix), field, value);
+  }
+}

@@ -1,0 +1,30 @@
+import type { TextRows } from './text-engine';
+
+/**
+ * The rows whose JSON value is an object with a number `field` equal to `value`, for engines without an index.
+ * Every stored text comes from `JSON.stringify`, which writes such a field as exactly `"field":value`; a quick
+ * text search for that sets aside the many rows that cannot match, and only the few that contain it are parsed
+ * to confirm (the text could sit deeper in the record, or be the start of a longer number).
+ */
+export function filterByNumberField({ keys, texts }: TextRows, field: string, value: number): TextRows {
+  const needle = `${JSON.stringify(field)}:${JSON.stringify(value)}`;
+  const kept: TextRows = { keys: [], texts: [] };
+  texts.forEach((text, i) => {
+    if (text.includes(needle) && numberField(text, field) === value) {
+      kept.keys.push(keys[i]);
+      kept.texts.push(text);
+    }
+  });
+  return kept;
+}
+
+function numberField(text: string, field: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)[field]
+      : undefined;
+  } catch {
+    return undefined; // damaged: listings skip it anyway
+  }
+}

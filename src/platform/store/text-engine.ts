@@ -1,0 +1,23 @@
+/** Entries as an engine hands them over: keys and their stored JSON texts, index for index, ascending by key. */
+export interface TextRows {
+  keys: string[];
+  texts: string[];
+}
+
+/**
+ * What a storage engine provides: JSON texts under keys. Parsing, copying and the rules about damaged
+ * entries live once, above the engines (`JsonKeyValueStore`), so that every engine behaves the same.
+ */
+export interface TextEngine {
+  /** Opens the engine; rejects with the engine's own error when it cannot. */
+  open(): Promise<void>;
+  read(key: string): Promise<string | undefined>;
+  write(key: string, text: string): Promise<void>;
+  /** Writes all rows in one transaction: if one fails, none is written. */
+  writeMany(rows: TextRows): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** The entries whose key begins with `prefix` ('' for all), ascending by key. */
+  range(prefix: string): Promise<TextRows>;
+  /** The entries of `range(prefix)` whose value is an object with a number `field` equal to `value`. */
+  rangeWhere(prefix: string, field: string, value: number): Promise<TextRows>;
+}

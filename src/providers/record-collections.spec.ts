@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/store/key-value-store';
+import { provideMemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { Pet } from '../models/pet.model';
+import { PetService } from './pet/pet.service';
+import { PetVaccinationService } from './petvaccination/petvaccination.service';
+import type { RecordCollection } from './record-collection';
+import { VaccinationService } from './vaccination/vaccination.service';
+
+type AnyCollection = RecordCollection<{ id: number; [field: string]: unknown }>;
+
+function setup() {
+  TestBed.configureTestingModule({ providers: [provideMemoryKeyValueStore()] });
+  return {
+    store: TestBed.inject(KEY_VALUE_STORE),
+    pets: TestBed.inject(PetService),
+    petVaccinations: TestBed.inject(PetVaccinationService),
+    vaccinations: TestBed.inject(VaccinationService),
+  };
+}
+
+/** Records under every prefix and bare key, so that each collection is seen among the others. */
+async function fillNeighbours(store: KeyValueStore): Promise<void> {
+  await store.set('pets.1700000000999', { name: 'Other pet', id: 1700000000999 });
+  await store.set('petvaccinations.1700000000999', { petid: 1, done: false, id: 1700000000999 });
+  await store.set('vaccinations.999', { id: 999, name: 'Other vaccine' });
+  await store.set('skiptutorial', true);
+  await store.set('_settings', { option1: true });
+}
+
+describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string]>([
+  ['PetService', (s) => s.pets as unknown as AnyCollection, 'pets.'],
+  ['PetVaccinationService', (s) => s.petVaccinations as unknown as AnyCollection, 'petvaccinations.'],
+  ['VaccinationService', (s) => s.vaccinations as unknown as AnyCollection, 'vaccinations.'],
+])('%s', (_, pick, prefix) => {
+  let collection: AnyCollection;
+  let store: KeyValueStore;
+
+  beforeEach(() => {
+    const services = setup();
+    collection = pick(services);
+    store = services.store;
+  });
+
+  it('lists nothing for an empty collection', async () => {
+    await store.set('skiptutorial', true);
+    expect(await collection.getAll()).toEqual([]);
+    expect(await collection.getAll(true)).toEqual([]);
+  });
+
+  it('stores a record under its prefix and decimal id, and reads it by number or text', async () => {
+    const record = { name: 'Rex', id: 1700000000001 };
+    await expect(collection.create(record)).resolves.toBe(record);
+    expect(await store.get(`${prefix}1700000000001`)).toEqual(record);
+    expect(await collection.getById(1700000000001)).toEqual(record);
+    expect(await collection.getById('1700000000001')).toEqual(record);
+    expect(await collection.getById(1700000000002)).toBeUndefined();
+  });
+
+  it('stores on update a record never stored, and replaces on create a record already stored', async () => {
+    await collection.update({ name: 'first', id: 5 });
+    await collection.create({ name: 'second', id: 5 });
+    expect(await collection.getAll()).toEqual([{ name: 'second', id: 5 }]);
+  });
+
+  it('deletes only the given record, answering true also for an absent one', async () => {
+    await fillNeighbours(store);
+    await collection.create({ id: 1700000000001 });
+    await collection.create({ id: 1700000000002 });
+    await expect(collection.delete('1700000000001')).resolves.toBe(true);
+    await expect(collection.delete(1700000000001)).resolves.toBe(true);
+    expect((await collection.getAll()).map((record) => record.id)).toEqual(
+      prefix === 'vaccinations.' ? [1700000000002, 999] : [1700000000002, 1700000000999],
+    );
+  });
+
+  it('lists only its own records, oldest first, or newest first with reverse', async () => {
+    await fillNeighbours(store);
+    for (const id of [1700000000300, 1700000000100, 1700000000200]) await collection.create({ id });
+    const ids = (await collection.getAll()).map((record) => record.id);
+    const own =
+      prefix === 'vaccinations.'
+        ? [1700000000100, 1700000000200, 1700000000300, 999]
+        : [1700000000100, 1700000000200, 1700000000300, 1700000000999];
+    expect(ids).toEqual(own);
+    expect((await collection.getAll(true)).map((record) => record.id)).toEqual([...own].reverse());
+  });
+
+  it('refuses to store a record without a whole-number id', async () => {
+    await expect(collection.create({ id: undefined as unknown as number })).rejects.toThrow(TypeError);
+    expect(await store.list('')).toEqual([]);
+  });
+});
+
+describe('PetVaccinationService', () => {
+  let service: PetVaccinationService;
+  const dog = 1700000000001;
+  const cat = 1700000000002;
+
+  beforeEach(async () => {
+    const services = setup();
+    service = services.petVaccinations;
+    await service.create({ petid: dog, vaccinationid: 1, planneddate: '2025-01-01', done: true, id: 1700000000010 });
+    await service.create({ petid: cat, vaccinationid: 13, planneddate: '2025-01-02', done: false, id: 1700000000011 });
+    await service.create({ petid: dog, vaccinationid: 2, planneddate: '2025-01-03', done: false, id: 1700000000012 });
+    await service.create({ petid: dog, vaccinationid: 3, planneddate: '2025-01-04', id: 1700000000013 });
+  });
+
+  it('leaves applied vaccinations out of getAll', async () => {
+    expect((await service.getAll()).map((record) => record.id)).toEqual([1700000000011, 1700000000012, 1700000000013]);
+  });
+
+  it.each<[string, number | string, boolean, number[]]>([
+    ['a number', dog, false, [1700000000010, 1700000000012, 1700000000013]],
+    ['its decimal text', String(dog), false, [1700000000010, 1700000000012, 1700000000013]],
+    ['a number, newest first', dog, true, [1700000000013, 1700000000012, 1700000000010]],
+    ['another pet', cat, false, [1700000000011]],
+    ['a pet without vaccinations', 1700000000003, false, []],
+  ])('lists by pet id given as %s, applied ones included', async (_, petid, reverse, ids) => {
+    expect((await service.getAllByPetId(petid, reverse)).map((record) => record.id)).toEqual(ids);
+  });
+});
+
+describe('PetService round trip', () => {
+  it('reads back a pet with the same fields and values, absent ones absent and the id a number', async () => {
+    const { pets } = setup();
+    const pet = new Pet(
+      'Mia',
+      undefined,
+      '2021-06-01',
+      undefined,
+      "client?.imageUrl || 'assets/img/avatar-blank.png'",
+      'cat',
+    );
+    await pets.create(pet);
+    const [read] = await pets.getAll(true);
+    expect(Object.entries(read)).toEqual(Object.entries(pet));
+    expect(read).not.toBeInstanceOf(Pet);
+    expect(typeof read.id).toBe('number');
+  });
+});

@@ -1,0 +1,185 @@
+import type { KeyValueStore } from '../platform/store/key-value-store';
+
+/** One engine under test: its store, and a way to plant a raw stored text (to damage an entry). */
+export interface EngineUnderTest {
+  store: KeyValueStore;
+  writeRaw(key: string, text: string): Promise<void>;
+}
+
+const PHOTO = 'data:image/jpeg;base64,' + 'A'.repeat(25_000);
+
+/**
+ * The behaviour every engine of the store must show. Called once per engine from a spec file, with a factory
+ * that makes a fresh, empty engine for each test.
+ */
+export function describeKeyValueStoreContract(engineName: string, create: () => Promise<EngineUnderTest>): void {
+  describe(`KeyValueStore contract: ${engineName}`, () => {
+    let store: KeyValueStore;
+    let writeRaw: EngineUnderTest['writeRaw'];
+
+    beforeEach(async () => {
+      ({ store, writeRaw } = await create());
+      await store.ready();
+    });
+
+    it('answers undefined for an absent key, and removing an absent key is no failure', async () => {
+      expect(await store.get('pets.1')).toBeUndefined();
+      await expect(store.remove('pets.1')).resolves.toBeUndefined();
+      expect(await store.list('pets.')).toEqual([]);
+      expect(await store.listWhere('petvaccinations.', 'petid', 1)).toEqual([]);
+    });
+
+    it.each<[string, unknown]>([
+      ['a pet with absent fields', { name: 'Rex', picture: PHOTO, id: 1700000000001 }],
+      ['a breed with a trailing no-break space and accents', { breed: 'Pinscher\u00a0', gender: 'fêmea', id: 2 }],
+      [
+        'a pet vaccination',
+        { petid: 1700000000001, vaccinationid: 1000, planneddate: '2025-01-31', done: false, id: 3 },
+      ],
+      ['a boolean (the tutorial flag)', true],
+      ['a settings record', { option1: false, option2: '', option3: '3', extra: null }],
+    ])('gives back %s as an equal plain copy', async (_, value) => {
+      await expect(store.set('k', value)).resolves.toBe(value);
+      const read = await store.get('k');
+      expect(read).toStrictEqual(value);
+      if (typeof value === 'object') {
+        expect(read).not.toBe(value);
+        expect(Object.keys(read as object)).toEqual(Object.keys(value as object));
+      }
+    });
+
+    it('keeps absent fields absent and ids numbers', async () => {
+      await store.set('pets.5', { name: 'Mia', gender: undefined, id: 5 });
+      const read = (await store.get<Record<string, unknown>>('pets.5'))!;
+      expect('gender' in read).toBe(false);
+      expect(typeof read['id']).toBe('number');
+    });
+
+    it('shares nothing with the object written or with earlier reads', async () => {
+      const pet = { name: 'Rex', id: 1 };
+      const writing = store.set('pets.1', pet);
+      pet.name = 'changed while the write was on its way';
+      await writing;
+      const first = (await store.get<{ name: string }>('pets.1'))!;
+      first.name = 'changed by a reader';
+      expect(await store.get('pets.1')).toEqual({ name: 'Rex', id: 1 });
+      const [listed] = await store.list<{ name: string }>('pets.');
+      expect(listed.value).not.toBe(first);
+    });
+
+    it('replaces the value of a key written again', async () => {
+      await store.set('pets.1', { name: 'Rex', id: 1 });
+      await store.set('pets.1', { name: 'Thor', id: 1 });
+      expect(await store.get('pets.1')).toEqual({ name: 'Thor', id: 1 });
+      expect(await store.list('pets.')).toHaveLength(1);
+    });
+
+    it('removes only the key given', async () => {
+      await store.set('pets.1', 1);
+      await store.set('pets.10', 10);
+      await store.remove('pets.1');
+      expect(await store.list('pets.')).toEqual([{ key: 'pets.10', value: 10 }]);
+    });
+
+    it('visits and lists entries in ascending key order', async () => {
+      for (const id of [1700000000300, 1700000000100, 1700000000200]) await store.set(`pets.${id}`, { id });
+      await store.set('_settings', { option1: true });
+      const visited: [string, number][] = [];
+      await store.forEach((_value, key, position) => visited.push([key, position]));
+      expect(visited).toEqual([
+        ['_settings', 1],
+        ['pets.1700000000100', 2],
+        ['pets.1700000000200', 3],
+        ['pets.1700000000300', 4],
+      ]);
+      const listed = await store.list<{ id: number }>('pets.');
+      expect(listed.map((entry) => entry.value.id)).toEqual([1700000000100, 1700000000200, 1700000000300]);
+    });
+
+    it('lists a prefix without the keys of a prefix that merely ends the same', async () => {
+      await store.set('petvaccinations.1', { petid: 7, id: 1 });
+      await store.set('vaccinations.2', { id: 2 });
+      await store.set('vaccinations', 'bare key');
+      await store.set('vaccinationsX', 'other key');
+      await store.set('skiptutorial', true);
+      expect((await store.list('vaccinations.')).map((entry) => entry.key)).toEqual(['vaccinations.2']);
+      expect((await store.list('petvaccinations.')).map((entry) => entry.key)).toEqual(['petvaccinations.1']);
+    });
+
+    it('treats keys as plain data, quotes and SQL included', async () => {
+      const keys = ["pets.'); DROP TABLE pet; --", 'pets."x"', 'pets.%_*?', 'pets.ç\u00a0😀'];
+      for (const key of keys) await store.set(key, key);
+      for (const key of keys) expect(await store.get(key)).toBe(key);
+      expect(await store.list('pets.')).toHaveLength(keys.length);
+      await store.remove(keys[0]);
+      expect(await store.get(keys[0])).toBeUndefined();
+      expect(await store.list('pets.')).toHaveLength(keys.length - 1);
+    });
+
+    it('filters a prefix by a number field, in key order, matching only numbers', async () => {
+      await store.set('petvaccinations.3', { petid: 7, done: true, id: 3 });
+      await store.set('petvaccinations.1', { petid: 7, done: false, id: 1 });
+      await store.set('petvaccinations.2', { petid: 8, id: 2 });
+      await store.set('petvaccinations.4', { petid: '7', id: 4 });
+      await store.set('petvaccinations.5', { id: 5 });
+      await store.set('petvaccinations.6', [7]);
+      await store.set('petvaccinations.7', { petid: true, id: 7 });
+      await store.set('petvaccinations.8', { petid: 70, id: 8 });
+      await store.set('petvaccinations.9', { pet: { petid: 7 }, id: 9 });
+      await store.set('pets.7', { petid: 7, id: 7 });
+      const byPet = await store.listWhere<{ id: number }>('petvaccinations.', 'petid', 7);
+      expect(byPet.map((entry) => entry.value.id)).toEqual([1, 3]);
+      const byOtherField = await store.listWhere<{ id: number }>('petvaccinations.', 'id', 2);
+      expect(byOtherField.map((entry) => entry.key)).toEqual(['petvaccinations.2']);
+      expect(await store.listWhere('petvaccinations.', 'petid', 1)).toEqual([]);
+    });
+
+    it('skips a damaged entry in every listing, with a warning, while reading it directly rejects', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store.set('pets.1', { name: 'Rex', id: 1 });
+      await writeRaw('pets.2', '{"name": "Mia", "id": 2');
+      await store.set('pets.3', { name: 'Thor', id: 3 });
+      await store.set('petvaccinations.1', { petid: 1, id: 1 });
+      await writeRaw('petvaccinations.2', 'not json {"petid": 1}');
+
+      expect((await store.list('pets.')).map((entry) => entry.key)).toEqual(['pets.1', 'pets.3']);
+      const visited: string[] = [];
+      await store.forEach((_value, key) => visited.push(key));
+      expect(visited).toEqual(['pets.1', 'pets.3', 'petvaccinations.1']);
+      expect((await store.listWhere('petvaccinations.', 'petid', 1)).map((entry) => entry.key)).toEqual([
+        'petvaccinations.1',
+      ]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('"pets.2"'));
+      await expect(store.get('pets.2')).rejects.toThrow(/"pets\.2".*not valid JSON/);
+      warn.mockRestore();
+    });
+
+    it('stores a batch of entries, replacing earlier values', async () => {
+      await store.set('pets.1', { name: 'old', id: 1 });
+      await store.setMany([
+        { key: 'pets.2', value: { name: 'Mia', id: 2 } },
+        { key: 'pets.1', value: { name: 'Rex', id: 1 } },
+        { key: 'skiptutorial', value: true },
+      ]);
+      expect(await store.list('pets.')).toEqual([
+        { key: 'pets.1', value: { name: 'Rex', id: 1 } },
+        { key: 'pets.2', value: { name: 'Mia', id: 2 } },
+      ]);
+      expect(await store.get('skiptutorial')).toBe(true);
+    });
+
+    it('refuses a value that has no JSON form, storing nothing', async () => {
+      await expect(store.set('pets.1', undefined)).rejects.toThrow(TypeError);
+      const circular: Record<string, unknown> = {};
+      circular['self'] = circular;
+      await expect(store.set('pets.2', circular)).rejects.toThrow(TypeError);
+      await expect(
+        store.setMany([
+          { key: 'pets.3', value: 3 },
+          { key: 'pets.4', value: undefined },
+        ]),
+      ).rejects.toThrow(TypeError);
+      expect(await store.list('pets.')).toEqual([]);
+    });
+  });
+}
