@@ -104,7 +104,6 @@ test('add with every field and a photo, edit and cancel, edit and save, add anot
 });
 
 test('after a reload both pets are listed, newest first', async ({ page }) => {
-  test.fixme(true, 'needs the persistent store engines');
   await openMyPets(page);
   await addPet(page, { name: 'Rex', type: 'Cão' });
   await addPet(page, { name: 'Mia', type: 'Gato' });

@@ -98,7 +98,6 @@ test('the road of one vaccination: suggest, schedule, remind, reschedule, mark a
 });
 
 test('a vaccination marked applied is still applied after a reload', async ({ page }) => {
-  test.fixme(true, 'needs the persistent store engines');
   await openRexPlan(page);
   await scheduleV8(page);
   await closeAlert(page, 'Notificação', 'Voltar');

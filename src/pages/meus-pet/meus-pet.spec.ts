@@ -175,9 +175,9 @@ describe('MeusPetPage', () => {
       expect(overlayText()).toContain('Pet registrado com sucesso.');
       await clickAlertButton('Ok');
       expect(rowTexts().map(([name]) => name)).toEqual(['Bob', 'Rex']);
-      const stored = store.keys().filter((key) => key !== `pets.${REX.id}`);
+      const stored = (await store.keys()).filter((key) => key !== `pets.${REX.id}`);
       expect(stored).toHaveLength(1);
-      expect(store.peek(stored[0])).toEqual({ name: 'Bob', picture: NO_PHOTO_MARKER, id: Number(stored[0].slice(5)) });
+      expect(await store.peek(stored[0])).toEqual({ name: 'Bob', picture: NO_PHOTO_MARKER, id: Number(stored[0].slice(5)) });
     });
 
     it('a failed write says the pet was not saved, and lists nothing new', async () => {
@@ -190,7 +190,7 @@ describe('MeusPetPage', () => {
       expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.');
       expect(overlayText()).not.toContain('Pet registrado com sucesso.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Rex']);
-      expect(store.keys()).toEqual([`pets.${REX.id}`]);
+      expect((await store.keys())).toEqual([`pets.${REX.id}`]);
       expect(errors.handleError).toHaveBeenCalledWith(store.failWrites);
     });
   });
@@ -211,8 +211,8 @@ describe('MeusPetPage', () => {
       const { store, rowTexts, rows, page, clickAlertButton } = await editRex('Salvar');
       expect(overlayText()).toContain('Pet registrado com sucesso.');
       await clickAlertButton('Ok');
-      expect(store.keys()).toEqual([`pets.${REX.id}`]);
-      expect(store.peek(`pets.${REX.id}`)).toEqual({ ...REX, name: 'Rex II' });
+      expect((await store.keys())).toEqual([`pets.${REX.id}`]);
+      expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX, name: 'Rex II' });
       expect(rowTexts()[0][0]).toBe('Rex II');
       expect(page.pets()[0].id).toBe(REX.id);
       expect(rows()[0].classList).not.toContain('tw-sliding-open');
@@ -221,7 +221,7 @@ describe('MeusPetPage', () => {
     it('"Cancelar" stores nothing and changes nothing; the row stays uncovered', async () => {
       const { store, rowTexts, rows } = await editRex('Cancelar');
       expect(overlayText()).not.toContain('Atenção');
-      expect(store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
+      expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
       expect(rowTexts()[0][0]).toBe('Rex');
       expect(rows()[0].classList).toContain('tw-sliding-open');
     });
@@ -229,7 +229,7 @@ describe('MeusPetPage', () => {
     it('a failed write says so and goes back to the stored values', async () => {
       const { store, rowTexts, page } = await editRex('Salvar', true);
       expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.');
-      expect(store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
+      expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
       expect(page.pets()[0]).toEqual({ ...REX });
       expect(rowTexts()[0][0]).toBe('Rex');
     });
@@ -258,15 +258,15 @@ describe('MeusPetPage', () => {
     it('"Não" changes nothing', async () => {
       const { store, rowTexts } = await removeRex('Não');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
-      expect(store.keys()).toContain(`pets.${REX.id}`);
+      expect((await store.keys())).toContain(`pets.${REX.id}`);
     });
 
     it('"Sim" removes the row and the pet record, and leaves its vaccination records', async () => {
       const { store, rowTexts } = await removeRex('Sim');
       expect(overlayText()).toContain('Pet removido com sucesso.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia']);
-      expect(store.keys()).toEqual([`pets.${MIA.id}`, 'petvaccinations.1']);
-      expect(store.peek('petvaccinations.1')).toEqual(vaccination);
+      expect((await store.keys())).toEqual([`pets.${MIA.id}`, 'petvaccinations.1']);
+      expect(await store.peek('petvaccinations.1')).toEqual(vaccination);
     });
 
     it('a failed removal says the pet was not removed, and keeps it listed', async () => {
@@ -274,7 +274,7 @@ describe('MeusPetPage', () => {
       expect(overlayText()).not.toContain('Removendo o pet');
       expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
-      expect(store.keys()).toContain(`pets.${REX.id}`);
+      expect((await store.keys())).toContain(`pets.${REX.id}`);
     });
   });
 });

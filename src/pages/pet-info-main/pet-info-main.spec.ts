@@ -57,7 +57,8 @@ async function setup(pet: Pet, records: PetVaccination[] = []) {
     button!.click();
     await settle(400);
   };
-  const stored = (record: PetVaccination) => store.peek(`petvaccinations.${record.id}`) as PetVaccination | undefined;
+  const stored = async (record: PetVaccination) =>
+    (await store.peek(`petvaccinations.${record.id}`)) as PetVaccination | undefined;
   return { ...host, store, notifications, list, section, rowOf, click, stored };
 }
 
@@ -111,7 +112,7 @@ describe('PetInfoMainPage', () => {
     const t = await setup(REX, [early, vaccination('2017-03-01', true, 'Antirrábica')]);
     t.notifications.reminders.set(early.id, { id: early.id, title: 't', text: 'x', at: new Date(), icon: '' });
     await t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!);
-    expect(t.stored(early)).toEqual({ ...early, done: true });
+    expect(await t.stored(early)).toEqual({ ...early, done: true });
     expect(t.notifications.calls).toEqual([`isPresent ${early.id}`, `cancel ${early.id}`]);
     expect(t.list('done')).toEqual(['Antirrábica', 'Giárdia']);
     expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');
@@ -130,7 +131,7 @@ describe('PetInfoMainPage', () => {
     const t = await setup(REX, [record]);
     t.notifications.supported = false;
     await t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!);
-    expect(t.stored(record)?.done).toBe(true);
+    expect((await t.stored(record))?.done).toBe(true);
     expect(t.notifications.calls).toEqual([]);
   });
 
@@ -144,7 +145,7 @@ describe('PetInfoMainPage', () => {
     expect(t.overlayText()).not.toContain('com sucesso');
     expect(t.list('notdone')).toEqual(['Giárdia']);
     expect(t.list('done')).toEqual([]);
-    expect(t.stored(record)?.done).toBe(false);
+    expect((await t.stored(record))?.done).toBe(false);
     expect(t.notifications.reminders.has(record.id)).toBe(true);
   });
 
@@ -164,7 +165,7 @@ describe('PetInfoMainPage', () => {
         "Deseja mesmo remover a vacina 'Giárdia'?",
       );
       await t.click(buttonsNamed('Não')[0]);
-      expect(t.stored(record)).toBeDefined();
+      expect(await t.stored(record)).toBeDefined();
       expect(t.list(which)).toEqual(['Giárdia']);
 
       await remove();
@@ -180,7 +181,7 @@ describe('PetInfoMainPage', () => {
       buttonsNamed('Sim')[0].click();
       expect(await removing).toBe('Removendo a vacina Giárdia ...');
       await settle(400);
-      expect(t.stored(record)).toBeUndefined();
+      expect(await t.stored(record)).toBeUndefined();
       expect(t.list(which)).toEqual([]);
       expect(t.notifications.reminders.has(record.id)).toBe(false);
       expect(t.overlayText()).toContain('Vacina removida com sucesso.');

@@ -79,11 +79,13 @@ async function setup(records: Record<string, unknown>, params: Record<string, un
   return { ...host, store, notifications, section, names, card, click, buttonIn, dialogDate };
 }
 
-const storedVaccinations = (store: FakeKeyValueStore) =>
-  store
-    .keys()
+const storedVaccinations = async (store: FakeKeyValueStore) =>
+  (await store.keys())
     .filter((key) => key.startsWith('petvaccinations.'))
-    .map((key) => store.peek(key) as PetVaccination);
+    .reduce<Promise<PetVaccination[]>>(
+      async (records, key) => [...(await records), (await store.peek(key)) as PetVaccination],
+      Promise.resolve([]),
+    );
 
 describe('VaccinationPage', () => {
   it('opened from the menu shows the pets to choose from, newest first, and the plan once one is chosen', async () => {
@@ -142,7 +144,7 @@ describe('VaccinationPage', () => {
     expect(await (await t.dialogDate()).getValue()).toBe('21/02/2017');
     await t.click(buttonsNamed('Confirmar')[0]);
 
-    const [record] = storedVaccinations(t.store);
+    const [record] = await storedVaccinations(t.store);
     expect(record).toMatchObject({
       petid: REX.id,
       vaccinationid: 1,
@@ -198,7 +200,7 @@ describe('VaccinationPage', () => {
     await date.blur();
     await t.click(buttonsNamed('Confirmar')[0]);
 
-    expect(storedVaccinations(t.store)).toEqual([{ ...record, planneddate: '2017-03-01' }]);
+    expect(await storedVaccinations(t.store)).toEqual([{ ...record, planneddate: '2017-03-01' }]);
     expect(t.notifications.calls).toContain(`update ${record.id}`);
     expect(t.notifications.reminders.get(record.id)!.at).toEqual(new Date(2017, 2, 1, 9));
     expect(t.names('scheduled')).toEqual([V8_FIRST]);
@@ -234,7 +236,7 @@ describe('VaccinationPage', () => {
     await t.click(t.buttonIn(catCard, 'Reagendar'));
     await t.click(buttonsNamed('Confirmar')[0]);
 
-    const records = storedVaccinations(t.store);
+    const records = await storedVaccinations(t.store);
     expect(records).toHaveLength(2);
     expect(records.map((r) => r.planneddate)).toEqual(['2018-01-31', '2018-01-31']);
     expect([...t.notifications.reminders.keys()].sort()).toEqual(records.map((r) => r.id).sort());
@@ -255,7 +257,7 @@ describe('VaccinationPage', () => {
     name.dispatchEvent(new Event('input'));
     await t.click(buttonsNamed('Confirmar')[0]);
 
-    const [record] = storedVaccinations(t.store);
+    const [record] = await storedVaccinations(t.store);
     expect(record.vaccinationname).toBe('Coronavírus');
     expect(t.notifications.reminders.get(record.id)!.text).toBe('Vacina Rex - Coronavírus');
     expect(t.names('scheduled')).toEqual(['Coronavírus']);
@@ -270,7 +272,7 @@ describe('VaccinationPage', () => {
     await select.clickOptions({ text: 'Rex' });
     await settle();
     expect(t.names('scheduled')).toEqual(['Outras']); // the record keeps its name; the entry has its own again
-    expect(storedVaccinations(t.store)[0].vaccinationname).toBe('Coronavírus');
+    expect((await storedVaccinations(t.store))[0].vaccinationname).toBe('Coronavírus');
   });
 
   it.each([
@@ -285,7 +287,7 @@ describe('VaccinationPage', () => {
     device(t.notifications);
     await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     await t.click(buttonsNamed('Confirmar')[0]);
-    expect(storedVaccinations(t.store)).toHaveLength(1);
+    expect(await storedVaccinations(t.store)).toHaveLength(1);
     expect(t.names('scheduled')).toEqual([V8_FIRST]);
     expect(t.notifications.reminders.size).toBe(0);
     expect(t.overlayText()).not.toContain('Notificação');
@@ -324,7 +326,7 @@ describe('VaccinationPage', () => {
     t.notifications.failWrites = new Error('quota');
     await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     await t.click(buttonsNamed('Confirmar')[0]);
-    expect(storedVaccinations(t.store)).toHaveLength(1);
+    expect(await storedVaccinations(t.store)).toHaveLength(1);
     expect(t.overlayText()).toContain('não foi possível criar o lembrete');
     expect(t.overlayText()).not.toContain('Agendada com sucesso');
   });
@@ -333,7 +335,7 @@ describe('VaccinationPage', () => {
     const t = await setup(stored(REX), { pet: REX });
     await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     await t.click(buttonsNamed('Cancelar')[0]);
-    expect(storedVaccinations(t.store)).toEqual([]);
+    expect(await storedVaccinations(t.store)).toEqual([]);
     expect(t.notifications.calls).toEqual([]);
     expect(t.names('initial')).toContain(V8_FIRST);
   });
