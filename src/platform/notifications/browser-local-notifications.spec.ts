@@ -164,6 +164,14 @@ describe('BrowserLocalNotifications', () => {
     expect(host.shown).toHaveLength(1);
   });
 
+  it('looking for reminders, cancelling or starting creates no database before a reminder is set', async () => {
+    const notifications = make();
+    await notifications.start();
+    expect(await notifications.isPresent(ID)).toBe(false);
+    await notifications.cancel(ID);
+    expect((await indexedDB.databases()).map((info) => info.name)).not.toContain(REMINDER_DATABASE);
+  });
+
   it('does nothing at start where the browser has no notifications', async () => {
     host.hasApi = false;
     await make().start();

@@ -46,7 +46,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async isPresent(id: number): Promise<boolean> {
-    return (await (await this.db()).getKey(STORE, id)) !== undefined;
+    const db = await this.existingDb();
+    return !!db && (await db.getKey(STORE, id)) !== undefined;
   }
 
   async schedule(reminder: Reminder): Promise<void> {
@@ -59,7 +60,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    await (await this.db()).delete(STORE, id);
+    const db = await this.existingDb();
+    if (!db) return;
+    await db.delete(STORE, id);
     await this.arm();
   }
 
@@ -83,11 +86,20 @@ export class BrowserLocalNotifications implements LocalNotifications {
     return this.database;
   }
 
+  /** The database, unless no reminder was ever set on this device: looking for reminders does not create it. */
+  private async existingDb(): Promise<IDBPDatabase | null> {
+    if (!this.database && 'databases' in indexedDB) {
+      const names = (await indexedDB.databases()).map((info) => info.name);
+      if (!names.includes(REMINDER_DATABASE)) return null;
+    }
+    return this.db();
+  }
+
   /** Shows every reminder whose time has come, removes those shown, and sets the timer for the next one. */
   private async showDue(): Promise<void> {
     // Without permission nothing can be shown; the reminders wait until it is given.
-    if (this.host.permission() === 'granted') {
-      const db = await this.db();
+    const db = await this.existingDb();
+    if (db && this.host.permission() === 'granted') {
       const due = (await db.getAll(STORE)).filter((r: StoredReminder) => r.at <= this.clock.now());
       for (const reminder of due as StoredReminder[]) {
         try {
@@ -117,8 +129,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private async arm(): Promise<void> {
     this.clearTimer();
     if (this.stopped || !this.host.supported()) return;
+    const db = await this.existingDb();
+    if (!db) return;
     const now = this.clock.now();
-    const next = ((await (await this.db()).getAll(STORE)) as StoredReminder[])
+    const next = ((await db.getAll(STORE)) as StoredReminder[])
       .map((reminder) => reminder.at)
       .filter((at) => at > now)
       .reduce((soonest, at) => Math.min(soonest, at), Infinity);
