@@ -19,6 +19,7 @@ import { provideBrowserCamera } from '../platform/camera/browser-camera';
 import { provideBrowserDevice } from '../platform/device/browser-device';
 import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
 import { provideMaps } from '../platform/maps/maps-provider';
+import { provideBrowserLocalNotifications } from '../platform/notifications/browser-local-notifications';
 import { provideKeyValueStore } from '../platform/store/provide-key-value-store';
 import { provideSettings } from '../providers/settings/settings';
 import { PAGE_REGISTRY, UiModule } from '../ui';
@@ -53,6 +54,7 @@ import { createTranslateLoader } from './translate-loader';
     provideSettings(),
     provideBrowserDevice(),
     provideBrowserCamera(),
+    provideBrowserLocalNotifications(),
     provideBrowserBannerAds(),
     provideBrowserGeolocation(),
     provideMaps(),

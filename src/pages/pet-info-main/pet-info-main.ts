@@ -1,11 +1,139 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { UiModule } from '../../ui';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { Pet } from '../../models/pet.model';
+import { PetVaccination } from '../../models/petvaccination.model';
+import { CalendarDatePipe } from '../../pipes/calendar-date.pipe';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { PetService } from '../../providers/pet/pet.service';
+import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
+import { AlertController, NavController, PageParams, ProgressController, ProgressRef, UiModule } from '../../ui';
+import { splitByDone } from './split-by-done';
 
-/** The PetInfoMainPage screen. */
+/** The picture shown for a pet without a photo of its own. */
+export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
+
+/**
+ * One pet with its vaccinations: the pending ones, which can be marked applied, and the applied ones; either
+ * kind can be removed. Its button leads to the pet's vaccination plan.
+ */
 @Component({
   selector: 'tw-page-pet-info-main',
-  imports: [UiModule],
+  imports: [UiModule, NgTemplateOutlet, CalendarDatePipe, MatButtonModule, MatCardModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pet-info-main.html',
+  styleUrl: './pet-info-main.scss',
 })
-export class PetInfoMainPage {}
+export class PetInfoMainPage {
+  private readonly nav = inject(NavController);
+  private readonly petService = inject(PetService);
+  private readonly petVaccinationService = inject(PetVaccinationService);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly alerts = inject(AlertController);
+  private readonly progress = inject(ProgressController);
+
+  readonly id = inject(PageParams).get<number | string>('id');
+  readonly pet = signal<Pet | undefined>(undefined);
+  /** A pet without a `picture`, or with the no-photo marker (which begins with "client"), has no photo. */
+  readonly hasPicture = computed(() => !!this.pet()?.picture && !this.pet()!.picture!.startsWith('client'));
+  readonly picture = computed(() => (this.hasPicture() ? this.pet()!.picture! : BLANK_AVATAR));
+  /** Undefined until the pet's vaccinations have been read. */
+  readonly petvaccinationsnotdone = signal<PetVaccination[] | undefined>(undefined);
+  readonly petvaccinationsdone = signal<PetVaccination[] | undefined>(undefined);
+  loading: ProgressRef | undefined;
+
+  constructor() {
+    if (this.id === undefined) return;
+    this.petService
+      .getById(this.id)
+      .then(async (pet) => {
+        if (!pet) return;
+        this.pet.set(pet);
+        this.petvaccinationsnotdone.set([]);
+        this.petvaccinationsdone.set([]);
+        const records = await this.petVaccinationService.getAllByPetId(pet.id, true);
+        const { notDone, done } = splitByDone(records);
+        this.petvaccinationsnotdone.set(notDone);
+        this.petvaccinationsdone.set(done);
+      })
+      .catch((error: unknown) => console.error('Reading the pet and its vaccinations failed.', error));
+  }
+
+  /** The pet's vaccination plan becomes the only page. */
+  openVaccination(pet: Pet | undefined): void {
+    void this.nav.setRoot('VaccinationPage', { pet });
+  }
+
+  /** Stores the vaccination as applied, cancels its reminder and moves it to the end of the applied list. */
+  async updateVaccinationDone(record: PetVaccination): Promise<void> {
+    const loading = this.showLoading('Marcando vacina como aplicada.');
+    const applied: PetVaccination = { ...record, done: !record.done };
+    try {
+      await this.petVaccinationService.update(applied);
+    } catch (error) {
+      console.error('Storing the applied vaccination failed.', error);
+      await loading.dismiss();
+      void this.showAlert('Atenção', 'Não foi possível marcar a vacina como aplicada. Tente novamente.', 'Ok');
+      return;
+    }
+    void this.cancelReminder(applied.id);
+    this.petvaccinationsnotdone.update((list) => (list ?? []).filter((item) => item !== record));
+    this.petvaccinationsdone.update((list) => [...(list ?? []), applied]);
+    await loading.dismiss();
+    void this.showAlert('Atenção', 'Vacina marcada como aplicada com sucesso.', 'Ok');
+  }
+
+  onDeleteNotDone(record: PetVaccination): void {
+    this.confirmRemoval(record, this.petvaccinationsnotdone);
+  }
+
+  onDeleteDone(record: PetVaccination): void {
+    this.confirmRemoval(record, this.petvaccinationsdone);
+  }
+
+  showAlert(title: string, message: string, button: string): Promise<void> {
+    return this.alerts.show(title, message, button);
+  }
+
+  showLoading(message: string): ProgressRef {
+    this.loading = this.progress.create(message);
+    void this.loading.present();
+    return this.loading;
+  }
+
+  private confirmRemoval(record: PetVaccination, list: typeof this.petvaccinationsdone): void {
+    void this.alerts
+      .create({
+        title: `Deseja mesmo remover a vacina '${record.vaccinationname ?? ''}'?`,
+        buttons: [{ text: 'Sim', handler: () => void this.remove(record, list) }, 'Não'],
+      })
+      .present();
+  }
+
+  private async remove(record: PetVaccination, list: typeof this.petvaccinationsdone): Promise<void> {
+    const loading = this.showLoading(`Removendo a vacina ${record.vaccinationname ?? ''} ...`);
+    try {
+      await this.petVaccinationService.delete(record.id);
+    } catch (error) {
+      console.error('Removing the vaccination failed.', error);
+      await loading.dismiss();
+      void this.showAlert('Atenção', 'Não foi possível remover a vacina. Tente novamente.', 'Ok');
+      return;
+    }
+    list.update((items) => (items ?? []).filter((item) => item !== record));
+    void this.cancelReminder(record.id);
+    await loading.dismiss();
+    void this.showAlert('Atenção', 'Vacina removida com sucesso.', 'Ok');
+  }
+
+  /** Cancels the vaccination's reminder where the device keeps reminders and has one for it. */
+  private async cancelReminder(id: number): Promise<void> {
+    if (!this.notifications.isAvailable()) return;
+    try {
+      if (await this.notifications.isPresent(id)) await this.notifications.cancel(id);
+    } catch (error) {
+      console.error('Cancelling the reminder failed.', error);
+    }
+  }
+}

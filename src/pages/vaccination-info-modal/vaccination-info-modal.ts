@@ -1,11 +1,100 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { UiModule } from '../../ui';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { Pet } from '../../models/pet.model';
+import { PetVaccination } from '../../models/petvaccination.model';
+import { Vaccination } from '../../models/vaccination.model';
+import { IconComponent, ModalHandle, PageLifecycle, PageParams, UiModule } from '../../ui';
+import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { suggestVaccinationDate } from './suggested-date';
 
-/** The VaccinationInfoModalPage screen. */
+/** The catalogue name that asks the owner to type the vaccine's own name. */
+export const OTHER_VACCINE_NAME = 'Outras';
+
+/** What the dialog hands back: the new record and the pet's name, or neither when cancelled. */
+export interface VaccinationInfoResult {
+  petvaccination?: PetVaccination;
+  petname?: string;
+}
+
+/**
+ * The scheduling dialog: shows one catalogue entry, suggests a date from the pet's birth date and hands back a
+ * new pending vaccination. It stores nothing; the plan screen that opened it does.
+ */
 @Component({
   selector: 'tw-page-vaccination-info-modal',
-  imports: [UiModule],
+  imports: [
+    UiModule,
+    IconComponent,
+    DateFieldComponent,
+    MatButtonModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './vaccination-info-modal.html',
+  styleUrl: './vaccination-info-modal.scss',
 })
-export class VaccinationInfoModalPage {}
+export class VaccinationInfoModalPage implements PageLifecycle {
+  private readonly params = inject(PageParams);
+  private readonly handle = inject<ModalHandle<VaccinationInfoResult>>(ModalHandle, { optional: true });
+
+  /** The plan screen's own catalogue entry: confirming an "Outras" entry renames it there too. */
+  readonly vaccination = this.params.get<Vaccination>('vaccination');
+  readonly pet = this.params.get<Pet>('pet');
+  readonly birthdate = this.pet?.birthdate;
+  readonly asksName = this.vaccination?.name === OTHER_VACCINE_NAME;
+
+  readonly vaccinationdate = signal<string | undefined>(undefined);
+  readonly vaccinationname = signal('');
+  /** Set by a confirmation that lacked the date or the name, so the dialog says what is missing. */
+  readonly triedToConfirm = signal(false);
+  petvaccination: PetVaccination | undefined;
+
+  pageDidLoad(): void {
+    this.calculateDate();
+  }
+
+  /** Puts the suggested date in the date field (or leaves it empty when there is none). */
+  calculateDate(): void {
+    if (this.vaccination) this.vaccinationdate.set(suggestVaccinationDate(this.vaccination, this.birthdate));
+  }
+
+  onNameInput(event: Event): void {
+    this.vaccinationname.set((event.target as HTMLInputElement).value);
+  }
+
+  missingDate(): boolean {
+    return !this.vaccinationdate();
+  }
+
+  missingName(): boolean {
+    return this.asksName && !this.vaccinationname().trim();
+  }
+
+  /** Confirm hands back a new pending vaccination; Cancel hands back nothing. */
+  closeModal(apply: boolean): void {
+    const vaccination = this.vaccination;
+    if (!apply || !vaccination || !this.pet) {
+      this.handle?.dismiss({ petvaccination: undefined, petname: undefined });
+      return;
+    }
+    // Every stored vaccination needs its day (lists sort by it, the reminder rings on it) and a name.
+    if (this.missingDate() || this.missingName()) {
+      this.triedToConfirm.set(true);
+      return;
+    }
+    if (vaccination.name === OTHER_VACCINE_NAME) vaccination.name = this.vaccinationname().trim();
+    this.petvaccination = new PetVaccination(
+      this.pet.id,
+      vaccination.id,
+      this.vaccinationdate(),
+      false,
+      vaccination.name,
+    );
+    this.handle?.dismiss({ petvaccination: this.petvaccination, petname: this.pet.name });
+  }
+}

@@ -1,10 +1,227 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Pet } from '../../models/pet.model';
+import { PetVaccination } from '../../models/petvaccination.model';
+import { Vaccination } from '../../models/vaccination.model';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { PetService } from '../../providers/pet/pet.service';
+import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
+import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
+import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-info-modal/vaccination-info-modal';
+import { byPlannedDate } from './planned-date-order';
+import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
+import { classifyVaccinations } from './vaccination-classification';
+import { parseDateYYYYMMDD, reminderFor } from './vaccination-reminder';
+import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
 
-/** The VaccinationPage screen. */
+/** The label of the pet selector, with its leading space. */
+export const PET_SELECT_LABEL = ' Selecione seu Pet';
+
+/**
+ * The vaccination plan of one pet: the catalogue's vaccines of its type sorted into scheduled, initial, annual
+ * and applied ones, with buttons that open the scheduling dialog and store what it hands back.
+ */
 @Component({
   selector: 'tw-page-vaccination',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './vaccination.html',
+  styleUrl: './vaccination.scss',
 })
-export class VaccinationPage {}
+export class VaccinationPage {
+  private readonly translate = inject(TranslateService);
+  private readonly petService = inject(PetService);
+  private readonly petVaccinationService = inject(PetVaccinationService);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly progress = inject(ProgressController);
+  private readonly progressDelay = inject(SCHEDULING_PROGRESS_DELAY);
+
+  readonly selectLabel = PET_SELECT_LABEL;
+  /** The selector's value is the id as text; the pet given at opening brings it as a number. */
+  readonly sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
+  readonly pet = signal<Pet | undefined>(inject(PageParams).get<Pet>('pet'));
+  /** The chosen pet's id: a number when given at opening, its text after a choice in the selector. */
+  readonly petid = signal<number | string | undefined>(undefined);
+  readonly pettype = signal<string | undefined>(undefined);
+  readonly pets = signal<Pet[] | undefined>(undefined);
+  readonly petvaccinations = signal<PetVaccination[]>([]);
+  readonly schedulledVaccinations = signal<Vaccination[]>([]);
+  readonly initialVaccinations = signal<Vaccination[]>([]);
+  readonly annualVaccinations = signal<Vaccination[]>([]);
+  readonly alreadyTakenVaccinations = signal<Vaccination[]>([]);
+
+  /** The catalogue, rebuilt fresh at every pet choice. */
+  vaccinations: Vaccination[] = [];
+  /** The entry and the record for which the dialog was last opened. */
+  vaccination: Vaccination | undefined;
+  petvaccination: PetVaccination | undefined;
+
+  private texts: Record<string, string> = blankCatalogueTexts();
+  /** Counts pet choices, so that the answers of an earlier choice that arrive late are dropped. */
+  private selection = 0;
+
+  constructor() {
+    this.petService.getAll(true).then(
+      (pets) => this.pets.set(pets),
+      (error: unknown) => console.error('Reading the pets failed.', error),
+    );
+    this.getStrings();
+    const given = this.pet();
+    if (given) {
+      this.petid.set(given.id);
+      this.ResetVaccinationsArray();
+      this.loadPet(given.id);
+    }
+  }
+
+  /** Asks for the 78 catalogue texts at once and keeps them. */
+  getStrings(): void {
+    this.translate.get([...CATALOGUE_TEXT_KEYS]).subscribe({
+      next: (texts: Record<string, string>) => {
+        this.texts = { ...texts };
+        // Texts that arrive after the catalogue was built from blanks (tables still loading at start-up)
+        // replace it, so the plan does not stay empty until the next pet choice.
+        if (this.vaccinations.length && this.vaccinations.every((entry) => entry.pettype === ' ')) {
+          this.vaccinations = buildCatalogue(this.texts);
+          this.getInitialAndAnnualVaccinations();
+        }
+      },
+      error: (error: unknown) => console.error('Reading the vaccine texts failed.', error),
+    });
+  }
+
+  /** Forgets the chosen pet's records and builds a fresh catalogue from the texts held now. */
+  ResetVaccinationsArray(): void {
+    this.petvaccinations.set([]);
+    this.vaccinations = buildCatalogue(this.texts);
+  }
+
+  /** Rebuilds the four lists from the catalogue and the pet's records. */
+  getInitialAndAnnualVaccinations(): void {
+    const lists = classifyVaccinations(this.vaccinations, this.petvaccinations());
+    this.schedulledVaccinations.set(lists.schedulledVaccinations);
+    this.initialVaccinations.set(lists.initialVaccinations);
+    this.annualVaccinations.set(lists.annualVaccinations);
+    this.alreadyTakenVaccinations.set(lists.alreadyTakenVaccinations);
+  }
+
+  petSelectChange(value: string): void {
+    this.ResetVaccinationsArray();
+    this.petid.set(value);
+    this.loadPet(value);
+  }
+
+  /** The entry's pending records, in list order: the dated lines of its scheduled card. */
+  pendingRecordsOf(entry: Vaccination): PetVaccination[] {
+    return this.petvaccinations().filter((record) => Number(record.vaccinationid) === entry.id && record.done !== true);
+  }
+
+  ofType(list: Vaccination[], pettype: string): Vaccination[] {
+    return list.filter((entry) => entry.pettype === pettype);
+  }
+
+  /** Opens the scheduling dialog for an entry (and, to reschedule, one of its pending records). */
+  openVaccinationInfoModal(vaccination: Vaccination, petvaccination?: PetVaccination): void {
+    this.vaccination = vaccination;
+    this.petvaccination = petvaccination;
+    const nameBefore = vaccination.name;
+    const modal = this.modals.create<VaccinationInfoResult>(VaccinationInfoModalPage, {
+      vaccination,
+      pet: this.pet(),
+      petvaccination,
+    });
+    modal.onDidDismiss((result) => void this.storeScheduled(result, vaccination, petvaccination, nameBefore));
+    void modal.present();
+  }
+
+  parseDateYYYYMMDD(planneddate: string | undefined): Date | null {
+    return parseDateYYYYMMDD(planneddate);
+  }
+
+  showAlert(title: string, message: string): Promise<void> {
+    return this.alerts.show(title, message, 'Voltar');
+  }
+
+  showLoading(message: string): ProgressRef {
+    const loading = this.progress.create(message);
+    void loading.present();
+    return loading;
+  }
+
+  /** Stores what the dialog handed back, lists it, and sets its reminder. */
+  private async storeScheduled(
+    result: VaccinationInfoResult | undefined,
+    vaccination: Vaccination,
+    pending: PetVaccination | undefined,
+    nameBefore: string,
+  ): Promise<void> {
+    const returned = result?.petvaccination;
+    if (!returned) return;
+    const loading = this.showLoading('Salvando o agendamento  ...');
+    // A reschedule keeps the record (and its id, which is its reminder's id) and changes only the date.
+    const record: PetVaccination = pending
+      ? { ...pending, planneddate: returned.planneddate }
+      : new PetVaccination(
+          returned.petid,
+          returned.vaccinationid,
+          returned.planneddate,
+          returned.done,
+          returned.vaccinationname,
+        );
+    try {
+      await this.petVaccinationService.create(record);
+    } catch (error) {
+      console.error('Storing the vaccination failed.', error);
+      vaccination.name = nameBefore; // nothing was stored, so the entry keeps its catalogue name
+      await loading.dismiss();
+      await this.showAlert('Atenção', 'Não foi possível salvar o agendamento. A vacina não foi agendada.');
+      return;
+    }
+    setTimeout(() => void loading.dismiss(), this.progressDelay);
+    void this.setReminder(record, result.petname, vaccination.name);
+    if (pending) {
+      pending.planneddate = record.planneddate;
+      this.petvaccinations.update((list) => [...list]);
+    } else {
+      this.petvaccination = record;
+      this.petvaccinations.update((list) => [record, ...list]);
+    }
+    this.getInitialAndAnnualVaccinations();
+  }
+
+  /** Sets or moves the reminder, where the device can show one and the owner allows it. */
+  private async setReminder(record: PetVaccination, petname: string | undefined, vaccinename: string): Promise<void> {
+    const reminder = reminderFor(record, petname, vaccinename);
+    if (!reminder || !this.notifications.isAvailable()) return;
+    try {
+      if (!(await this.notifications.requestPermission())) return;
+      if (await this.notifications.isPresent(reminder.id)) await this.notifications.update(reminder);
+      else await this.notifications.schedule(reminder);
+    } catch (error) {
+      console.error('Setting the reminder failed.', error);
+      await this.showAlert('Notificação', 'A vacina foi agendada, mas não foi possível criar o lembrete.');
+      return;
+    }
+    await this.showAlert('Notificação', 'Agendada com sucesso para ' + reminder.at.toString());
+  }
+
+  private loadPet(id: number | string): void {
+    const selection = ++this.selection;
+    const current = () => selection === this.selection;
+    this.petService
+      .getById(id)
+      .then(async (pet) => {
+        if (!current()) return;
+        this.pet.set(pet);
+        this.pettype.set(pet?.pettype);
+        if (!pet) return;
+        const records = await this.petVaccinationService.getAllByPetId(id, true);
+        if (!current()) return;
+        this.petvaccinations.set([...records].sort(byPlannedDate));
+        this.getInitialAndAnnualVaccinations();
+      })
+      .catch((error: unknown) => console.error('Reading the pet and its vaccinations failed.', error));
+  }
+}

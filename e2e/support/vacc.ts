@@ -1,0 +1,88 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const V8_FIRST = 'V8/V10 (polivalente) – 1ª dose';
+
+export const planPage = (page: Page): Locator => page.locator('tw-page-vaccination');
+export const detailsPage = (page: Page): Locator => page.locator('tw-page-pet-info-main');
+export const schedulingDialog = (page: Page): Locator => page.locator('tw-page-vaccination-info-modal');
+
+/** A section of the plan screen by its heading. */
+export const planSection = (page: Page, heading: string): Locator =>
+  planPage(page).locator('section', { has: page.getByRole('heading', { name: heading, exact: true }) });
+
+/** The card of a vaccine in a section of the plan screen. */
+export const planCard = (page: Page, heading: string, vaccine: string): Locator =>
+  planSection(page, heading).locator('mat-card', { has: page.getByRole('heading', { name: vaccine, exact: true }) });
+
+/** A section of the pet details screen by its heading. */
+export const detailsSection = (page: Page, heading: string): Locator =>
+  detailsPage(page).locator('section', { has: page.getByRole('heading', { name: heading, exact: true }) });
+
+/** Opens the pet's details screen from My Pets. */
+export async function openDetails(page: Page, name: string): Promise<void> {
+  await page.locator('tw-page-meus-pet tw-sliding-item', { hasText: name }).click();
+  await expect(detailsPage(page).getByRole('heading', { name: 'Informações do Pet' })).toBeVisible();
+  // The page slides in; rows are swiped only once it is in place.
+  await expect.poll(async () => (await detailsPage(page).boundingBox())?.x).toBe(0);
+}
+
+/** The side menu entry `title`. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: title }).click();
+}
+
+/** Puts a date, as typed (DD/MM/YYYY), in the open scheduling dialog. */
+export async function typeVaccinationDate(page: Page, date: string): Promise<void> {
+  const field = schedulingDialog(page).getByLabel('Data vacina');
+  await field.fill(date);
+  await field.blur();
+}
+
+/** Closes the alert that carries `title` with its one button. */
+export async function closeAlert(page: Page, title: string, button: string): Promise<void> {
+  const alert = page.getByRole('alertdialog').filter({ hasText: title });
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The reminders the app keeps in its own database: [id, time] pairs. */
+export async function storedReminders(page: Page): Promise<[id: number, at: number][]> {
+  return page.evaluate(
+    () =>
+      new Promise<[number, number][]>((resolve, reject) => {
+        const open = indexedDB.open('tailwise-reminders', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('reminders', { keyPath: 'id' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('reminders').objectStore('reminders').getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve((all.result as { id: number; at: number }[]).map((r) => [r.id, r.at]));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Records the notifications the page shows without a service worker (as on the e2e server). */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string; icon?: string; tag?: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const Native = window.Notification;
+    class Recorded extends Native {
+      constructor(title: string, options: NotificationOptions = {}) {
+        super(title, options);
+        shown.push({ title, body: options.body, icon: options.icon, tag: options.tag });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+  });
+}
+
+export const shownNotifications = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications,
+  );

@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
+import { Pet } from '../../models/pet.model';
+import { Vaccination } from '../../models/vaccination.model';
+import { ModalController } from '../../ui';
+import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
+import { VaccinationInfoModalPage, VaccinationInfoResult } from './vaccination-info-modal';
+
+const REX = { name: 'Rex', birthdate: '2017-01-10', pettype: 'dog', id: 1484000000001 } as Pet;
+
+async function open(vaccination: Vaccination, pet: Pet | undefined = REX) {
+  const host = await hostPages([]);
+  const results: (VaccinationInfoResult | undefined)[] = [];
+  const modal = TestBed.inject(ModalController).create<VaccinationInfoResult>(VaccinationInfoModalPage, {
+    vaccination,
+    pet,
+  });
+  modal.onDidDismiss((result) => results.push(result));
+  await modal.present();
+  await settle();
+  const date = () => TestbedHarnessEnvironment.documentRootLoader(host.fixture).getHarness(MatDatepickerInputHarness);
+  const nameField = () => document.querySelector<HTMLInputElement>('input[placeholder="Nome da vacina"]');
+  const typeName = async (text: string) => {
+    nameField()!.value = text;
+    nameField()!.dispatchEvent(new Event('input'));
+    await settle(50);
+  };
+  const press = async (text: string) => {
+    buttonsNamed(text)[0].click();
+    await settle();
+  };
+  return { ...host, results, date, nameField, typeName, press };
+}
+
+describe('VaccinationInfoModalPage', () => {
+  it('shows the entry, the vet advice and the suggested date', async () => {
+    const t = await open(new Vaccination(8, 'dog', 'Antirrábica – reforço anual', '1 ano', 'raiva.', true));
+    const lines = [...document.querySelectorAll('.tw-vaccine > *')].map((line) => line.textContent);
+    expect(lines).toEqual([
+      'Antirrábica – reforço anual',
+      'Previne: raiva.',
+      'Idade mínima: 1 ano',
+      'Repete anualmente',
+    ]);
+    expect(t.overlayText()).toContain('Obs.: Data sugerida baseada na data de nascimento do Pet.');
+    expect(await (await t.date()).getValue()).toBe('10/01/2018');
+    expect(t.nameField()).toBeNull();
+  });
+
+  it('with no suggestion leaves the date empty, and Confirm then stays open and asks for the date', async () => {
+    const t = await open(new Vaccination(3, 'dog', 'Rabies', '12 weeks', 'rabies', false));
+    const date = await t.date();
+    expect(await date.getValue()).toBe('');
+    await t.press('Confirmar');
+    expect(t.results).toEqual([]);
+    expect(t.overlayText()).toContain('Informe a data da vacina.');
+    await date.setValue('04/04/2017');
+    await date.blur();
+    await t.press('Confirmar');
+    expect(t.results[0]?.petvaccination).toMatchObject({
+      petid: REX.id,
+      vaccinationid: 3,
+      planneddate: '2017-04-04',
+      done: false,
+    });
+    expect(t.results[0]?.petname).toBe('Rex');
+  });
+
+  it('an other vaccine asks for its name: an empty or blank one keeps the dialog open', async () => {
+    const entry = new Vaccination(1000, 'dog', 'Outras', 'Conforme orientação do veterinário', 'x', false);
+    const t = await open(entry);
+    await t.typeName('   ');
+    await t.press('Confirmar');
+    expect(t.results).toEqual([]);
+    expect(t.overlayText()).toContain('Informe o nome da vacina.');
+    await t.typeName('Coronavírus');
+    await t.press('Confirmar');
+    expect(t.results[0]?.petvaccination?.vaccinationname).toBe('Coronavírus');
+    expect(entry.name).toBe('Coronavírus'); // the plan screen's entry is renamed too
+  });
+
+  it('the clear button empties the name field', async () => {
+    const t = await open(new Vaccination(1001, 'cat', 'Outras', '', '', false));
+    await t.typeName('FeLV');
+    await t.press('Limpar');
+    expect(t.nameField()!.value).toBe('');
+  });
+
+  it('Cancel hands back neither record nor name', async () => {
+    const entry = new Vaccination(1000, 'dog', 'Outras', '', '', false);
+    const t = await open(entry);
+    await t.typeName('Coronavírus');
+    await t.press('Cancelar');
+    expect(t.results).toEqual([{ petvaccination: undefined, petname: undefined }]);
+    expect(entry.name).toBe('Outras');
+  });
+});

@@ -1,0 +1,26 @@
+import { localDateTimeAt } from '../../models/calendar-date';
+import { PetVaccination } from '../../models/petvaccination.model';
+import { Reminder } from '../../platform/notifications/local-notifications';
+
+export const REMINDER_TITLE = 'Tailwise lembrete';
+export const REMINDER_ICON = 'assets/img/avatar-blank.png';
+/** Reminders ring at this hour, local time, of the planned day. */
+export const REMINDER_HOUR = 9;
+
+/** The planned day at 09:00:00.000 local time, or null when the text is no date. */
+export function parseDateYYYYMMDD(planneddate: string | undefined): Date | null {
+  return localDateTimeAt(planneddate, REMINDER_HOUR);
+}
+
+/** The reminder of a scheduled vaccination, keyed by the record's whole id; null when it has no planned date. */
+export function reminderFor(record: PetVaccination, petname: string | undefined, vaccinename: string): Reminder | null {
+  const at = parseDateYYYYMMDD(record.planneddate);
+  if (!at) return null;
+  return {
+    id: record.id,
+    title: REMINDER_TITLE,
+    text: `Vacina ${petname ?? ''} - ${vaccinename}`,
+    at,
+    icon: REMINDER_ICON,
+  };
+}

@@ -1,0 +1,180 @@
+import { deleteDB } from 'idb';
+import { BrowserLocalNotifications, REMINDER_DATABASE } from './browser-local-notifications';
+import { Reminder } from './local-notifications';
+import { NotificationHost, ReminderClock } from './notification-host';
+
+/** A browser whose notifications and clock the test drives by hand. */
+class FakeHost implements NotificationHost {
+  granted: NotificationPermission = 'granted';
+  answer: NotificationPermission = 'granted';
+  hasApi = true;
+  failShow = false;
+  readonly shown: { title: string; options: NotificationOptions }[] = [];
+  supported = () => this.hasApi;
+  permission = () => this.granted;
+  requestPermission = async () => (this.granted = this.answer);
+  show = async (title: string, options: NotificationOptions) => {
+    if (this.failShow) throw new Error('no worker');
+    this.shown.push({ title, options });
+  };
+}
+
+class FakeClock implements ReminderClock {
+  time = Date.UTC(2017, 1, 20, 12);
+  timer: { task: () => void; at: number } | null = null;
+  now = () => this.time;
+  setTimer = (task: () => void, ms: number) => {
+    const timer = { task, at: this.time + ms };
+    this.timer = timer;
+    return () => {
+      if (this.timer === timer) this.timer = null;
+    };
+  };
+  /** Moves the clock on, running the timer when its time comes. */
+  async advance(ms: number): Promise<void> {
+    this.time += ms;
+    const timer = this.timer;
+    if (timer && timer.at <= this.time) {
+      this.timer = null;
+      timer.task();
+    }
+    await settle();
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const HOUR = 3_600_000;
+const ID = 1487682000123; // a 13-digit record id: wider than 32 bits
+
+function reminder(id: number, at: number, text = 'Vacina Rex - Antirrábica'): Reminder {
+  return { id, title: 'Tailwise lembrete', text, at: new Date(at), icon: 'assets/img/avatar-blank.png' };
+}
+
+describe('BrowserLocalNotifications', () => {
+  let host: FakeHost;
+  let clock: FakeClock;
+  const made: BrowserLocalNotifications[] = [];
+  const make = () => {
+    const notifications = new BrowserLocalNotifications(host, clock);
+    made.push(notifications);
+    return notifications;
+  };
+
+  beforeEach(() => {
+    host = new FakeHost();
+    clock = new FakeClock();
+  });
+
+  afterEach(async () => {
+    made.splice(0).forEach((notifications) => notifications.stop());
+    await settle();
+    await deleteDB(REMINDER_DATABASE);
+  });
+
+  it.each([
+    [true, 'granted', true],
+    [true, 'default', true],
+    [true, 'denied', false],
+    [false, 'granted', false],
+  ] as const)('with the API %s and permission %s, reminders can be set: %s', (hasApi, permission, available) => {
+    host.hasApi = hasApi;
+    host.granted = permission;
+    expect(make().isAvailable()).toBe(available);
+  });
+
+  it.each([
+    ['default', 'granted', true],
+    ['default', 'denied', false],
+    ['granted', 'denied', true], // asked once only
+    ['denied', 'granted', false],
+  ] as const)('permission %s, answer %s: allowed %s', async (before, answer, allowed) => {
+    host.granted = before;
+    host.answer = answer;
+    expect(await make().requestPermission()).toBe(allowed);
+  });
+
+  it('keeps reminders by their whole id, updates and cancels them', async () => {
+    const notifications = make();
+    const neighbour = ID + 2 ** 32; // the same low 32 bits
+    await notifications.schedule(reminder(ID, clock.time + HOUR));
+    expect(await notifications.isPresent(ID)).toBe(true);
+    expect(await notifications.isPresent(neighbour)).toBe(false);
+    await notifications.schedule(reminder(neighbour, clock.time + HOUR));
+    await notifications.cancel(neighbour);
+    expect(await notifications.isPresent(ID)).toBe(true);
+    await notifications.update(reminder(ID, clock.time + 3 * HOUR, 'Vacina Rex - V10'));
+    await clock.advance(HOUR);
+    expect(host.shown).toEqual([]); // moved to later
+    await clock.advance(2 * HOUR);
+    expect(host.shown.map((shown) => [shown.title, shown.options.body, shown.options.tag])).toEqual([
+      ['Tailwise lembrete', 'Vacina Rex - V10', `reminder-${ID}`],
+    ]);
+    expect(host.shown[0].options.icon).toBe('assets/img/avatar-blank.png');
+    expect(await notifications.isPresent(ID)).toBe(false); // shown once, then gone
+  });
+
+  it('shows a reminder at its time while the app runs, and not one that was cancelled', async () => {
+    const notifications = make();
+    await notifications.schedule(reminder(ID, clock.time + HOUR));
+    await notifications.schedule(reminder(ID + 1, clock.time + 2 * HOUR));
+    await notifications.cancel(ID + 1);
+    await clock.advance(HOUR - 1);
+    expect(host.shown).toHaveLength(0);
+    await clock.advance(1);
+    await clock.advance(2 * HOUR);
+    expect(host.shown.map((shown) => shown.options.tag)).toEqual([`reminder-${ID}`]);
+  });
+
+  it('reaches a reminder months ahead in timer steps that a browser can keep', async () => {
+    const notifications = make();
+    const far = clock.time + 90 * 24 * HOUR;
+    await notifications.schedule(reminder(ID, far));
+    expect(clock.timer!.at - clock.time).toBe(2 ** 31 - 1);
+    while (host.shown.length === 0 && clock.timer) await clock.advance(clock.timer.at - clock.time);
+    expect(clock.time).toBe(far);
+    expect(host.shown).toHaveLength(1);
+  });
+
+  it('at the next start, shows once what came due while the app was closed and keeps the rest', async () => {
+    const first = make();
+    await first.schedule(reminder(ID, clock.time + HOUR));
+    await first.schedule(reminder(ID + 1, clock.time + 48 * HOUR));
+    first.stop();
+    clock.time += 5 * HOUR; // closed meanwhile
+    await make().start();
+    expect(host.shown.map((shown) => shown.options.tag)).toEqual([`reminder-${ID}`]);
+    await make().start();
+    expect(host.shown).toHaveLength(1);
+    expect(clock.timer!.at).toBe(Date.UTC(2017, 1, 20, 12) + 48 * HOUR);
+  });
+
+  it.each([
+    ['permission is not given', (h: FakeHost) => (h.granted = 'default')],
+    ['showing fails', (h: FakeHost) => (h.failShow = true)],
+  ])('keeps a due reminder for a later start when %s', async (_, breakHost) => {
+    const notifications = make();
+    await notifications.schedule(reminder(ID, clock.time + HOUR));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    breakHost(host);
+    await clock.advance(HOUR);
+    expect(await notifications.isPresent(ID)).toBe(true);
+    host.granted = 'granted';
+    host.failShow = false;
+    await make().start();
+    expect(host.shown).toHaveLength(1);
+  });
+
+  it('looking for reminders, cancelling or starting creates no database before a reminder is set', async () => {
+    const notifications = make();
+    await notifications.start();
+    expect(await notifications.isPresent(ID)).toBe(false);
+    await notifications.cancel(ID);
+    expect((await indexedDB.databases()).map((info) => info.name)).not.toContain(REMINDER_DATABASE);
+  });
+
+  it('does nothing at start where the browser has no notifications', async () => {
+    host.hasApi = false;
+    await make().start();
+    expect(clock.timer).toBeNull();
+  });
+});

@@ -1,0 +1,41 @@
+/** What the reminders need of the browser: whether it can notify, the user's permission, and showing one. */
+export interface NotificationHost {
+  /** The browser offers notifications and service workers. */
+  supported(): boolean;
+  permission(): NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  show(title: string, options: NotificationOptions): Promise<void>;
+}
+
+/** The clock and the one timer the reminders use; a test drives both by hand. */
+export interface ReminderClock {
+  now(): number;
+  /** Runs `task` after `ms`; the returned function cancels it. */
+  setTimer(task: () => void, ms: number): () => void;
+}
+
+export const browserClock: ReminderClock = {
+  now: () => Date.now(),
+  setTimer: (task, ms) => {
+    const handle = setTimeout(task, ms);
+    return () => clearTimeout(handle);
+  },
+};
+
+export const browserNotificationHost: NotificationHost = {
+  // The presence of the worker API is enough: a worker registration may arrive later (or never, on a dev server).
+  supported: () =>
+    typeof Notification === 'function' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
+  permission: () => Notification.permission,
+  requestPermission: () => Notification.requestPermission(),
+  async show(title, options) {
+    // Chrome on Android only shows notifications through a service worker (`new Notification` throws there);
+    // without a registration (the dev server, tests) a desktop browser shows it from the page.
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (registration) {
+      await registration.showNotification(title, options);
+      return;
+    }
+    new Notification(title, options);
+  },
+};
