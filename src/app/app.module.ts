@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { MatRippleModule } from '@angular/material/core';
+import { MatRipple } from '@angular/material/core';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -34,7 +34,7 @@ import { createTranslateLoader } from './translate-loader';
   imports: [
     BrowserModule,
     MatSidenavModule,
-    MatRippleModule,
+    MatRipple,
     UiModule,
     StoreNoticeComponent,
     // Screens open these three directly by class.
