@@ -104,7 +104,8 @@ describe('BackupService', () => {
       skiptutorial: false,
     });
     await other.backups.restore(await other.backups.read(new Blob([content])));
-    const { 'vaccinations.1': _catalogue, ...kept } = FULL;
+    const kept: Record<string, unknown> = { ...FULL };
+    delete kept['vaccinations.1'];
     expect(await everything(other.store)).toEqual(kept);
   });
 
