@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { PET_PHOTO, addPet, openMyPets, petRows } from './support/pets';
 import { storedReminders } from './support/vacc';
-import { chooseMoreOption, downloaded, plant, readAndCloseAlert, storedEntries } from './support/extras';
+import { chooseMoreOption, downloaded, plant, readAndCloseAlert, storedEntries, vaccinationOf } from './support/extras';
 import { openApp } from './store-helpers';
 
 test.use({ permissions: ['notifications'] });
@@ -15,22 +15,14 @@ async function fillThePhone(page: Page): Promise<void> {
   await addPet(page, { name: 'Rex', birthdate: '10/01/2017', type: 'Cão', gender: 'macho', photo: PET_PHOTO });
   await addPet(page, { name: 'Mia', type: 'Gato', gender: 'fêmea' });
   const [mia, rex] = await page.evaluate(async () => (await window.__tailwise.pets.getAll(true)).map((p) => p.id));
-  const vaccination = (petid: number, planneddate: string, done: boolean, vaccinationname: string, id: number) => ({
-    petid,
-    vaccinationid: 1,
-    planneddate,
-    done,
-    vaccinationname,
-    id,
-  });
   await plant(
     page,
     [],
     [
-      vaccination(rex, '2017-02-21', true, 'V8/V10 (polivalente) – 1ª dose', 1486000000001),
-      vaccination(rex, '2099-03-01', false, 'Antirrábica', 1486000000002),
-      vaccination(mia, '2099-04-04', false, 'Tríplice felina, 1ª dose', 1486000000003),
-      vaccination(REMOVED_PET, '2018-05-02', false, 'Giárdia', 1486000000004),
+      vaccinationOf(rex, '2017-02-21', true, 'V8/V10 (polivalente) – 1ª dose', 1486000000001),
+      vaccinationOf(rex, '2099-03-01', false, 'Antirrábica', 1486000000002),
+      vaccinationOf(mia, '2099-04-04', false, 'Tríplice felina, 1ª dose', 1486000000003),
+      vaccinationOf(REMOVED_PET, '2018-05-02', false, 'Giárdia', 1486000000004),
     ],
   );
   await page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { PET_PHOTO, addPet, openMyPets } from './support/pets';
 import { detailsPage, openDetails } from './support/vacc';
-import { plant } from './support/extras';
+import { plant, vaccinationOf } from './support/extras';
 
 test("the vaccination card lists the pet's vaccinations and prints to a PDF", async ({ page }) => {
   await page.addInitScript(() => {
@@ -11,21 +11,13 @@ test("the vaccination card lists the pet's vaccinations and prints to a PDF", as
   await openMyPets(page);
   await addPet(page, { name: 'Rex', birthdate: '10/01/2017', type: 'Cão', gender: 'macho', photo: PET_PHOTO });
   const rex = await page.evaluate(async () => (await window.__tailwise.pets.getAll())[0].id);
-  const vaccination = (planneddate: string, done: boolean, vaccinationname: string, id: number) => ({
-    petid: rex,
-    vaccinationid: 1,
-    planneddate,
-    done,
-    vaccinationname,
-    id,
-  });
   await plant(
     page,
     [],
     [
-      vaccination('2017-02-21', true, 'V8/V10 (polivalente) – 1ª dose', 11),
-      vaccination('2017-03-14', true, 'V8/V10 (polivalente) – 2ª dose', 12),
-      vaccination('2099-04-04', false, 'Antirrábica', 13),
+      vaccinationOf(rex, '2017-02-21', true, 'V8/V10 (polivalente) – 1ª dose', 11),
+      vaccinationOf(rex, '2017-03-14', true, 'V8/V10 (polivalente) – 2ª dose', 12),
+      vaccinationOf(rex, '2099-04-04', false, 'Antirrábica', 13),
     ],
   );
   await openDetails(page, 'Rex');

@@ -4,6 +4,17 @@ import { readFile } from 'node:fs/promises';
 /** A stored record as the test plants it: any fields, with its id. */
 export type PlantedRecord = Record<string, unknown> & { id: number };
 
+/** A vaccination record of the pet `petid`, for `plant`. */
+export function vaccinationOf(
+  petid: number,
+  planneddate: string,
+  done: boolean,
+  vaccinationname: string,
+  id: number,
+): PlantedRecord {
+  return { petid, vaccinationid: 1, planneddate, done, vaccinationname, id };
+}
+
 /** Stores pets and vaccinations through the app's own services. */
 export async function plant(page: Page, pets: PlantedRecord[], vaccinations: PlantedRecord[] = []): Promise<void> {
   await page.waitForFunction(() => window.__tailwise !== undefined);
