@@ -177,7 +177,11 @@ describe('MeusPetPage', () => {
       expect(rowTexts().map(([name]) => name)).toEqual(['Bob', 'Rex']);
       const stored = (await store.keys()).filter((key) => key !== `pets.${REX.id}`);
       expect(stored).toHaveLength(1);
-      expect(await store.peek(stored[0])).toEqual({ name: 'Bob', picture: NO_PHOTO_MARKER, id: Number(stored[0].slice(5)) });
+      expect(await store.peek(stored[0])).toEqual({
+        name: 'Bob',
+        picture: NO_PHOTO_MARKER,
+        id: Number(stored[0].slice(5)),
+      });
     });
 
     it('a failed write says the pet was not saved, and lists nothing new', async () => {
@@ -190,7 +194,7 @@ describe('MeusPetPage', () => {
       expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.');
       expect(overlayText()).not.toContain('Pet registrado com sucesso.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Rex']);
-      expect((await store.keys())).toEqual([`pets.${REX.id}`]);
+      expect(await store.keys()).toEqual([`pets.${REX.id}`]);
       expect(errors.handleError).toHaveBeenCalledWith(store.failWrites);
     });
   });
@@ -211,7 +215,7 @@ describe('MeusPetPage', () => {
       const { store, rowTexts, rows, page, clickAlertButton } = await editRex('Salvar');
       expect(overlayText()).toContain('Pet registrado com sucesso.');
       await clickAlertButton('Ok');
-      expect((await store.keys())).toEqual([`pets.${REX.id}`]);
+      expect(await store.keys()).toEqual([`pets.${REX.id}`]);
       expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX, name: 'Rex II' });
       expect(rowTexts()[0][0]).toBe('Rex II');
       expect(page.pets()[0].id).toBe(REX.id);
@@ -258,14 +262,14 @@ describe('MeusPetPage', () => {
     it('"Não" changes nothing', async () => {
       const { store, rowTexts } = await removeRex('Não');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
-      expect((await store.keys())).toContain(`pets.${REX.id}`);
+      expect(await store.keys()).toContain(`pets.${REX.id}`);
     });
 
     it('"Sim" removes the row and the pet record, and leaves its vaccination records', async () => {
       const { store, rowTexts } = await removeRex('Sim');
       expect(overlayText()).toContain('Pet removido com sucesso.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia']);
-      expect((await store.keys())).toEqual([`pets.${MIA.id}`, 'petvaccinations.1']);
+      expect(await store.keys()).toEqual([`pets.${MIA.id}`, 'petvaccinations.1']);
       expect(await store.peek('petvaccinations.1')).toEqual(vaccination);
     });
 
@@ -274,7 +278,7 @@ describe('MeusPetPage', () => {
       expect(overlayText()).not.toContain('Removendo o pet');
       expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
-      expect((await store.keys())).toContain(`pets.${REX.id}`);
+      expect(await store.keys()).toContain(`pets.${REX.id}`);
     });
   });
 });
