@@ -14,7 +14,7 @@
 //   tutorial flag set, then a navigation to `/#/meus-pet` until its first row is usable
 //   (`tw-page-meus-pet .pet-list .pet-row`). Cold: the same profile with the HTTP cache cleared before each run
 //   (`Network.clearBrowserCache`) and no service worker; warm: in the warm start's profile.
-// - JS heap: after each cold My Pets run, a forced GC (`HeapProfiler.collectGarbage`), then
+// - JS heap: after each cold My Pets run, two forced GCs 0.5 s apart (`HeapProfiler.collectGarbage`), then
 //   `Runtime.getHeapUsage` of the page's main thread (the store's worker has a heap of its own, not counted).
 //   `embedder` is Blink's own heap (DOM objects) beside it.
 // - throttled: the cold start with the CPU slowed 4x (`Emulation.setCPUThrottlingRate`) and a slow 4G network
@@ -81,13 +81,8 @@ export async function benchmarkStartup(origin, parts = STARTUP_PARTS) {
 async function cold(origin) {
   const app = await repeat(() => coldStart(origin, '/'));
   const baseline = await repeat(() => coldStart(origin, BASELINE_PATH));
-  print(
-    'startup.cold.firstScreen',
-    median(app.map((run) => run.usable)),
-    'ms',
-    median(baseline.map((run) => run.usable)),
-  );
-  print('startup.cold.lcp', median(app.map((run) => run.lcp)), 'ms', median(baseline.map((run) => run.lcp)));
+  printMedian('startup.cold.firstScreen', 'usable', app, baseline);
+  printMedian('startup.cold.lcp', 'lcp', app, baseline);
 
   const loads = app.map((run) => firstScreenFiles(origin, run));
   print('startup.transfer.firstScreen.js', median(loads.map((files) => sizeOf(files, '.js'))) / 1000, 'KB');
@@ -107,16 +102,11 @@ async function warm(origin) {
     await installServiceWorker(context, origin);
     const app = servedByWorker(await repeat(() => measureOnce(context, origin, '/')));
     const baseline = await repeat(() => measureOnce(context, origin, BASELINE_PATH));
-    print(
-      'startup.warm.firstScreen',
-      median(app.map((run) => run.usable)),
-      'ms',
-      median(baseline.map((run) => run.usable)),
-    );
+    printMedian('startup.warm.firstScreen', 'usable', app, baseline);
 
     await loadShelter(context, origin);
     const myPets = servedByWorker(await repeat(() => measureOnce(context, origin, '/#/meus-pet')));
-    print('startup.warm.myPets.shelter', median(myPets.map((run) => run.usable)), 'ms');
+    printMedian('startup.warm.myPets.shelter', 'usable', myPets);
   });
 }
 
@@ -134,12 +124,15 @@ async function myPetsCold(origin) {
       measureOnce(context, origin, '/#/meus-pet', {
         before: (cdp) => cdp.send('Network.clearBrowserCache'),
         after: async (cdp) => {
+          // Twice, a moment apart: right after the list appears, one GC alone now and then leaves 10-15 MB more.
+          await cdp.send('HeapProfiler.collectGarbage');
+          await new Promise((resume) => setTimeout(resume, 500));
           await cdp.send('HeapProfiler.collectGarbage');
           return cdp.send('Runtime.getHeapUsage');
         },
       }),
     );
-    print('startup.cold.myPets.shelter', median(runs.map((run) => run.usable)), 'ms');
+    printMedian('startup.cold.myPets.shelter', 'usable', runs);
     print('startup.myPets.shelter.jsHeap', median(runs.map((run) => run.after.usedSize)) / 1e6, 'MB');
     print('startup.myPets.shelter.embedderHeap', median(runs.map((run) => run.after.embedderHeapUsedSize)) / 1e6, 'MB');
   });
@@ -149,19 +142,20 @@ async function throttled(origin) {
   const slow = { before: throttle };
   const app = await repeat(() => coldStart(origin, '/', slow));
   const baseline = await repeat(() => coldStart(origin, BASELINE_PATH, slow));
-  print('startup.throttled.lcp', median(app.map((run) => run.lcp)), 'ms', median(baseline.map((run) => run.lcp)));
-  print(
-    'startup.throttled.firstScreen',
-    median(app.map((run) => run.usable)),
-    'ms',
-    median(baseline.map((run) => run.usable)),
-  );
+  printMedian('startup.throttled.lcp', 'lcp', app, baseline);
+  printMedian('startup.throttled.firstScreen', 'usable', app, baseline);
 }
 
 async function throttle(cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+}
+
+/** Prints the median of a measure (in ms) over the runs, beside its median over the baseline's runs if given. */
+function printMedian(name, measure, runs, baselineRuns) {
+  const of = (list) => median(list.map((run) => run[measure]));
+  print(name, of(runs), 'ms', baselineRuns && of(baselineRuns));
 }
 
 // --- Runs --------------------------------------------------------------------------------------------------
