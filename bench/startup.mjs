@@ -68,11 +68,18 @@ export async function benchmarkStartup(origin, parts = STARTUP_PARTS) {
   writeBaselinePage();
   try {
     await primeServer(origin);
-    if (parts.includes('cold')) await cold(origin);
-    if (parts.includes('warm')) await warm(origin);
-    if (parts.includes('my-pets')) await myPetsCold(origin);
-    if (parts.includes('throttled')) await throttled(origin);
-    if (parts.includes('lighthouse')) await benchmarkLighthouse(origin, BASELINE_PATH, RUNS);
+    const benchmarks = {
+      cold,
+      warm,
+      'my-pets': myPetsCold,
+      throttled,
+      lighthouse: (at) => benchmarkLighthouse(at, BASELINE_PATH, RUNS),
+    };
+    for (const part of STARTUP_PARTS.filter((name) => parts.includes(name))) {
+      const start = performance.now();
+      await benchmarks[part](origin);
+      note(`${part} took ${((performance.now() - start) / 1000).toFixed(0)} s`);
+    }
   } finally {
     rmSync(join(DIST, BASELINE_PATH), { force: true });
   }
