@@ -29,7 +29,7 @@ if (unknown.length) {
 }
 
 if (process.argv.includes('--build') || !existsSync(`${DIST}/index.html`)) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,e2e'], { stdio: 'inherit' });
+  const build = spawnSync('node', ['scripts/ng.mjs', 'build', '--configuration', 'production,e2e'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
 }
 

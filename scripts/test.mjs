@@ -66,7 +66,7 @@ if (runE2e) {
   const built =
     flags.includes('--no-build') && existsSync('dist/tailwise-e2e/browser')
       ? true
-      : run('npx', ['ng', 'build', '--configuration', 'production,e2e', ...E2E_BUILD_DEFINES]);
+      : run('node', ['scripts/ng.mjs', 'build', '--configuration', 'production,e2e', ...E2E_BUILD_DEFINES]);
   if (!built) {
     console.error('The e2e build failed, so the e2e suite did not run.');
     failed++;

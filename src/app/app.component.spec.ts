@@ -58,7 +58,7 @@ async function setup({ stored = {}, failReads = false, language = 'pt-BR', cultu
     direction: () => 'ltr',
   };
   const statusBar = { styleDefault: vi.fn() };
-  const splash = { hide: vi.fn(), prepareNext: vi.fn() };
+  const splash = { hide: vi.fn(), prepareNext: vi.fn(), look: () => null };
   TestBed.configureTestingModule({
     imports: [AppModule],
     providers: [

@@ -80,8 +80,13 @@ export class MyApp implements AfterViewInit {
       return;
     }
     const firstRoot = this.nav.setRoot(this.rootPage);
-    this.store
-      .get<boolean>(SKIP_TUTORIAL_KEY)
+    // The loading screen copies the tutorial on a first visit: it can go as soon as the real tutorial is there,
+    // and the store (its engine is a worker and 400 KB of wasm) starts only then, leaving the network to the first
+    // screen. When it copies the welcome screen (the flag was true last time), it waits for the flag.
+    const firstVisitLook = this.splashScreen.look() !== 'welcome';
+    if (firstVisitLook) void firstRoot.finally(() => this.firstScreen.settle());
+    (firstVisitLook ? firstRoot.catch(() => undefined) : Promise.resolve())
+      .then(() => this.store.get<boolean>(SKIP_TUTORIAL_KEY))
       .then(
         async (skip) => {
           this.splashScreen.prepareNext(skip === true ? 'welcome' : 'tutorial');

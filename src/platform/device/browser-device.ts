@@ -51,6 +51,11 @@ export class BrowserSplashScreen implements SplashScreen {
     );
   }
 
+  look(): SplashLook | null {
+    const look = document.getElementById('tw-splash') && document.documentElement.getAttribute('data-tw-splash');
+    return look === 'tutorial' || look === 'welcome' ? look : null;
+  }
+
   prepareNext(look: SplashLook): void {
     try {
       localStorage.setItem(SPLASH_LOOK_KEY, look);

@@ -24,6 +24,8 @@ export type SplashLook = 'tutorial' | 'welcome';
 /** The screen shown while the app starts. */
 export interface SplashScreen {
   hide(): void;
+  /** The screen the loading screen looks like now, or null when it copies no particular screen. */
+  look(): SplashLook | null;
   /** Which screen the loading screen should look like at the next start (the one the app will open with). */
   prepareNext(look: SplashLook): void;
 }

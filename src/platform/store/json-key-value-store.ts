@@ -13,7 +13,15 @@ export class JsonKeyValueStore implements KeyValueStore {
   constructor(private readonly engine: TextEngine) {}
 
   ready(): Promise<void> {
-    this.opening ??= this.engine.open();
+    if (!this.opening) {
+      // The "store-open" measure (performance timeline) tells the benchmarks how long opening took.
+      performance.mark('store-open-start');
+      this.opening = this.engine.open();
+      this.opening.then(
+        () => performance.measure('store-open', 'store-open-start'),
+        () => undefined,
+      );
+    }
     return this.opening;
   }
 
