@@ -1,4 +1,4 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,7 @@ for (const engine of ['sqlite', 'indexeddb'] as const) {
     const profile = await mkdtemp(join(tmpdir(), 'tailwise-crash-'));
     const { baseURL, launchOptions } = testInfo.project.use;
     const launch = async () => {
-      const context = await chromium.launchPersistentContext(profile, {
+      const context = await playwright.chromium.launchPersistentContext(profile, {
         ...launchOptions,
         baseURL,
         serviceWorkers: 'block',
