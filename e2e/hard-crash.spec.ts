@@ -23,7 +23,7 @@ function petNumber(i: number) {
 
 for (const engine of ['sqlite', 'indexeddb'] as const) {
   test(`${engine}: every write acknowledged before a crash mid-way through ${WRITES} is there after it, whole`, async ({
-    browserName: _,
+    playwright,
   }, testInfo) => {
     // A profile on disk, so that what survives is what the browser really kept (Playwright's default contexts
     // keep OPFS in memory).
