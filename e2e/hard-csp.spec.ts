@@ -1,19 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { storeReady } from './support/hard';
+import { expect, test } from '@playwright/test';
+import { recordViolations, storeReady } from './support/hard';
 import { WITH_POSITION, placesAround, serveMapsStandIn } from './support/maps';
 import { addPet, openMyPets, petRows } from './support/pets';
-
-/** Records every Content-Security-Policy violation of the page, as "directive blocked-URL". */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
-}
 
 test.describe('under its Content-Security-Policy', () => {
   test.use({ ...WITH_POSITION, serviceWorkers: 'allow' });

@@ -5,15 +5,9 @@ import { PageLifecycle, PageRef } from '../nav/page';
 import { PageContext } from '../nav/page-context';
 import { PageParams } from '../nav/page-params';
 import { PageRegistry } from '../nav/page-registry';
+import { ModalHandle } from './modal-handle';
 
-/** Injected into a page shown as a dialog: the page closes itself through it, handing back one result. */
-export class ModalHandle<R = unknown> {
-  constructor(private readonly close: (result?: R) => void) {}
-
-  dismiss(result?: R): void {
-    this.close(result);
-  }
-}
+export { ModalHandle } from './modal-handle';
 
 /** A dialog page about to be shown. Register the closing handler, then `present()`. */
 export class ModalRef<R = unknown> {
