@@ -4,6 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { BackAction } from '../nav/back-action';
 import { PageContext } from '../nav/page-context';
 import { PageParams } from '../nav/page-params';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 import { AlertController } from './alert';
 import { ModalController, ModalHandle } from './modal';
 import { DEFAULT_PROGRESS_TEXT, ProgressController } from './progress';
@@ -22,6 +23,13 @@ class DialogPage {
 /** Polls until `assertion` passes: dialogs open and close with animations. */
 const waitFor = (assertion: () => void) => vi.waitFor(assertion, { timeout: 3000, interval: 10 });
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
+
+@Component({
+  selector: 'tw-test-titled-dialog',
+  imports: [TitleBarComponent],
+  template: '<tw-title-bar title="Adicionando um Pet" /><p>form</p>',
+})
+class TitledDialogPage {}
 
 function setup() {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
@@ -48,6 +56,19 @@ describe('ModalController', () => {
     page.handle.dismiss('again');
     await waitFor(() => expect(overlayText()).not.toContain('dialog for Rex'));
     expect(results).toEqual(['saved']);
+  });
+
+  it('is named by the title its page shows', async () => {
+    const { modals } = setup();
+    await modals.create(TitledDialogPage).present();
+    const dialog = await vi.waitFor(() => {
+      const container = document.querySelector<HTMLElement>('mat-dialog-container')!;
+      expect(container.getAttribute('aria-labelledby')).toBeTruthy();
+      return container;
+    });
+    const title = await vi.waitFor(() => document.getElementById(dialog.getAttribute('aria-labelledby')!)!);
+    expect(title.textContent).toBe('Adicionando um Pet');
+    expect(dialog.hasAttribute('aria-label')).toBe(false);
   });
 
   it('hands back no result when the back action closes it', async () => {

@@ -1,1 +1,0 @@
-export const PAGE_SEGMENTS = ["alimentacao","cards","clinicas","contact","content","diario","dicas","forum","item-create","item-detail","list-master","login","main","menu","meus-pet","pet-info-main","pet-info-modal","pet","petshops","petshopsmap","search","settings","signup","tabs","tutorial","vaccination-info-modal","vaccination","veterinarycaremap","vetsmap","welcome"];
