@@ -1,201 +1,54 @@
-// Store benchmarks in headless Chromium on the e2e build (built first when missing): for the SQLite and the
-// IndexedDB engine, on the "owner" and "shelter" fixtures, the time to open the store, single writes and the
-// listings the screens use, beside the same reads done with plain idb calls on the same data (the baseline).
-// Prints one figure per line: `name value unit [baseline value unit ratio r]`. Measures only; never fails on time.
-// Usage: npm run bench [-- --fixture shelter] [-- --engine sqlite]; BENCH_PORT sets the server port (4390).
-/* global window, IDBKeyRange, StorageManager, fetch -- the functions under "Run inside the page" run in the browser */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { FIXTURES, buildFixture } from './fixtures.mjs';
+// Benchmarks (npm run bench): the store benchmarks (bench/store.mjs), then the start-up benchmarks
+// (bench/startup.mjs), in headless Chromium on the e2e build, which is built first when it is missing (or with
+// --build). Prints one figure per line, `name value unit [baseline value unit ratio r]`, and remarks on lines
+// starting with "#". Measures only; never fails on time.
+// Usage: npm run bench [-- --only store|startup|cold,warm,my-pets,throttled,lighthouse] [-- --build]
+//        [-- --fixture shelter] [-- --engine sqlite] (these two narrow the store part).
+// BENCH_PORT sets the server port (4390).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { DIST, serve } from './common.mjs';
+import { STARTUP_PARTS, benchmarkStartup } from './startup.mjs';
+import { benchmarkStore } from './store.mjs';
 
-const DIST = 'dist/tailwise-e2e/browser';
 const port = Number(process.env.BENCH_PORT ?? 4390);
-const only = (flag) => {
+const origin = `http://localhost:${port}`;
+const option = (flag) => {
   const at = process.argv.indexOf(flag);
   return at < 0 ? undefined : process.argv[at + 1];
 };
-const engines = ['sqlite', 'indexeddb'].filter((name) => !only('--engine') || only('--engine') === name);
-const fixtures = Object.keys(FIXTURES).filter((name) => !only('--fixture') || only('--fixture') === name);
 
-const RELOADS = 5;
-const WRITES = 100;
-const LISTINGS = 21;
+const PARTS = ['store', ...STARTUP_PARTS];
+const asked = (option('--only') ?? 'store,startup')
+  .split(',')
+  .flatMap((part) => (part === 'startup' ? STARTUP_PARTS : [part]));
+const unknown = asked.filter((part) => !PARTS.includes(part));
+if (unknown.length) {
+  console.error(`unknown part ${unknown.join(', ')}; the parts are store, startup (${STARTUP_PARTS.join(', ')})`);
+  process.exit(2);
+}
 
-if (!existsSync(`${DIST}/index.html`)) {
+if (process.argv.includes('--build') || !existsSync(`${DIST}/index.html`)) {
   const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,e2e'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
 }
 
-const server = spawn('node', ['scripts/serve-dist.mjs', String(port), DIST], { stdio: 'ignore' });
-
-try {
-  await waitForServer(`http://localhost:${port}/`);
-  for (const engine of engines) {
-    for (const fixture of fixtures) await benchmark(engine, fixture);
-  }
-} finally {
-  server.kill();
-}
-
-async function benchmark(engine, fixture) {
-  // A profile on disk, as on a phone: Playwright's default contexts keep OPFS and IndexedDB in memory, where
-  // OPFS reads are many times slower than on disk.
-  const profile = mkdtempSync(join(tmpdir(), 'tailwise-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-    serviceWorkers: 'block',
-  });
+if (asked.includes('store')) {
+  // Uncompressed, as the store figures have always been taken.
+  const stop = await serve(port);
   try {
-    await measure(context, engine, fixture);
+    await benchmarkStore(origin, { engine: option('--engine'), fixture: option('--fixture') });
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await stop();
   }
 }
 
-async function measure(context, engine, fixture) {
-  if (engine === 'indexeddb') {
-    // A browser without OPFS: the app chooses IndexedDB.
-    await context.addInitScript(() => delete StorageManager.prototype.getDirectory);
+const startupParts = STARTUP_PARTS.filter((part) => asked.includes(part));
+if (startupParts.length) {
+  const stop = await serve(port, { gzip: true });
+  try {
+    await benchmarkStartup(origin, startupParts);
+  } finally {
+    await stop();
   }
-  const page = await context.newPage();
-  const name = (figure) => `store.${engine}.${fixture}.${figure}`;
-
-  await openApp(page, engine);
-  await page.addScriptTag({ content: buildFixture.toString() });
-  await page.evaluate(fillStoreAndBaseline, FIXTURES[fixture]);
-
-  const opens = [];
-  for (let i = 0; i < RELOADS; i++) {
-    await page.reload();
-    opens.push(await openApp(page, engine));
-  }
-  print(name('open'), median(opens.map((open) => open.duration)), 'ms');
-  print(name('open.fromNavigation'), median(opens.map((open) => open.end)), 'ms');
-
-  const reads = await page.evaluate(measureReads, LISTINGS);
-  print(name('getAll'), reads.getAll, 'ms', reads.baseline.getAll);
-  print(name('getAllByPetId'), reads.getAllByPetId, 'ms', reads.baseline.getAllByPetId);
-
-  const writes = await page.evaluate(measureWrites, WRITES);
-  print(name('write.median'), median(writes), 'ms');
-  print(name('write.p95'), percentile(writes, 0.95), 'ms');
-}
-
-/** Loads the app and waits for its store; answers the "store-open" measure (from the start of opening). */
-async function openApp(page, engine) {
-  await page.goto(`http://localhost:${port}/`);
-  await page.waitForFunction(() => window.__tailwise?.status().state !== 'opening', null, { timeout: 60_000 });
-  const status = await page.evaluate(() => window.__tailwise.status());
-  if (status.state !== 'ready' || status.engine !== engine)
-    throw new Error(`store not open on ${engine}: ${JSON.stringify(status)}`);
-  return page.evaluate(() => {
-    const [open] = performance.getEntriesByName('store-open');
-    return { duration: open.duration, end: open.startTime + open.duration };
-  });
-}
-
-// --- Run inside the page ------------------------------------------------------------------------------------
-
-/** Stores the fixture through the app's store, and the same entries (as plain objects) in a baseline database. */
-async function fillStoreAndBaseline(spec) {
-  // The page's own copy, from the script tag added before.
-  const entries = buildFixture(spec);
-  const { store, idb } = window.__tailwise;
-  await store.setMany(entries);
-  const db = await idb.openDB('bench-baseline', 1, { upgrade: (created) => created.createObjectStore('pet') });
-  const transaction = db.transaction('pet', 'readwrite');
-  await Promise.all([...entries.map(({ key, value }) => transaction.store.put(value, key)), transaction.done]);
-  db.close();
-}
-
-/** Medians of the listings the screens use, through the app's services and with plain idb calls. */
-async function measureReads(runs) {
-  const { pets, petVaccinations, idb } = window.__tailwise;
-  const db = await idb.openDB('bench-baseline', 1);
-  const range = (prefix) => IDBKeyRange.bound(prefix, prefix.slice(0, -1) + '/', false, true);
-  const petIds = (await pets.getAll()).map((pet) => pet.id);
-  const petAt = (i) => petIds[(i * 7919) % petIds.length];
-
-  const time = async (run) => {
-    const times = [];
-    for (let i = 0; i <= runs; i++) {
-      const start = performance.now();
-      const result = await run(i);
-      if (!result.length) throw new Error('a benchmark listing came back empty');
-      // The first run only warms up.
-      if (i > 0) times.push(performance.now() - start);
-    }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
-  };
-  const result = {
-    getAll: await time(() => pets.getAll(true)),
-    getAllByPetId: await time((i) => petVaccinations.getAllByPetId(petAt(i), true)),
-    baseline: {
-      getAll: await time(async () => (await db.getAll('pet', range('pets.'))).reverse()),
-      getAllByPetId: await time(async (i) =>
-        (await db.getAll('pet', range('petvaccinations.'))).filter((record) => record.petid === petAt(i)).reverse(),
-      ),
-    },
-  };
-  db.close();
-  return result;
-}
-
-/** The times of single writes of new pet vaccination records through the app's service. */
-async function measureWrites(count) {
-  const { petVaccinations, PetVaccination } = window.__tailwise;
-  const times = [];
-  for (let i = 0; i < count; i++) {
-    const record = new PetVaccination(1_700_000_000_000, 1 + (i % 17), '2026-01-15', false, 'Vacina nova');
-    record.id = 1_790_000_000_000 + i;
-    const start = performance.now();
-    await petVaccinations.create(record);
-    times.push(performance.now() - start);
-  }
-  return times;
-}
-
-// --- Figures ------------------------------------------------------------------------------------------------
-
-function print(name, value, unit, baseline) {
-  const figure = `${name} ${value.toFixed(2)} ${unit}`;
-  console.log(
-    baseline === undefined
-      ? figure
-      : `${figure} baseline ${baseline.toFixed(2)} ${unit} ratio ${(value / baseline).toFixed(2)}`,
-  );
-}
-
-function median(values) {
-  return percentile(values, 0.5);
-}
-
-function percentile(values, fraction) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((resume) => setTimeout(resume, 100));
-  }
-  throw new Error(`the server at ${url} did not start`);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PAGES } from '../src/testing/page-table';
+import { ALL_PAGES } from '../src/testing/page-table';
 import { seriousViolations } from './support/axe';
 import { REX, REX_ID, REX_V8, V8_FIRST, openRexDetails, openRexPlan, refuseWrites, seed } from './support/hard';
 import { WITH_POSITION, placesAround, serveMapsStandIn } from './support/maps';
@@ -21,7 +21,7 @@ const APPLIED = { ...REX_V8, id: REX_V8.id + 1, vaccinationid: 14, vaccinationna
 const MIA = { name: 'Mia', gender: 'fêmea', birthdate: '2021-06-01', pettype: 'cat', id: REX_ID + 1 };
 
 test.describe('every page of the registry, at phone size, has no critical or serious accessibility violation', () => {
-  for (const [name, segment] of PAGES) {
+  for (const [name, segment] of ALL_PAGES) {
     test(`${name} (#/${segment})`, async ({ page }) => {
       await serveMapsStandIn(page, { places: placesAround([4.5, 3]) });
       await page.goto(`/#/${segment}`);

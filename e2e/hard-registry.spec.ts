@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PAGES } from '../src/testing/page-table';
+import { ALL_PAGES } from '../src/testing/page-table';
 import { collectErrors, recordViolations } from './support/hard';
 import { WITH_POSITION, placesAround, serveMapsStandIn } from './support/maps';
 
@@ -9,7 +9,7 @@ test.use(WITH_POSITION);
 const ROOT_PAGES = '.tw-app-content > tw-nav > .tw-page';
 
 // The registry's pages; a unit test checks that the registry has exactly these, in this order.
-for (const [name, segment] of PAGES) {
+for (const [name, segment] of ALL_PAGES) {
   test(`${name} opens by its segment "${segment}", as a fresh page every time`, async ({ page }) => {
     const errors = collectErrors(page);
     const violations = await recordViolations(page);

@@ -1,12 +1,17 @@
 // Serves the production build on localhost, the way a static host would: one folder, the app's index.html for
 // unknown paths, and the MIME types the browser insists on (wasm, the web manifest).
-// Usage: node scripts/serve-dist.mjs [port] [dir]
+// With --gzip, text files and the wasm go out gzip-compressed (level 9, kept in memory), as a production host
+// would send them; the benchmarks use it so that transfer sizes and throttled loads are realistic.
+// Usage: node scripts/serve-dist.mjs [port] [dir] [--gzip]
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
 
-const port = Number(process.argv[2] ?? process.env.PORT ?? 4300);
-const root = resolve(process.argv[3] ?? 'dist/tailwise/browser');
+const [portArg, rootArg] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const port = Number(portArg ?? process.env.PORT ?? 4300);
+const root = resolve(rootArg ?? 'dist/tailwise/browser');
+const compress = process.argv.includes('--gzip');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +30,31 @@ const TYPES = {
   '.woff': 'font/woff',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.ico',
+  '.txt',
+]);
+const gzipped = new Map();
+
+/** The file's gzip body, compressed once per version of the file. */
+function gzipOf(file) {
+  const { mtimeMs } = statSync(file);
+  const known = gzipped.get(file);
+  if (known?.mtimeMs === mtimeMs) return known.body;
+  const body = gzipSync(readFileSync(file), { level: constants.Z_BEST_COMPRESSION });
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
 
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0]);
@@ -48,10 +78,19 @@ const server = createServer((req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  res.writeHead(200, {
+  const headers = {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-cache',
-  });
+  };
+  if (compress && COMPRESSIBLE.has(extname(file))) {
+    headers.vary = 'accept-encoding';
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const body = gzipOf(file);
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length }).end(body);
+      return;
+    }
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 });
 

@@ -8,6 +8,7 @@ import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loade
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
 import { BackAction, MenuController, NavController, NavOutlet, PageRegistry, ToolkitConfig } from '../ui';
+import { DueNotice } from './due-notice/due-notice';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 
@@ -32,6 +33,7 @@ export class MyApp implements AfterViewInit {
   private readonly config = inject(ToolkitConfig);
   private readonly registry = inject(PageRegistry);
   private readonly back = inject(BackAction);
+  private readonly dueNotice = inject(DueNotice);
   protected readonly menu = inject(MenuController);
 
   private readonly outlet = viewChild.required(NavOutlet);
@@ -49,7 +51,13 @@ export class MyApp implements AfterViewInit {
     const ready = this.device.ready();
     void ready.then(() => this.statusBar.styleDefault());
     // The loading screen is a copy of the first screen; it goes once the real one is in place.
-    void Promise.all([ready, this.firstScreen.promise]).then(() => this.splashScreen.hide());
+    void Promise.all([ready, this.firstScreen.promise]).then(() => {
+      this.splashScreen.hide();
+      // Over the first screen, never over the loading screen; it waits for the store by itself.
+      this.dueNotice
+        .showOnce(this.nav)
+        .catch((error: unknown) => console.error('Looking for vaccinations due failed.', error));
+    });
     effect(() => {
       const state = this.storeStatus?.().state;
       if (state === 'waiting-for-other-tab' || state === 'failed') this.firstScreen.settle();

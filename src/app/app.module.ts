@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { MatRippleModule } from '@angular/material/core';
+import { MatRipple } from '@angular/material/core';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -17,6 +17,7 @@ import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccin
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
 import { provideBrowserCamera } from '../platform/camera/browser-camera';
 import { provideBrowserDevice } from '../platform/device/browser-device';
+import { provideBrowserFileTransfer } from '../platform/files/browser-file-transfer';
 import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
 import { provideMaps } from '../platform/maps/maps-provider';
 import { provideBrowserLocalNotifications } from '../platform/notifications/browser-local-notifications';
@@ -34,7 +35,7 @@ import { createTranslateLoader } from './translate-loader';
   imports: [
     BrowserModule,
     MatSidenavModule,
-    MatRippleModule,
+    MatRipple,
     UiModule,
     StoreNoticeComponent,
     // Screens open these three directly by class.
@@ -54,6 +55,7 @@ import { createTranslateLoader } from './translate-loader';
     provideSettings(),
     provideBrowserDevice(),
     provideBrowserCamera(),
+    provideBrowserFileTransfer(),
     provideBrowserLocalNotifications(),
     provideBrowserBannerAds(),
     provideBrowserGeolocation(),

@@ -19,7 +19,7 @@ import { FakePersistentStorage } from '../testing/fake-persistent-storage';
 import { FakeKeyValueStore } from '../testing/memory-store';
 import { createNavHost } from '../testing/nav-host';
 import { PageRegistry } from '../ui';
-import { PAGES } from '../testing/page-table';
+import { ADDED_PAGES, PAGES } from '../testing/page-table';
 import { PAGE_ROWS } from './page-registry';
 
 /** The app's page stack with every service a page asks for, the device ones faked. */
@@ -52,8 +52,11 @@ function hostEveryPage() {
 }
 
 describe('the page registry', () => {
-  it('has the 30 pages in order, each with low priority and no default history', () => {
-    expect(PAGE_ROWS.map((row) => [row.name, row.segment])).toEqual(PAGES);
+  it('has the 30 pages in order (and the pages added since), each with low priority and no default history', () => {
+    const added = new Set(ADDED_PAGES.map(([name]) => name));
+    const rows = PAGE_ROWS.map((row) => [row.name, row.segment]);
+    expect(rows.filter(([name]) => !added.has(name))).toEqual(PAGES);
+    expect(rows.filter(([name]) => added.has(name))).toEqual(ADDED_PAGES);
     expect(PAGE_ROWS.filter((row) => row.priority !== 'low' || row.defaultHistory.length > 0)).toEqual([]);
   });
 
@@ -64,7 +67,7 @@ describe('the page registry', () => {
       customElements.define('swiper-container', class extends HTMLElement {});
     const { nav, settle } = hostEveryPage();
     const registry = TestBed.inject(PageRegistry);
-    for (const [index, [name, segment]] of PAGES.entries()) {
+    for (const [index, { name, segment }] of PAGE_ROWS.entries()) {
       await nav.setRoot(name);
       const byName = nav.active()!;
       expect([byName.name, byName.segment, byName.element.localName]).toEqual([name, segment, `tw-page-${segment}`]);

@@ -7,6 +7,7 @@ import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccin
 export const PAGE_ROWS: readonly PageRegistryRow[] = [
   { name: 'AlimentacaoPage', segment: 'alimentacao', priority: 'low', defaultHistory: [], load: () => import('../pages/alimentacao/alimentacao.module').then((m) => m.AlimentacaoPageModule) },
   { name: 'CardsPage', segment: 'cards', priority: 'low', defaultHistory: [], load: () => import('../pages/cards/cards.module').then((m) => m.CardsPageModule) },
+  { name: 'CarteiraPage', segment: 'carteira', priority: 'low', defaultHistory: [], load: () => import('../pages/carteira/carteira.module').then((m) => m.CarteiraPageModule) },
   { name: 'ClinicasPage', segment: 'clinicas', priority: 'low', defaultHistory: [], load: () => import('../pages/clinicas/clinicas.module').then((m) => m.ClinicasPageModule) },
   { name: 'ContactPage', segment: 'contact', priority: 'low', defaultHistory: [], load: () => import('../pages/contact/contact.module').then((m) => m.ContactPageModule) },
   { name: 'ContentPage', segment: 'content', priority: 'low', defaultHistory: [], load: () => import('../pages/content/content.module').then((m) => m.ContentPageModule) },

@@ -4,23 +4,47 @@ import type { KeyValueStore } from '../platform/store/key-value-store';
 export interface EngineUnderTest {
   store: KeyValueStore;
   writeRaw(key: string, text: string): Promise<void>;
+  /**
+   * Makes the engine itself refuse every later write of `key` (as a full disk or a bad key would), for the
+   * all-or-nothing checks. Engines that cannot fail a single write leave it out.
+   */
+  failWritesOf?(key: string): void;
 }
 
 const PHOTO = 'data:image/jpeg;base64,' + 'A'.repeat(25_000);
 
 /**
  * The behaviour every engine of the store must show. Called once per engine from a spec file, with a factory
- * that makes a fresh, empty engine for each test.
+ * that makes a fresh, empty engine for each test. `failingWrites`: the engine under test provides `failWritesOf`.
  */
-export function describeKeyValueStoreContract(engineName: string, create: () => Promise<EngineUnderTest>): void {
+export function describeKeyValueStoreContract(
+  engineName: string,
+  create: () => Promise<EngineUnderTest>,
+  features: { failingWrites: boolean } = { failingWrites: true },
+): void {
   describe(`KeyValueStore contract: ${engineName}`, () => {
     let store: KeyValueStore;
     let writeRaw: EngineUnderTest['writeRaw'];
+    let failWritesOf: EngineUnderTest['failWritesOf'];
 
     beforeEach(async () => {
-      ({ store, writeRaw } = await create());
+      ({ store, writeRaw, failWritesOf } = await create());
       await store.ready();
     });
+
+    /** A store holding some of everything: pets, vaccinations, the bare keys, and keys no replace touches. */
+    async function fillForReplace(): Promise<void> {
+      await store.setMany([
+        { key: 'pets.1', value: { name: 'Rex', id: 1 } },
+        { key: 'pets.2', value: { name: 'Mia', id: 2 } },
+        { key: 'petvaccinations.3', value: { petid: 1, id: 3 } },
+        { key: 'vaccinations.4', value: { id: 4 } },
+        { key: 'petsX', value: 'not in the pets collection' },
+        { key: '_settings', value: { option1: true } },
+        { key: 'skiptutorial', value: false },
+      ]);
+    }
+    const replaceScope = { prefixes: ['pets.', 'petvaccinations.'], keys: ['_settings', 'skiptutorial'] };
 
     it('answers undefined for an absent key, and removing an absent key is no failure', async () => {
       expect(await store.get('pets.1')).toBeUndefined();
@@ -167,6 +191,67 @@ export function describeKeyValueStoreContract(engineName: string, create: () => 
       ]);
       expect(await store.get('skiptutorial')).toBe(true);
     });
+
+    it('replaces the entries in scope with the new ones and keeps every other key', async () => {
+      await fillForReplace();
+      await store.replaceAll(replaceScope, [
+        { key: 'pets.2', value: { name: 'Mia restored', id: 2 } },
+        { key: 'pets.9', value: { name: 'Thor', id: 9 } },
+        { key: 'skiptutorial', value: true },
+      ]);
+      const all: [string, unknown][] = [];
+      await store.forEach((value, key) => all.push([key, value]));
+      expect(all).toEqual([
+        ['pets.2', { name: 'Mia restored', id: 2 }],
+        ['pets.9', { name: 'Thor', id: 9 }],
+        ['petsX', 'not in the pets collection'],
+        ['skiptutorial', true],
+        ['vaccinations.4', { id: 4 }],
+      ]);
+    });
+
+    it('empties the whole store on a replace of the empty prefix', async () => {
+      await fillForReplace();
+      await store.replaceAll({ prefixes: [''], keys: [] }, [{ key: 'pets.1', value: 1 }]);
+      expect(await store.list('')).toEqual([{ key: 'pets.1', value: 1 }]);
+    });
+
+    it('changes nothing when a replacement value has no JSON form', async () => {
+      await fillForReplace();
+      const before = await store.list('');
+      await expect(
+        store.replaceAll(replaceScope, [
+          { key: 'pets.1', value: 1 },
+          { key: 'pets.2', value: undefined },
+        ]),
+      ).rejects.toThrow(TypeError);
+      expect(await store.list('')).toEqual(before);
+    });
+
+    it.runIf(features.failingWrites)(
+      'changes nothing when the engine refuses a write in the middle of a replace',
+      async () => {
+        await fillForReplace();
+        const before = await store.list('');
+        failWritesOf!('pets.8');
+        await expect(
+          store.replaceAll(replaceScope, [
+            { key: 'pets.7', value: 7 },
+            { key: 'pets.8', value: 8 },
+            { key: 'pets.9', value: 9 },
+          ]),
+        ).rejects.toBeDefined();
+        expect(await store.list('')).toEqual(before);
+        // A batch written the same way is all or none too.
+        await expect(
+          store.setMany([
+            { key: 'pets.6', value: 6 },
+            { key: 'pets.8', value: 8 },
+          ]),
+        ).rejects.toBeDefined();
+        expect(await store.list('')).toEqual(before);
+      },
+    );
 
     it('refuses a value that has no JSON form, storing nothing', async () => {
       await expect(store.set('pets.1', undefined)).rejects.toThrow(TypeError);

@@ -1,5 +1,5 @@
 import { JsonKeyValueStore } from '../platform/store/json-key-value-store';
-import { StoreEntry } from '../platform/store/key-value-store';
+import { KeyScope, StoreEntry } from '../platform/store/key-value-store';
 import { MemoryEngine } from '../platform/store/memory-engine';
 
 /**
@@ -7,7 +7,7 @@ import { MemoryEngine } from '../platform/store/memory-engine';
  * that make it fail the way a real engine can, and a look at what is stored.
  */
 export class FakeKeyValueStore extends JsonKeyValueStore {
-  /** Set to make every write (set, setMany, remove) reject with this error. */
+  /** Set to make every write (set, setMany, replaceAll, remove) reject with this error. */
   failWrites: Error | null = null;
   /** Set to make every read (get, forEach, list, listWhere) reject with this error. */
   failReads: Error | null = null;
@@ -37,6 +37,10 @@ export class FakeKeyValueStore extends JsonKeyValueStore {
 
   override setMany(entries: StoreEntry[]): Promise<void> {
     return this.failWrites ? Promise.reject(this.failWrites) : super.setMany(entries);
+  }
+
+  override replaceAll(scope: KeyScope, entries: StoreEntry[]): Promise<void> {
+    return this.failWrites ? Promise.reject(this.failWrites) : super.replaceAll(scope, entries);
   }
 
   override remove(key: string): Promise<void> {

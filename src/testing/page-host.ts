@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Observable, of } from 'rxjs';
 import { PAGE_ROWS } from '../app/page-registry';
+import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
+import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { NavController, NavOutlet, PAGE_REGISTRY } from '../ui';
 
 /** The app's own translation tables, read from disk. */
@@ -26,6 +28,8 @@ export const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve,
  */
 export async function hostPages(providers: Provider[]) {
   TestBed.configureTestingModule({
+    // The dialogs' forms are deferred blocks; compiling the dialogs here resolves them.
+    imports: [PetInfoModalPage, VaccinationInfoModalPage],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: FileTranslateLoader } }),
@@ -33,6 +37,7 @@ export async function hostPages(providers: Provider[]) {
       ...providers,
     ],
   });
+  await TestBed.compileComponents();
   const translate = TestBed.inject(TranslateService);
   translate.setFallbackLang('pt-br');
   const fixture = TestBed.createComponent(PageHost);

@@ -1,6 +1,6 @@
 // Plain data, no Angular: the e2e suite reads it too.
 
-/** Every page of the app, by name and segment, in the registry's order. */
+/** The app's own 30 pages, by name and segment, in the registry's order. */
 export const PAGES: [name: string, segment: string][] = [
   ['AlimentacaoPage', 'alimentacao'],
   ['CardsPage', 'cards'],
@@ -33,3 +33,9 @@ export const PAGES: [name: string, segment: string][] = [
   ['VetsmapPage', 'vetsmap'],
   ['WelcomePage', 'welcome'],
 ];
+
+/** Pages registered beside those (in the registry's alphabetical place): the printable vaccination card. */
+export const ADDED_PAGES: [name: string, segment: string][] = [['CarteiraPage', 'carteira']];
+
+/** Every registered page. */
+export const ALL_PAGES: [name: string, segment: string][] = [...PAGES, ...ADDED_PAGES];

@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { UiModule, providePage } from '../../ui';
 import { MeusPetPage } from './meus-pet';
 
 @NgModule({
   declarations: [MeusPetPage],
-  imports: [UiModule, MatButtonModule, MatCardModule],
+  imports: [UiModule, MatButtonModule, MatCardModule, MatMenuModule, MatTooltipModule],
   providers: [providePage(MeusPetPage)],
 })
 export class MeusPetPageModule {}

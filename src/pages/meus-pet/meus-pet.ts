@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, inject, signal } from '@angular/core';
 import { displayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
@@ -14,6 +14,7 @@ import {
 } from '../../ui';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
 import { BLANK_AVATAR, PetEditorMode, PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
+import { BackupActions } from './backup-actions';
 
 type PetFields = Pick<Pet, 'name' | 'gender' | 'birthdate' | 'breed' | 'picture' | 'pettype'>;
 const PET_FIELDS: readonly (keyof PetFields)[] = ['name', 'gender', 'birthdate', 'breed', 'picture', 'pettype'];
@@ -49,6 +50,7 @@ export class MeusPetPage implements PageLifecycle {
   private readonly progress = inject(ProgressController);
   private readonly errors = inject(ErrorHandler);
   private readonly persistentStorage = inject(PERSISTENT_STORAGE);
+  private readonly injector = inject(Injector);
 
   /** The pets shown, newest first; the rows are these very records. */
   readonly pets = signal<Pet[]>([]);
@@ -137,6 +139,26 @@ export class MeusPetPage implements PageLifecycle {
     this.pets.update((pets) => pets.filter((shown) => shown !== pet));
     await loading.dismiss();
     this.showAlert('Atenção', 'Pet removido com sucesso.', 'Ok');
+  }
+
+  /** "Exportar backup" of the title bar's menu. */
+  exportBackup(): Promise<void> {
+    return this.backupActions().exportBackup();
+  }
+
+  /** "Restaurar backup": once the store holds the backup, the list shows its pets. */
+  async restoreBackup(): Promise<void> {
+    if (!(await this.backupActions().restoreBackup())) return;
+    try {
+      this.pets.set(await this.petService.getAll(true));
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+  }
+
+  /** Looked up on first use: the list itself needs none of the backup's services. */
+  private backupActions(): BackupActions {
+    return this.injector.get(BackupActions);
   }
 
   showPetInfoMain(id: number): void {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { Pet } from '../../models/pet.model';
@@ -9,6 +9,7 @@ import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifica
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { AlertController, NavController, PageParams, ProgressController, ProgressRef, UiModule } from '../../ui';
+import { CalendarExport } from './calendar-export';
 import { splitByDone } from './split-by-done';
 
 /** The picture shown for a pet without a photo of its own. */
@@ -32,6 +33,7 @@ export class PetInfoMainPage {
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
+  private readonly injector = inject(Injector);
 
   readonly id = inject(PageParams).get<number | string>('id');
   readonly pet = signal<Pet | undefined>(undefined);
@@ -63,6 +65,17 @@ export class PetInfoMainPage {
   /** The pet's vaccination plan becomes the only page. */
   openVaccination(pet: Pet | undefined): void {
     void this.nav.setRoot('VaccinationPage', { pet });
+  }
+
+  /** The pet's vaccination card, ready to print. */
+  openCard(): void {
+    void this.nav.push('CarteiraPage', { id: this.pet()?.id ?? this.id });
+  }
+
+  /** Hands the pending vaccination to the phone's calendar, which reminds the owner with the app closed. */
+  addToCalendar(record: PetVaccination): Promise<void> {
+    // Looked up on first use: the screen itself needs no file services.
+    return this.injector.get(CalendarExport).add(record, this.pet()?.name);
   }
 
   /** Stores the vaccination as applied, cancels its reminder and moves it to the end of the applied list. */

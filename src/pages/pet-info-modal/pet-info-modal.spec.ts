@@ -24,6 +24,7 @@ async function setup(params: Record<string, unknown> = { type: 'create' }) {
   const camera = new FakeCamera();
   const results: (PetInfoModalResult | undefined)[] = [];
   TestBed.configureTestingModule({
+    imports: [PetInfoModalPage],
     providers: [
       provideZonelessChangeDetection(),
       { provide: PageParams, useValue: new PageParams(params) },
@@ -31,6 +32,7 @@ async function setup(params: Record<string, unknown> = { type: 'create' }) {
       { provide: CAMERA, useValue: camera },
     ],
   });
+  await TestBed.compileComponents(); // the form is a deferred block
   const fixture = TestBed.createComponent(PetInfoModalPage);
   await fixture.whenStable();
   const loader: HarnessLoader = TestbedHarnessEnvironment.loader(fixture);

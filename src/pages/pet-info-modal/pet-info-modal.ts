@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatSelectModule } from '@angular/material/select';
+import { MatButton, MatFabButton } from '@angular/material/button';
+import { MatFormField, MatLabel } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
+import { MatOption, MatSelect } from '@angular/material/select';
 import { CAT_BREED_NAMES, DOG_BREED_NAMES } from '../../models/breed-catalogue';
 import { Breed } from '../../models/breed.model';
 import { todayCalendarDate } from '../../models/calendar-date';
@@ -40,14 +39,17 @@ function breedCatalogue(): Breed[] {
  */
 @Component({
   selector: 'tw-page-pet-info-modal',
+  // Standalone parts only, so that the form inside @defer loads on its own, after the app's first screen.
   imports: [
     UiModule,
-    FormsModule,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatProgressSpinnerModule,
+    MatButton,
+    MatFabButton,
+    MatFormField,
+    MatLabel,
+    MatInput,
+    MatSelect,
+    MatOption,
+    MatProgressSpinner,
     DateFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,7 +61,8 @@ export class PetInfoModalPage implements OnDestroy {
   private readonly handle = inject<ModalHandle<PetInfoModalResult>>(ModalHandle);
   private readonly camera = inject(CAMERA);
   private readonly toasts = inject(ToastController);
-  private readonly dateField = viewChild(DateFieldComponent);
+  // Found by its name: a class locator would pull the date picker into the app's first download.
+  private readonly dateField = viewChild<DateFieldComponent>('birthField');
 
   private readonly type = this.params.get<PetEditorMode>('type');
   private readonly pet = this.params.get<Pet>('pet');
@@ -103,6 +106,10 @@ export class PetInfoModalPage implements OnDestroy {
     if (!type) return;
     this.resetBreeds();
     this.breeds.set(this.breeds().filter((breed) => breed.type === type));
+  }
+
+  protected textOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
   }
 
   /** True when the chosen breed is not among the choices (it belongs to the other type). */

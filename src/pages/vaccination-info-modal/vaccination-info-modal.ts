@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
+import { MatButton, MatIconButton } from '@angular/material/button';
+import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { Vaccination } from '../../models/vaccination.model';
@@ -25,14 +25,21 @@ export interface VaccinationInfoResult {
  */
 @Component({
   selector: 'tw-page-vaccination-info-modal',
+  // Standalone parts only, so that the form inside @defer loads on its own, after the app's first screen.
   imports: [
     UiModule,
     IconComponent,
     DateFieldComponent,
-    MatButtonModule,
-    MatCardModule,
-    MatFormFieldModule,
-    MatInputModule,
+    MatButton,
+    MatIconButton,
+    MatCard,
+    MatCardHeader,
+    MatCardTitle,
+    MatCardContent,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatInput,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './vaccination-info-modal.html',

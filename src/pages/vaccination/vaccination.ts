@@ -11,7 +11,7 @@ import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-
 import { byPlannedDate } from './planned-date-order';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 import { classifyVaccinations } from './vaccination-classification';
-import { parseDateYYYYMMDD, reminderFor } from './vaccination-reminder';
+import { parseDateYYYYMMDD, reminderFor } from '../../providers/reminders/vaccination-reminder';
 import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
 
 /** The label of the pet selector, with its leading space. */

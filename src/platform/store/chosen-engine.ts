@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { NOT_SUPPORTED } from './sqlite/sqlite-protocol';
 import type { EngineName, StoreStatus } from './store-status';
-import type { TextEngine, TextRows } from './text-engine';
+import type { KeyScope, TextEngine, TextRows } from './text-engine';
 
 /** What the choice of engine needs from the browser; tests give their own. */
 export interface EngineChoiceEnv {
@@ -55,6 +55,10 @@ export class ChosenEngine implements TextEngine {
 
   async writeMany(rows: TextRows): Promise<void> {
     return this.opened().writeMany(rows);
+  }
+
+  async replaceAll(scope: KeyScope, rows: TextRows): Promise<void> {
+    return this.opened().replaceAll(scope, rows);
   }
 
   async remove(key: string): Promise<void> {

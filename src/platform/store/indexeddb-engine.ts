@@ -1,7 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { prefixUpperBound } from './key-range';
 import { filterByNumberField } from './number-filter';
-import type { TextEngine, TextRows } from './text-engine';
+import type { KeyScope, TextEngine, TextRows } from './text-engine';
 
 export const DATABASE_NAME = '__quillnest';
 
@@ -31,9 +31,27 @@ export class IndexedDbEngine implements TextEngine {
     await this.opened().put('pet', text, key);
   }
 
-  async writeMany({ keys, texts }: TextRows): Promise<void> {
+  async writeMany(rows: TextRows): Promise<void> {
+    return this.replaceAll({ prefixes: [], keys: [] }, rows);
+  }
+
+  async replaceAll({ prefixes, keys: bareKeys }: KeyScope, { keys, texts }: TextRows): Promise<void> {
     const transaction = this.opened().transaction('pet', 'readwrite');
-    await Promise.all([...keys.map((key, i) => transaction.store.put(texts[i], key)), transaction.done]);
+    const store = transaction.store;
+    const requests: Promise<unknown>[] = [];
+    try {
+      // Requests run in the order made, so the removals come before the writes.
+      for (const prefix of prefixes) requests.push(prefix === '' ? store.clear() : store.delete(keyRange(prefix)!));
+      for (const key of bareKeys) requests.push(store.delete(key));
+      keys.forEach((key, i) => requests.push(store.put(texts[i], key)));
+    } catch (error) {
+      // A request refused on the spot (a bad key) would otherwise let the others commit.
+      transaction.abort();
+      await Promise.allSettled([...requests, transaction.done]);
+      throw error;
+    }
+    // A request that fails later aborts the transaction, and `done` rejects with its error.
+    await Promise.all([...requests, transaction.done]);
   }
 
   async remove(key: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoreEntry } from './key-value-store';
+import type { KeyScope, KeyValueStore, StoreEntry } from './key-value-store';
 import type { TextEngine, TextRows } from './text-engine';
 
 /**
@@ -39,11 +39,22 @@ export class JsonKeyValueStore implements KeyValueStore {
   setMany(entries: StoreEntry[]): Promise<void> {
     let rows: TextRows;
     try {
-      rows = { keys: entries.map((entry) => entry.key), texts: entries.map((entry) => encode(entry.key, entry.value)) };
+      rows = encodeAll(entries);
     } catch (error) {
       return Promise.reject(error);
     }
     return this.ready().then(() => this.engine.writeMany(rows));
+  }
+
+  replaceAll(scope: KeyScope, entries: StoreEntry[]): Promise<void> {
+    // Every value is encoded before the engine is touched, so a value without JSON form changes nothing.
+    let rows: TextRows;
+    try {
+      rows = encodeAll(entries);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.ready().then(() => this.engine.replaceAll(scope, rows));
   }
 
   async remove(key: string): Promise<void> {
@@ -65,6 +76,10 @@ export class JsonKeyValueStore implements KeyValueStore {
     await this.ready();
     return decodeListing<T>(await this.engine.rangeWhere(prefix, field, value));
   }
+}
+
+function encodeAll(entries: StoreEntry[]): TextRows {
+  return { keys: entries.map((entry) => entry.key), texts: entries.map((entry) => encode(entry.key, entry.value)) };
 }
 
 function encode(key: string, value: unknown): string {

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import type { KeyScope } from './text-engine';
+
+export type { KeyScope } from './text-engine';
 
 /** One stored entry: its key and its value as read back (a plain copy). */
 export interface StoreEntry<T = unknown> {
@@ -20,6 +23,11 @@ export interface KeyValueStore {
   set<T>(key: string, value: T): Promise<T>;
   /** Stores every entry in one go, all or none (a restore, a benchmark fixture); resolves once all are stored. */
   setMany(entries: StoreEntry[]): Promise<void>;
+  /**
+   * Removes every entry in `scope` (keys beginning with its prefixes, and its bare keys), then stores `entries`,
+   * all in one transaction: either the whole replacement is stored, or nothing changes.
+   */
+  replaceAll(scope: KeyScope, entries: StoreEntry[]): Promise<void>;
   /** Removes `key`; an absent key is no failure. */
   remove(key: string): Promise<void>;
   /**

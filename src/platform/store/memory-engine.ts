@@ -1,5 +1,5 @@
 import { filterByNumberField } from './number-filter';
-import type { TextEngine, TextRows } from './text-engine';
+import type { KeyScope, TextEngine, TextRows } from './text-engine';
 
 /** Keeps everything in a Map for the life of the page: the engine of unit tests, never of the app. */
 export class MemoryEngine implements TextEngine {
@@ -18,6 +18,12 @@ export class MemoryEngine implements TextEngine {
   }
 
   async writeMany({ keys, texts }: TextRows): Promise<void> {
+    keys.forEach((key, i) => this.entries.set(key, texts[i]));
+  }
+
+  async replaceAll({ prefixes, keys: bareKeys }: KeyScope, { keys, texts }: TextRows): Promise<void> {
+    const inScope = (key: string) => bareKeys.includes(key) || prefixes.some((prefix) => key.startsWith(prefix));
+    for (const key of [...this.entries.keys()]) if (inScope(key)) this.entries.delete(key);
     keys.forEach((key, i) => this.entries.set(key, texts[i]));
   }
 

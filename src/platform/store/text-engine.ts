@@ -4,6 +4,12 @@ export interface TextRows {
   texts: string[];
 }
 
+/** The entries a replace removes first: every key that begins with one of `prefixes`, and the bare `keys`. */
+export interface KeyScope {
+  prefixes: string[];
+  keys: string[];
+}
+
 /**
  * What a storage engine provides: JSON texts under keys. Parsing, copying and the rules about damaged
  * entries live once, above the engines (`JsonKeyValueStore`), so that every engine behaves the same.
@@ -15,6 +21,11 @@ export interface TextEngine {
   write(key: string, text: string): Promise<void>;
   /** Writes all rows in one transaction: if one fails, none is written. */
   writeMany(rows: TextRows): Promise<void>;
+  /**
+   * In one transaction, removes every entry in `scope` and writes `rows`: if any step fails, the engine is left
+   * exactly as it was.
+   */
+  replaceAll(scope: KeyScope, rows: TextRows): Promise<void>;
   remove(key: string): Promise<void>;
   /** The entries whose key begins with `prefix` ('' for all), ascending by key. */
   range(prefix: string): Promise<TextRows>;

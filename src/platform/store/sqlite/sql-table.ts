@@ -1,6 +1,6 @@
 import type { BindableValue, Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { prefixUpperBound } from '../key-range';
-import type { TextRows } from '../text-engine';
+import type { KeyScope, TextRows } from '../text-engine';
 
 /** The one table of the database: a key and the JSON text of its value. */
 const SCHEMA = 'CREATE TABLE IF NOT EXISTS pet (key TEXT PRIMARY KEY, value TEXT)';
@@ -56,6 +56,18 @@ export class SqlKeyValueTable {
   /** Writes all rows in one transaction, rolled back whole if one write fails. */
   writeMany({ keys, texts }: TextRows): void {
     this.db.transaction(() => keys.forEach((key, i) => this.write(key, texts[i])));
+  }
+
+  /** Removes the entries in `scope` and writes the rows, in one transaction rolled back whole on any failure. */
+  replaceAll({ prefixes, keys: bareKeys }: KeyScope, { keys, texts }: TextRows): void {
+    this.db.transaction(() => {
+      for (const prefix of prefixes) {
+        const range = keyRange(prefix);
+        this.run(`DELETE FROM pet WHERE ${range.sql}`, range.params);
+      }
+      for (const key of bareKeys) this.remove(key);
+      keys.forEach((key, i) => this.write(key, texts[i]));
+    });
   }
 
   remove(key: string): void {

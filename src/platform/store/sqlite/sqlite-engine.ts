@@ -1,4 +1,4 @@
-import type { TextEngine, TextRows } from '../text-engine';
+import type { KeyScope, TextEngine, TextRows } from '../text-engine';
 import {
   fromWireError,
   type SqliteLockState,
@@ -46,6 +46,10 @@ export class SqliteEngine implements TextEngine {
 
   writeMany(rows: TextRows): Promise<void> {
     return this.call('writeMany', { rows });
+  }
+
+  replaceAll(scope: KeyScope, rows: TextRows): Promise<void> {
+    return this.call('replaceAll', { scope, rows });
   }
 
   remove(key: string): Promise<void> {

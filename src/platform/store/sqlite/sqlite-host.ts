@@ -54,6 +54,7 @@ export class SqliteHost {
     read: async ({ key }) => (await this.opened()).table.read(key),
     write: async ({ key, text }) => (await this.opened()).table.write(key, text),
     writeMany: async ({ rows }) => (await this.opened()).table.writeMany(rows),
+    replaceAll: async ({ scope, rows }) => (await this.opened()).table.replaceAll(scope, rows),
     remove: async ({ key }) => (await this.opened()).table.remove(key),
     range: async ({ prefix }) => (await this.opened()).table.range(prefix),
     rangeWhere: async ({ prefix, field, value }) => (await this.opened()).table.rangeWhere(prefix, field, value),

@@ -1,4 +1,4 @@
-import type { TextRows } from '../text-engine';
+import type { KeyScope, TextRows } from '../text-engine';
 
 /** The operations the SQLite worker answers: what each takes and what it answers with. */
 export interface SqliteOps {
@@ -7,6 +7,7 @@ export interface SqliteOps {
   read: { args: { key: string }; result: string | undefined };
   write: { args: { key: string; text: string }; result: void };
   writeMany: { args: { rows: TextRows }; result: void };
+  replaceAll: { args: { scope: KeyScope; rows: TextRows }; result: void };
   remove: { args: { key: string }; result: void };
   range: { args: { prefix: string }; result: TextRows };
   rangeWhere: { args: { prefix: string; field: string; value: number }; result: TextRows };

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { todayCalendarDate } from '../../models/calendar-date';
+import { PetInfoMainPage } from '../../pages/pet-info-main/pet-info-main';
+import { DueVaccinations } from '../../providers/due-vaccinations/due-vaccinations.service';
+import { BackAction, NavController } from '../../ui';
+import type { DueNoticeComponent, DueNoticeData } from './due-notice.component';
+
+/**
+ * Where the day the notice was last shown is kept: in the browser's own storage, not in the app's store, since
+ * it is a note about this device's screen, not the owner's data (a backup need not carry it).
+ */
+export const DUE_NOTICE_DAY_KEY = 'tailwise.due-notice-day';
+
+/**
+ * At start-up, names the pets with vaccinations planned for today or overdue, once a day: a day it was shown,
+ * later starts say nothing. A day with nothing due is not counted, so a vaccination scheduled for today later
+ * on is still named at the next start.
+ */
+@Injectable({ providedIn: 'root' })
+export class DueNotice {
+  private readonly dueVaccinations = inject(DueVaccinations);
+  private readonly dialog = inject(MatDialog);
+  private readonly back = inject(BackAction);
+
+  /** Shows the notice over what `nav` shows, if due; a pet chosen there opens its details on `nav`. */
+  async showOnce(nav: NavController, today: string = todayCalendarDate()): Promise<void> {
+    if (readDay() === today) return;
+    const due = await this.dueVaccinations.list(today);
+    if (due.length === 0) return;
+    // Loaded only on a day with something due: the start-up needs none of it.
+    const { DueNoticeComponent } = await import('./due-notice.component');
+    writeDay(today);
+    const data: DueNoticeData = { due, today };
+    const ref = this.dialog.open<DueNoticeComponent, DueNoticeData, number>(DueNoticeComponent, {
+      data,
+      panelClass: 'tw-alert-panel',
+      width: 'min(92vw, 420px)',
+      maxHeight: '85vh',
+      autoFocus: 'dialog',
+      ariaLabelledBy: 'tw-due-notice-title',
+      // The back action closes overlays itself; a history step of its own must not close the next one.
+      closeOnNavigation: false,
+    });
+    const closed = this.back.openOverlay(() => ref.close());
+    ref.afterClosed().subscribe((petId) => {
+      closed();
+      if (petId !== undefined) void nav.push(PetInfoMainPage, { id: petId });
+    });
+  }
+}
+
+function readDay(): string | null {
+  try {
+    return localStorage.getItem(DUE_NOTICE_DAY_KEY);
+  } catch {
+    return null; // storage blocked: the notice may then show at every start, which is the lesser harm
+  }
+}
+
+function writeDay(day: string): void {
+  try {
+    localStorage.setItem(DUE_NOTICE_DAY_KEY, day);
+  } catch {
+    // As above.
+  }
+}

@@ -1,0 +1,102 @@
+import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { FakeKeyValueStore } from '../../testing/memory-store';
+import { hostPages, settle } from '../../testing/page-host';
+
+const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
+const REX = {
+  name: 'Rex',
+  gender: 'macho',
+  birthdate: '2017-01-10',
+  breed: 'Beagle\u00a0',
+  picture: PHOTO,
+  pettype: 'dog',
+  id: 1484000000001,
+};
+let nextId = 1486000000000;
+const record = (planneddate: string | undefined, done: boolean, vaccinationname: string, petid = REX.id) => ({
+  petid,
+  vaccinationid: 1,
+  ...(planneddate ? { planneddate } : {}),
+  done,
+  vaccinationname,
+  id: ++nextId,
+});
+
+async function openCard(pet: object | null, records: ReturnType<typeof record>[] = []) {
+  const store = new FakeKeyValueStore({
+    ...(pet ? { [`pets.${REX.id}`]: pet } : {}),
+    ...Object.fromEntries(records.map((r) => [`petvaccinations.${r.id}`, r])),
+  });
+  const host = await hostPages([{ provide: KEY_VALUE_STORE, useValue: store }]);
+  await host.nav.setRoot('MeusPetPage');
+  await host.nav.push('CarteiraPage', { id: REX.id });
+  await settle();
+  const card = () => host.root.querySelector<HTMLElement>('.tw-carteira');
+  const table = (title: string) => {
+    const section = [...host.root.querySelectorAll('.tw-carteira-section')].find(
+      (s) => s.querySelector('h3')!.textContent === title,
+    )!;
+    const rows = [...section.querySelectorAll('tbody tr')].map((tr) =>
+      [...tr.children].map((td) => td.textContent!.trim()),
+    );
+    return rows.length ? rows : section.querySelector('.tw-carteira-empty')!.textContent;
+  };
+  return { ...host, card, table };
+}
+
+/** The header's facts as "label: value". */
+const facts = (card: HTMLElement) =>
+  [...card.querySelectorAll('.tw-carteira-facts > div')].map(
+    (fact) => `${fact.querySelector('dt')!.textContent!.trim()}: ${fact.querySelector('dd')!.textContent!.trim()}`,
+  );
+
+describe('CarteiraPage', () => {
+  it("shows the pet, its applied and its scheduled vaccinations by date, marked as the owner's record", async () => {
+    const t = await openCard(REX, [
+      record('2017-05-02', false, 'V10 – 3ª dose'),
+      record('2017-02-21', true, 'V8 – 1ª dose'),
+      record('2017-04-04', false, 'Raiva'),
+      record('2017-01-30', true, 'Giárdia'),
+      record('2017-03-03', false, 'of another pet', 1484000000009),
+    ]);
+    expect(t.card()!.querySelector('img')!.getAttribute('src')).toBe(PHOTO);
+    expect(t.card()!.querySelector('h2')!.textContent).toBe('Rex');
+    expect(facts(t.card()!)).toEqual(['Tipo: Cão', 'Raça: Beagle', 'Sexo: Macho', 'Nascimento: 10/01/2017']);
+    expect(t.table('Vacinas aplicadas')).toEqual([
+      ['Giárdia', '30/01/2017'],
+      ['V8 – 1ª dose', '21/02/2017'],
+    ]);
+    expect(t.table('Vacinas agendadas')).toEqual([
+      ['Raiva', '04/04/2017'],
+      ['V10 – 3ª dose', '02/05/2017'],
+    ]);
+    expect(t.card()!.textContent).toContain('Registro do tutor: não substitui a carteira assinada pelo veterinário');
+  });
+
+  it('shows a pet without photo, facts or vaccinations plainly', async () => {
+    const t = await openCard({ name: 'Mia', picture: "client?.imageUrl || 'assets/img/avatar-blank.png'", id: REX.id });
+    expect(t.card()!.querySelector('img')!.getAttribute('src')).toBe('assets/img/avatar-blank.png');
+    expect(facts(t.card()!)).toEqual(['Tipo: —', 'Raça: —', 'Sexo: —', 'Nascimento: —']);
+    expect(t.table('Vacinas aplicadas')).toBe('Nenhuma vacina aplicada.');
+    expect(t.table('Vacinas agendadas')).toBe('Nenhuma vacina agendada.');
+  });
+
+  it('says so when the pet is not stored', async () => {
+    const t = await openCard(null);
+    expect(t.card()).toBeNull();
+    expect(t.pageText()).toContain('Pet não encontrado.');
+  });
+
+  it('prints from both buttons, under a title that names the pet, and gives the title back on leaving', async () => {
+    document.title = 'Tailwise';
+    const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+    const t = await openCard(REX);
+    expect(document.title).toBe('Carteira de vacinação - Rex');
+    t.root.querySelector<HTMLButtonElement>('[aria-label="Imprimir"]')!.click();
+    t.root.querySelector<HTMLButtonElement>('.tw-carteira-print')!.click();
+    expect(print).toHaveBeenCalledTimes(2);
+    await t.nav.pop();
+    expect(document.title).toBe('Tailwise');
+    print.mockRestore();
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  OnDestroy,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
+import { Pet } from '../../models/pet.model';
+import { PetVaccination } from '../../models/petvaccination.model';
+import { PetService } from '../../providers/pet/pet.service';
+import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
+import { PageLifecycle, PageParams } from '../../ui';
+import { splitByDone } from '../pet-info-main/split-by-done';
+
+export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
+export const OWNER_RECORD_NOTE = 'Registro do tutor: não substitui a carteira assinada pelo veterinário';
+
+/** What the card shows: the pet with its vaccinations, each list by planned date. */
+export interface VaccinationCard {
+  pet: Pet;
+  applied: PetVaccination[];
+  scheduled: PetVaccination[];
+}
+
+/**
+ * A pet's vaccination card, laid out to be printed: the pet's facts, its applied and its scheduled vaccinations,
+ * marked as the owner's own record. The browser's print dialog saves it as PDF, under the page's title.
+ */
+@Component({
+  selector: 'tw-page-carteira',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The print rules reach the app's frame around the page, so they cannot be scoped to this view; they come and
+  // go with the page, and every class here begins with "tw-carteira".
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './carteira.html',
+  styleUrl: './carteira.scss',
+})
+export class CarteiraPage implements PageLifecycle, OnDestroy {
+  private readonly petService = inject(PetService);
+  private readonly petVaccinationService = inject(PetVaccinationService);
+  private readonly document = inject(DOCUMENT);
+  private readonly id = inject(PageParams).get<number | string>('id');
+  private titleBefore: string | null = null;
+
+  /** Undefined while reading; null when there is no such pet. */
+  readonly card = signal<VaccinationCard | null | undefined>(undefined);
+  readonly issued = displayCalendarDate(todayCalendarDate());
+  readonly note = OWNER_RECORD_NOTE;
+  protected readonly date = displayCalendarDate;
+
+  readonly picture = computed(() => {
+    const picture = this.petOf()?.picture;
+    return picture && !picture.startsWith('client') ? picture : BLANK_AVATAR;
+  });
+  /** The facts of the header, in order; a fact the pet lacks shows a dash. */
+  readonly facts = computed(() => {
+    const pet = this.petOf();
+    if (!pet) return [];
+    const type = pet.pettype === 'dog' ? 'Cão' : pet.pettype === 'cat' ? 'Gato' : pet.pettype;
+    const gender = pet.gender === 'macho' ? 'Macho' : pet.gender === 'fêmea' ? 'Fêmea' : pet.gender;
+    return [
+      ['Tipo', type],
+      ['Raça', pet.breed?.trim()],
+      ['Sexo', gender],
+      ['Nascimento', displayCalendarDate(pet.birthdate)],
+    ].map(([label, value]) => ({ label: label as string, value: value || '—' }));
+  });
+
+  constructor() {
+    void this.read();
+  }
+
+  pageDidEnter(): void {
+    // Browsers name the PDF after the page's title.
+    const pet = this.petOf();
+    this.titleBefore ??= this.document.title;
+    this.document.title = pet ? `Carteira de vacinação - ${pet.name ?? ''}`.trim() : 'Carteira de vacinação';
+  }
+
+  pageWillLeave(): void {
+    this.restoreTitle();
+  }
+
+  ngOnDestroy(): void {
+    this.restoreTitle();
+  }
+
+  print(): void {
+    this.document.defaultView?.print();
+  }
+
+  private petOf(): Pet | undefined {
+    return this.card()?.pet;
+  }
+
+  private async read(): Promise<void> {
+    try {
+      const pet = this.id === undefined ? undefined : await this.petService.getById(this.id);
+      if (!pet) {
+        this.card.set(null);
+        return;
+      }
+      const { notDone, done } = splitByDone(await this.petVaccinationService.getAllByPetId(pet.id));
+      this.card.set({ pet, applied: done, scheduled: notDone });
+      // Read after the page has entered: its title follows the pet now.
+      if (this.titleBefore !== null) this.pageDidEnter();
+    } catch (error) {
+      console.error('Reading the pet for its vaccination card failed.', error);
+      this.card.set(null);
+    }
+  }
+
+  private restoreTitle(): void {
+    if (this.titleBefore === null) return;
+    this.document.title = this.titleBefore;
+    this.titleBefore = null;
+  }
+}

@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
+import { FILE_TRANSFER } from '../../platform/files/file-transfer';
+import {
+  BACKUP_MEDIA_TYPE,
+  backupFileName,
+  describeBackup,
+  type BackupFile,
+} from '../../providers/backup/backup-format';
+import { BackupService, type MadeBackup, type ReminderOutcome } from '../../providers/backup/backup.service';
+import { BackupRefused } from '../../providers/backup/parse-backup';
+import { AlertController, ProgressController } from '../../ui';
+
+const NOTHING_CHANGED = 'Nenhum dado foi alterado.';
+
+/** The owner's side of backups: export with its file, and restore with its checks and confirmation. */
+@Injectable({ providedIn: 'root' })
+export class BackupActions {
+  private readonly backups = inject(BackupService);
+  private readonly files = inject(FILE_TRANSFER);
+  private readonly alerts = inject(AlertController);
+  private readonly progress = inject(ProgressController);
+
+  /** Makes the backup file and shares or downloads it. */
+  async exportBackup(): Promise<void> {
+    let made: MadeBackup;
+    try {
+      made = await this.whileShowing('Preparando o backup ...', () => this.backups.create());
+    } catch (error) {
+      console.error('Making the backup failed.', error);
+      const reason = error instanceof BackupRefused ? error.message : 'Tente novamente.';
+      void this.alerts.show('Atenção', `Não foi possível exportar o backup. ${reason}`, 'Ok');
+      return;
+    }
+    const name = backupFileName();
+    const holds = describeBackup(made.backup);
+    try {
+      const outcome = await this.files.save({
+        name,
+        type: BACKUP_MEDIA_TYPE,
+        content: made.content,
+        title: 'Backup do Tailwise',
+      });
+      if (outcome === 'cancelled') return;
+      const message =
+        outcome === 'shared'
+          ? `Backup exportado (${holds}). Guarde o arquivo em um lugar seguro.`
+          : `O arquivo ${name} foi baixado (${holds}). Guarde-o em um lugar seguro.`;
+      void this.alerts.show('Atenção', message, 'Ok');
+    } catch (error) {
+      console.error('Handing out the backup file failed.', error);
+      void this.alerts.show('Atenção', 'Não foi possível salvar o arquivo do backup. Tente novamente.', 'Ok');
+    }
+  }
+
+  /**
+   * Lets the owner choose a backup file, checks it, says what it holds and, once confirmed, restores it. Resolves
+   * true when the store was replaced.
+   */
+  async restoreBackup(): Promise<boolean> {
+    const file = await this.files.pick('.json,application/json');
+    if (!file) return false;
+    let backup: BackupFile;
+    try {
+      backup = await this.whileShowing('Lendo o backup ...', () => this.backups.read(file));
+    } catch (error) {
+      const reason = error instanceof BackupRefused ? error.message : 'Não foi possível ler o arquivo escolhido.';
+      void this.alerts.show('Atenção', `${reason}\n${NOTHING_CHANGED}`, 'Ok');
+      return false;
+    }
+    if (!(await this.confirm(backup))) return false;
+    let reminders: ReminderOutcome;
+    try {
+      reminders = await this.whileShowing('Restaurando o backup ...', () => this.backups.restore(backup));
+    } catch (error) {
+      console.error('Restoring the backup failed.', error);
+      void this.alerts.show('Atenção', `Não foi possível restaurar o backup. ${NOTHING_CHANGED}`, 'Ok');
+      return false;
+    }
+    const warning =
+      reminders === 'failed' ? '\nNão foi possível criar de novo os lembretes de todas as vacinas agendadas.' : '';
+    void this.alerts.show('Atenção', `Backup restaurado com sucesso: ${describeBackup(backup)}.${warning}`, 'Ok');
+    return true;
+  }
+
+  private confirm(backup: BackupFile): Promise<boolean> {
+    const made = displayCalendarDate(todayCalendarDate(new Date(backup.exportedAt)));
+    return new Promise((answer) => {
+      const alert = this.alerts.create({
+        title: 'Restaurar backup',
+        message:
+          `${describeBackup(backup)}, do backup de ${made}.\n` +
+          'Os pets, as vacinas e as configurações deste aparelho serão substituídos pelos do backup. Deseja continuar?',
+        buttons: [{ text: 'Sim', handler: () => answer(true) }, 'Não'],
+      });
+      alert.onDidDismiss(() => answer(false));
+      void alert.present();
+    });
+  }
+
+  /** Runs `work` behind a progress message, which goes whatever the outcome. */
+  private async whileShowing<T>(text: string, work: () => Promise<T>): Promise<T> {
+    const loading = this.progress.create(text);
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}

@@ -1,0 +1,204 @@
+import { TestBed } from '@angular/core/testing';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakeKeyValueStore } from '../../testing/memory-store';
+import type { BackupFile } from './backup-format';
+import { BackupService } from './backup.service';
+import { BackupRefused } from './parse-backup';
+
+const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+const REX = {
+  name: 'Rex',
+  gender: 'macho',
+  birthdate: '2017-01-10',
+  picture: PHOTO,
+  pettype: 'dog',
+  id: 1484000000001,
+};
+const MIA = { name: 'Mia', pettype: 'cat', id: 1484000000002 };
+/** Applied, pending in the future, pending in the past, and one of a pet removed since. */
+const APPLIED = {
+  petid: REX.id,
+  vaccinationid: 1,
+  planneddate: '2017-02-21',
+  done: true,
+  vaccinationname: 'V8',
+  id: 1486000000001,
+};
+const COMING = {
+  petid: REX.id,
+  vaccinationid: 2,
+  planneddate: '2099-03-01',
+  done: false,
+  vaccinationname: 'V10',
+  id: 1486000000002,
+};
+const OVERDUE = {
+  petid: MIA.id,
+  vaccinationid: 3,
+  planneddate: '2017-04-04',
+  done: false,
+  vaccinationname: 'Raiva',
+  id: 1486000000003,
+};
+const ORPHAN = {
+  petid: 1484000000009,
+  vaccinationid: 1000,
+  planneddate: '2099-05-02',
+  done: false,
+  vaccinationname: 'Giárdia',
+  id: 1486000000004,
+};
+
+function phone(entries: Record<string, unknown>) {
+  const store = new FakeKeyValueStore(entries);
+  const notifications = new FakeLocalNotifications();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
+    ],
+  });
+  return { store, notifications, backups: TestBed.inject(BackupService) };
+}
+
+const FULL = {
+  [`pets.${REX.id}`]: REX,
+  [`pets.${MIA.id}`]: MIA,
+  ...Object.fromEntries([APPLIED, COMING, OVERDUE, ORPHAN].map((r) => [`petvaccinations.${r.id}`, r])),
+  _settings: { option1: false, option2: '', option3: '3', option4: 'Hello' },
+  skiptutorial: true,
+  'vaccinations.1': { id: 1, name: 'never stored by the app' },
+};
+
+async function everything(store: FakeKeyValueStore): Promise<Record<string, unknown>> {
+  return Object.fromEntries((await store.list('')).map(({ key, value }) => [key, value]));
+}
+
+describe('BackupService', () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  it('makes a file of every pet and vaccination, the settings and the tutorial flag, without the catalogue', async () => {
+    const { backups } = phone(FULL);
+    const { backup, content } = await backups.create(new Date('2026-05-19T12:00:00Z'));
+    expect(JSON.parse(content)).toEqual(backup);
+    expect(backup).toEqual({
+      format: 'tailwise-backup',
+      version: 1,
+      exportedAt: '2026-05-19T12:00:00.000Z',
+      pets: [REX, MIA],
+      petvaccinations: [APPLIED, COMING, OVERDUE, ORPHAN],
+      settings: FULL._settings,
+      skiptutorial: true,
+    });
+  });
+
+  it('restores on another phone exactly what was stored, all over what that phone had', async () => {
+    const { backups } = phone(FULL);
+    const { content } = await backups.create();
+    const other = phone({
+      'pets.7': { name: 'Thor', id: 7 },
+      'petvaccinations.8': { petid: 7, id: 8 },
+      skiptutorial: false,
+    });
+    await other.backups.restore(await other.backups.read(new Blob([content])));
+    const kept: Record<string, unknown> = { ...FULL };
+    delete kept['vaccinations.1'];
+    expect(await everything(other.store)).toEqual(kept);
+  });
+
+  it('restores a backup without settings or flag by removing those of the phone', async () => {
+    const { backups, store } = phone(FULL);
+    const empty: BackupFile = {
+      format: 'tailwise-backup',
+      version: 1,
+      exportedAt: '2026-05-19T12:00:00.000Z',
+      pets: [],
+      petvaccinations: [],
+      settings: null,
+      skiptutorial: null,
+    };
+    await backups.restore(empty);
+    expect(await store.keys()).toEqual(['vaccinations.1']);
+  });
+
+  it('refuses to hand out a backup it could not restore', async () => {
+    const { backups } = phone({ 'pets.1': { name: 'Rex', picture: 'data:image/png;base64,AAAA', id: 1 } });
+    await expect(backups.create()).rejects.toThrow(/pet nº 1 .*"picture"/);
+  });
+
+  it('refuses a file over 50 MB without reading it', async () => {
+    const { backups } = phone({});
+    const text = vi.fn();
+    const huge = { size: 50 * 1024 * 1024 + 1, text } as unknown as Blob;
+    await expect(backups.read(huge)).rejects.toBeInstanceOf(BackupRefused);
+    expect(text).not.toHaveBeenCalled();
+  });
+
+  it('changes nothing, reminders included, when the store refuses the restore', async () => {
+    const source = phone(FULL);
+    const { backup } = await source.backups.create();
+    const target = phone({
+      'pets.7': { name: 'Thor', id: 7 },
+      'petvaccinations.8': { petid: 7, done: false, planneddate: '2099-01-01', id: 8 },
+    });
+    target.notifications.reminders.set(8, { id: 8, title: 't', text: 'x', at: new Date(), icon: '' });
+    const before = await everything(target.store);
+    target.store.failWrites = new DOMException('The disk is full', 'QuotaExceededError');
+    await expect(target.backups.restore(backup)).rejects.toThrow('The disk is full');
+    expect(await everything(target.store)).toEqual(before);
+    expect(target.notifications.calls).toEqual([]);
+  });
+
+  describe('reminders after a restore', () => {
+    async function restoreFull(prepare: (t: ReturnType<typeof phone>) => void = () => undefined) {
+      const { backup } = await phone(FULL).backups.create();
+      const t = phone({ [`petvaccinations.77`]: { petid: 7, done: false, planneddate: '2099-01-01', id: 77 } });
+      for (const id of [77, OVERDUE.id, COMING.id]) {
+        t.notifications.reminders.set(id, { id, title: 'old', text: 'old', at: new Date(0), icon: '' });
+      }
+      prepare(t);
+      return { ...t, outcome: await t.backups.restore(backup) };
+    }
+
+    it('sets those of pending vaccinations still to come, as the app sets them, and cancels all others', async () => {
+      const t = await restoreFull();
+      expect(t.outcome).toBe('set');
+      expect([...t.notifications.reminders.values()]).toEqual([
+        {
+          id: COMING.id,
+          title: 'Tailwise lembrete',
+          text: 'Vacina Rex - V10',
+          at: new Date(2099, 2, 1, 9),
+          icon: 'assets/img/avatar-blank.png',
+        },
+        {
+          id: ORPHAN.id,
+          title: 'Tailwise lembrete',
+          text: 'Vacina  - Giárdia',
+          at: new Date(2099, 4, 2, 9),
+          icon: 'assets/img/avatar-blank.png',
+        },
+      ]);
+      expect(t.notifications.calls).toContain(`update ${COMING.id}`);
+      expect(t.notifications.calls).toContain(`schedule ${ORPHAN.id}`);
+      expect(t.notifications.calls).toEqual(expect.arrayContaining(['cancel 77', `cancel ${OVERDUE.id}`]));
+    });
+
+    it.each<[string, (t: ReturnType<typeof phone>) => void, string]>([
+      ['without device services', (t) => (t.notifications.supported = false), 'unavailable'],
+      [
+        'when notifications are refused',
+        (t) => ((t.notifications.permission = 'default'), (t.notifications.answer = 'denied')),
+        'unavailable',
+      ],
+      ['when the device fails', (t) => (t.notifications.failWrites = new Error('no service worker')), 'failed'],
+    ])('reports them %s, with the records restored all the same', async (_, prepare, outcome) => {
+      const t = await restoreFull(prepare);
+      expect(t.outcome).toBe(outcome);
+      expect(await t.store.peek(`petvaccinations.${COMING.id}`)).toEqual(COMING);
+    });
+  });
+});

@@ -1,0 +1,148 @@
+import { Injectable, inject } from '@angular/core';
+import type { Pet } from '../../models/pet.model';
+import type { PetVaccination } from '../../models/petvaccination.model';
+import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
+import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
+import { reminderFor } from '../reminders/vaccination-reminder';
+import { SETTINGS_KEY, type SettingsRecord } from '../settings/settings';
+import { BACKUP_FORMAT, BACKUP_LIMITS, BACKUP_VERSION, type BackupFile } from './backup-format';
+import { BackupRefused, parseBackup, tooLarge } from './parse-backup';
+
+/** The tutorial flag's key (the shell reads it at start-up). */
+const SKIP_TUTORIAL_KEY = 'skiptutorial';
+const PETS = 'pets.';
+const PET_VACCINATIONS = 'petvaccinations.';
+
+/** What a restore replaces: the owner's records and the two bare keys. The vaccine catalogue is never stored. */
+export const BACKUP_SCOPE: KeyScope = { prefixes: [PETS, PET_VACCINATIONS], keys: [SETTINGS_KEY, SKIP_TUTORIAL_KEY] };
+
+/** A backup made, as the text of its file. */
+export interface MadeBackup {
+  backup: BackupFile;
+  content: string;
+}
+
+/**
+ * How the reminders came out after a restore: set again, none to set, not possible here (no device services, or
+ * notifications not allowed), or some failed.
+ */
+export type ReminderOutcome = 'set' | 'none' | 'unavailable' | 'failed';
+
+/**
+ * Backups the owner keeps: everything stored on the phone as one versioned JSON file, and the way back from
+ * such a file, all or nothing. Pending vaccinations get their reminders again where the device can show them.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackupService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+
+  /**
+   * Reads everything there is to keep. The file is read back with the same checks a restore makes, so a backup
+   * that could not be restored is never handed out: that fails with `BackupRefused` instead.
+   */
+  async create(now: Date = new Date()): Promise<MadeBackup> {
+    const [pets, petvaccinations, settings, skiptutorial] = await Promise.all([
+      this.store.list<Pet>(PETS),
+      this.store.list<PetVaccination>(PET_VACCINATIONS),
+      this.store.get<unknown>(SETTINGS_KEY),
+      this.store.get<unknown>(SKIP_TUTORIAL_KEY),
+    ]);
+    const backup: BackupFile = {
+      format: BACKUP_FORMAT,
+      version: BACKUP_VERSION,
+      exportedAt: now.toISOString(),
+      pets: pets.map((entry) => entry.value),
+      petvaccinations: petvaccinations.map((entry) => entry.value),
+      settings: isRecord(settings) ? (settings as SettingsRecord) : null,
+      skiptutorial: typeof skiptutorial === 'boolean' ? skiptutorial : null,
+    };
+    const content = JSON.stringify(backup);
+    if (new Blob([content]).size > BACKUP_LIMITS.fileBytes) throw tooLarge();
+    return { backup: parseBackup(content), content };
+  }
+
+  /** Reads and checks a chosen file; rejects with `BackupRefused` when it is no backup this app can restore. */
+  async read(file: Blob): Promise<BackupFile> {
+    // Checked before reading: a huge file is refused without loading it into memory.
+    if (file.size > BACKUP_LIMITS.fileBytes) throw tooLarge();
+    let content: string;
+    try {
+      content = await file.text();
+    } catch {
+      throw new BackupRefused('Não foi possível ler o arquivo escolhido.');
+    }
+    return parseBackup(content);
+  }
+
+  /**
+   * Replaces the owner's records, settings and tutorial flag with the backup's, in one transaction: when the
+   * store fails, it rejects and nothing has changed. Then the reminders follow the new records.
+   */
+  async restore(backup: BackupFile): Promise<ReminderOutcome> {
+    const before = await this.store.list<PetVaccination>(PET_VACCINATIONS);
+    await this.store.replaceAll(BACKUP_SCOPE, entriesOf(backup));
+    return this.resetReminders(
+      before.map((entry) => entry.value.id),
+      backup,
+    );
+  }
+
+  /**
+   * Sets the reminders of the backup's pending vaccinations still to come, and cancels every other reminder of a
+   * vaccination that was stored before or comes with the backup. Reminders of days gone by are not set again: the
+   * device that made the backup showed them already, and the due notice at start-up names those vaccinations.
+   */
+  private async resetReminders(idsBefore: number[], backup: BackupFile): Promise<ReminderOutcome> {
+    if (!this.notifications.isAvailable()) return 'unavailable';
+    const names = new Map(backup.pets.map((pet) => [pet.id, pet.name]));
+    const now = Date.now();
+    const wanted = new Map<number, Reminder>();
+    for (const record of backup.petvaccinations) {
+      if (record.done === true) continue;
+      const reminder = reminderFor(record, names.get(record.petid as number), record.vaccinationname ?? '');
+      if (reminder && reminder.at.getTime() > now) wanted.set(record.id, reminder);
+    }
+    const stale = new Set([...idsBefore, ...backup.petvaccinations.map((record) => record.id)]);
+    let failed = false;
+    const attempt = async (step: () => Promise<unknown>) => {
+      try {
+        await step();
+      } catch (error) {
+        console.error('Setting a reminder again after the restore failed.', error);
+        failed = true;
+      }
+    };
+    for (const id of stale) {
+      if (wanted.has(id)) continue;
+      await attempt(async () => (await this.notifications.isPresent(id)) && this.notifications.cancel(id));
+    }
+    if (wanted.size === 0) return failed ? 'failed' : 'none';
+    let allowed = false;
+    await attempt(async () => (allowed = await this.notifications.requestPermission()));
+    if (!allowed) return failed ? 'failed' : 'unavailable';
+    for (const reminder of wanted.values()) {
+      await attempt(async () =>
+        (await this.notifications.isPresent(reminder.id))
+          ? this.notifications.update(reminder)
+          : this.notifications.schedule(reminder),
+      );
+    }
+    return failed ? 'failed' : 'set';
+  }
+}
+
+/** The store entries of a backup, each record under its collection's prefix and its id. */
+function entriesOf(backup: BackupFile): StoreEntry[] {
+  const entries: StoreEntry[] = [
+    ...backup.pets.map((pet) => ({ key: PETS + pet.id, value: pet })),
+    ...backup.petvaccinations.map((record) => ({ key: PET_VACCINATIONS + record.id, value: record })),
+  ];
+  if (backup.settings !== null) entries.push({ key: SETTINGS_KEY, value: backup.settings });
+  if (backup.skiptutorial !== null) entries.push({ key: SKIP_TUTORIAL_KEY, value: backup.skiptutorial });
+  return entries;
+}
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
