@@ -136,29 +136,59 @@ test('a very long name wraps inside the row, and markup in it stays text', async
   expect(pageScrollWidth).toBeLessThanOrEqual(pageWidth);
 });
 
-test.describe('the camera', () => {
-  test('a file that is no picture gives a short message and changes nothing', async ({ page }) => {
-    await openMyPets(page);
-    await page.getByRole('button', { name: 'Adicionar' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await editor(page).getByRole('button', { name: 'Tirar foto' }).click();
-    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
-    await expect(page.getByText('Não foi possível ler esta foto. Escolha uma imagem.')).toBeVisible();
-    await expect(editor(page).locator('.preview img')).toHaveAttribute('src', 'assets/img/avatar-blank.png');
-    await saveAndConfirm(page);
-    await expect(petRows(page).first().locator('img.pet-avatar')).toHaveAttribute('src', 'assets/img/avatar-blank.png');
+/** The `picture` of the one pet stored. */
+async function storedPicture(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const [pet] = await window.__tailwise.pets.getAll();
+    return pet?.picture;
   });
+}
+
+test.describe('the camera', () => {
+  const NOT_PICTURES: { name: string; mimeType: string; buffer: Buffer }[] = [
+    { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
+    {
+      name: 'contrato.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n'),
+    },
+    {
+      name: 'foto.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from(
+        '<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=1"><script>window.__pwned=1</script></svg>',
+      ),
+    },
+  ];
+  for (const file of NOT_PICTURES) {
+    test(`a file that is no photo (${file.name}) gives a short message, and is not stored`, async ({ page }) => {
+      await openMyPets(page);
+      await page.getByRole('button', { name: 'Adicionar' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await editor(page).getByRole('button', { name: 'Tirar foto' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.getByText('Não foi possível ler esta foto. Escolha uma imagem.')).toBeVisible();
+      await expect(editor(page).locator('.preview img')).toHaveAttribute('src', 'assets/img/avatar-blank.png');
+      await saveAndConfirm(page);
+      await expect(petRows(page).first().locator('img.pet-avatar')).toHaveAttribute(
+        'src',
+        'assets/img/avatar-blank.png',
+      );
+      expect(await storedPicture(page)).toBe("client?.imageUrl || 'assets/img/avatar-blank.png'");
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    });
+  }
 
   test('a very large photo is scaled down before it is kept', async ({ page }, testInfo) => {
     await openMyPets(page);
-    // A noisy 5000 x 4000 JPEG of about 20 MB, made by the browser itself.
+    // A noisy 5000 x 4000 JPEG of more than 20 MB, made by the browser itself.
     const bytes = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(5000, 4000);
       const context = canvas.getContext('2d')!;
       const tile = context.createImageData(500, 400);
       for (let i = 0; i < tile.data.length; i++) tile.data[i] = (i * 2654435761) >>> 24;
       for (let x = 0; x < 5000; x += 500) for (let y = 0; y < 4000; y += 400) context.putImageData(tile, x, y);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
       const buffer = new Uint8Array(await blob.arrayBuffer());
       let text = '';
       for (let i = 0; i < buffer.length; i += 0x8000) text += String.fromCharCode(...buffer.subarray(i, i + 0x8000));
@@ -166,7 +196,7 @@ test.describe('the camera', () => {
     });
     const file = testInfo.outputPath('grande.jpg');
     await writeFile(file, Buffer.from(bytes, 'base64'));
-    expect((await stat(file)).size).toBeGreaterThan(12_000_000);
+    expect((await stat(file)).size).toBeGreaterThan(20_000_000);
     await page.getByRole('button', { name: 'Adicionar' }).click();
     await fillEditor(page, { name: 'Grande', photo: file });
     await saveAndConfirm(page);
@@ -175,5 +205,9 @@ test.describe('the camera', () => {
       .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([250, 200]);
     expect((await photo.getAttribute('src'))!.length).toBeLessThan(200_000);
+    // What is stored is the scaled photo, never the original.
+    const picture = (await storedPicture(page))!;
+    expect(picture).toMatch(/^data:image\/jpeg;base64,/);
+    expect(picture.length).toBeLessThan(200_000);
   });
 });

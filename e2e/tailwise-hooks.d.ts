@@ -17,6 +17,8 @@ declare global {
       settings: Settings;
       store: KeyValueStore;
       status(): { state: string; engine?: string; error?: string };
+      failWrites(refuse: boolean): void;
+      writeRaw(key: string, text: string): Promise<void>;
       Pet: typeof Pet;
       PetVaccination: typeof PetVaccination;
       idb: { openDB: typeof openDB };

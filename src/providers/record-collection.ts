@@ -15,10 +15,13 @@ export abstract class RecordCollection<T extends { id: number }> {
 
   protected constructor(readonly prefix: string) {}
 
-  /** Every record of the collection that `includes` keeps. */
+  /**
+   * Every record of the collection that `includes` keeps. An entry whose value is no record at all (null, a
+   * number, a list: a damaged entry) is left out, so that the screens listing records never meet one.
+   */
   async getAll(reverse = false): Promise<T[]> {
     const entries = await this.store.list<T>(this.prefix);
-    const records = entries.map((entry) => entry.value).filter((record) => this.includes(record));
+    const records = entries.map((entry) => entry.value).filter((record) => isRecord(record) && this.includes(record));
     return reverse ? records.reverse() : records;
   }
 
@@ -54,4 +57,8 @@ export abstract class RecordCollection<T extends { id: number }> {
   protected keyOf(id: RecordId): string {
     return this.prefix + String(id);
   }
+}
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

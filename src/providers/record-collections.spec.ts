@@ -86,6 +86,12 @@ describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string]>(
     expect((await collection.getAll(true)).map((record) => record.id)).toEqual([...own].reverse());
   });
 
+  it('leaves out entries whose value is no record, and lists the others', async () => {
+    for (const [i, value] of [null, 42, 'text', [1, 2], true].entries()) await store.set(`${prefix}${i}`, value);
+    await collection.create({ id: 1700000000001 });
+    expect(await collection.getAll()).toEqual([{ id: 1700000000001 }]);
+  });
+
   it('refuses to store a record without a whole-number id', async () => {
     await expect(collection.create({ id: undefined as unknown as number })).rejects.toThrow(TypeError);
     expect(await store.list('')).toEqual([]);

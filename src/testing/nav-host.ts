@@ -1,4 +1,4 @@
-import { Component, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { Component, EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
@@ -20,7 +20,7 @@ export function provideTestTranslations(): Provider[] {
 }
 
 /** A page stack over the app's page registry, as the shell has it, for tests of pages. */
-export function createNavHost(providers: Provider[] = []) {
+export function createNavHost(providers: (Provider | EnvironmentProviders)[] = []) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

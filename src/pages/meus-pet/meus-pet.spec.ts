@@ -6,8 +6,10 @@ import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { Pet } from '../../models/pet.model';
 import { CAMERA } from '../../platform/camera/camera';
+import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeCamera } from '../../testing/fake-camera';
+import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { NavController } from '../../ui';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
@@ -18,8 +20,8 @@ import { MeusPetPageModule } from './meus-pet.module';
 const NBSP = '\u00a0';
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 
-/** Long enough for the dialogs' open and close animations. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 200));
+/** Polls until `assertion` passes: dialogs open and close with animations, and the store answers later. */
+const waitFor = <T>(assertion: () => T | Promise<T>) => vi.waitFor(assertion, { timeout: 3000, interval: 10 });
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
 
 function pet(fields: Partial<Pet> & { id: number }): Pet {
@@ -54,6 +56,7 @@ async function setup(
   store.failReads = failReads;
   const nav = { push: vi.fn(() => Promise.resolve()) };
   const errors = { handleError: vi.fn() };
+  const persistentStorage = new FakePersistentStorage();
   TestBed.configureTestingModule({
     imports: [MeusPetPageModule],
     providers: [
@@ -62,12 +65,15 @@ async function setup(
       { provide: NavController, useValue: nav },
       { provide: CAMERA, useValue: new FakeCamera() },
       { provide: ErrorHandler, useValue: errors },
+      { provide: PERSISTENT_STORAGE, useValue: persistentStorage },
     ],
   });
   const fixture = TestBed.createComponent(MeusPetPage);
   const page = fixture.componentInstance;
   page.pageDidLoad();
-  await flush();
+  await waitFor(() =>
+    failReads ? expect(errors.handleError).toHaveBeenCalled() : expect(page.pets()).toHaveLength(stored.length),
+  );
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const overlay = TestbedHarnessEnvironment.documentRootLoader(fixture);
@@ -76,25 +82,28 @@ async function setup(
     rows().map((row) => [...row.querySelectorAll('.pet-text > span')].map((span) => span.textContent));
   const click = async (button: HTMLElement) => {
     button.click();
-    await flush();
     await fixture.whenStable();
   };
   const clickInOverlay = async (text: string) => {
     await (await overlay.getHarness(MatButtonHarness.with({ text, ancestor: '.cdk-overlay-container' }))).click();
-    await flush();
     await fixture.whenStable();
   };
-  const clickAlertButton = async (text: string) => {
+  /** Waits for the alert that says `message`, then closes it with `button`. */
+  const answerAlert = async (message: string, button: string) => {
+    await waitFor(() => expect(overlayText()).toContain(message));
     [...document.querySelectorAll<HTMLButtonElement>('.tw-alert-panel button')]
-      .find((b) => b.textContent?.trim() === text)!
+      .find((b) => b.textContent?.trim() === button)!
       .click();
-    await flush();
+    await waitFor(() => expect(overlayText()).not.toContain(message));
     await fixture.whenStable();
   };
   const typeName = async (name: string) => {
-    const field = await overlay.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Nome do Pet' }));
+    const field = await waitFor(() =>
+      overlay.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Nome do Pet' })),
+    );
     await (await field.getControl(MatInputHarness))!.setValue(name);
   };
+  const editorClosed = () => waitFor(() => expect(document.querySelector('tw-page-pet-info-modal')).toBeNull());
   const button = (row: HTMLElement, label: string) => row.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!;
   return {
     fixture,
@@ -102,13 +111,15 @@ async function setup(
     store,
     nav,
     errors,
+    persistentStorage,
     element,
     rows,
     rowTexts,
     click,
     clickInOverlay,
-    clickAlertButton,
+    answerAlert,
     typeName,
+    editorClosed,
     button,
   };
 }
@@ -162,18 +173,21 @@ describe('MeusPetPage', () => {
   });
 
   describe('adding', () => {
-    it('stores the new pet, lists it at the top and says so', async () => {
-      const { element, store, rowTexts, click, clickInOverlay, clickAlertButton, typeName } = await setup([REX]);
+    it('stores the new pet, lists it at the top, says so, and asks the browser to keep the data', async () => {
+      const { element, store, persistentStorage, rowTexts, click, clickInOverlay, answerAlert, typeName } = await setup(
+        [REX],
+      );
       const written = holdWrites(store);
       await click(element.querySelector<HTMLElement>('[aria-label="Adicionar"]')!);
       await typeName('Bob');
       await clickInOverlay('Salvar');
-      expect(overlayText()).toContain('Salvando o Pet Bob ...');
+      await waitFor(() => expect(overlayText()).toContain('Salvando o Pet Bob ...'));
+      expect(persistentStorage.requests).toBe(0);
       written.release();
-      await flush();
+      await waitFor(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
       expect(overlayText()).not.toContain('Salvando o Pet');
-      expect(overlayText()).toContain('Pet registrado com sucesso.');
-      await clickAlertButton('Ok');
+      expect(persistentStorage.requests).toBe(1);
+      await answerAlert('Pet registrado com sucesso.', 'Ok');
       expect(rowTexts().map(([name]) => name)).toEqual(['Bob', 'Rex']);
       const stored = (await store.keys()).filter((key) => key !== `pets.${REX.id}`);
       expect(stored).toHaveLength(1);
@@ -185,13 +199,16 @@ describe('MeusPetPage', () => {
     });
 
     it('a failed write says the pet was not saved, and lists nothing new', async () => {
-      const { element, store, errors, rowTexts, click, clickInOverlay, typeName } = await setup([REX]);
+      const { element, store, errors, persistentStorage, rowTexts, click, clickInOverlay, typeName } = await setup([
+        REX,
+      ]);
       store.failWrites = new Error('quota');
       await click(element.querySelector<HTMLElement>('[aria-label="Adicionar"]')!);
       await typeName('Bob');
       await clickInOverlay('Salvar');
+      await waitFor(() => expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
       expect(overlayText()).not.toContain('Salvando o Pet');
-      expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.');
+      expect(persistentStorage.requests).toBe(0);
       expect(overlayText()).not.toContain('Pet registrado com sucesso.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Rex']);
       expect(await store.keys()).toEqual([`pets.${REX.id}`]);
@@ -212,9 +229,8 @@ describe('MeusPetPage', () => {
     }
 
     it('"Salvar" stores the same record with the new values, shows them and slides the row closed', async () => {
-      const { store, rowTexts, rows, page, clickAlertButton } = await editRex('Salvar');
-      expect(overlayText()).toContain('Pet registrado com sucesso.');
-      await clickAlertButton('Ok');
+      const { store, rowTexts, rows, page, answerAlert } = await editRex('Salvar');
+      await answerAlert('Pet registrado com sucesso.', 'Ok');
       expect(await store.keys()).toEqual([`pets.${REX.id}`]);
       expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX, name: 'Rex II' });
       expect(rowTexts()[0][0]).toBe('Rex II');
@@ -223,16 +239,18 @@ describe('MeusPetPage', () => {
     });
 
     it('"Cancelar" stores nothing and changes nothing; the row stays uncovered', async () => {
-      const { store, rowTexts, rows } = await editRex('Cancelar');
+      const { store, rowTexts, rows, editorClosed } = await editRex('Cancelar');
+      await editorClosed();
       expect(overlayText()).not.toContain('Atenção');
       expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
       expect(rowTexts()[0][0]).toBe('Rex');
-      expect(rows()[0].classList).toContain('tw-sliding-open');
+      // The dialog hands focus back to the row's edit button, which keeps the row uncovered.
+      await waitFor(() => expect(rows()[0].classList).toContain('tw-sliding-open'));
     });
 
     it('a failed write says so and goes back to the stored values', async () => {
       const { store, rowTexts, page } = await editRex('Salvar', true);
-      expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.');
+      await waitFor(() => expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
       expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
       expect(page.pets()[0]).toEqual({ ...REX });
       expect(rowTexts()[0][0]).toBe('Rex');
@@ -251,11 +269,10 @@ describe('MeusPetPage', () => {
 
     async function removeRex(answer: 'Sim' | 'Não', failing = false) {
       const context = await setup([REX, MIA], { extra: { 'petvaccinations.1': vaccination } });
-      const { rows, button, click, clickAlertButton, store } = context;
+      const { rows, button, click, answerAlert, store } = context;
       if (failing) store.failWrites = new Error('locked');
       await click(button(rows()[1], 'Remover'));
-      expect(overlayText()).toContain("Deseja mesmo remover o pet 'Rex'?");
-      await clickAlertButton(answer);
+      await answerAlert("Deseja mesmo remover o pet 'Rex'?", answer);
       return context;
     }
 
@@ -267,7 +284,7 @@ describe('MeusPetPage', () => {
 
     it('"Sim" removes the row and the pet record, and leaves its vaccination records', async () => {
       const { store, rowTexts } = await removeRex('Sim');
-      expect(overlayText()).toContain('Pet removido com sucesso.');
+      await waitFor(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia']);
       expect(await store.keys()).toEqual([`pets.${MIA.id}`, 'petvaccinations.1']);
       expect(await store.peek('petvaccinations.1')).toEqual(vaccination);
@@ -275,8 +292,8 @@ describe('MeusPetPage', () => {
 
     it('a failed removal says the pet was not removed, and keeps it listed', async () => {
       const { store, rowTexts } = await removeRex('Sim', true);
+      await waitFor(() => expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.'));
       expect(overlayText()).not.toContain('Removendo o pet');
-      expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
       expect(await store.keys()).toContain(`pets.${REX.id}`);
     });

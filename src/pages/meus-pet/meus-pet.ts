@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, inject, signal } from '@angular/core';
 import { displayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
+import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import { PetService } from '../../providers/pet/pet.service';
 import {
   AlertController,
@@ -48,6 +49,7 @@ export class MeusPetPage implements PageLifecycle {
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
   private readonly errors = inject(ErrorHandler);
+  private readonly persistentStorage = inject(PERSISTENT_STORAGE);
   private readonly injector = inject(Injector);
 
   /** The pets shown, newest first; the rows are these very records. */
@@ -108,6 +110,8 @@ export class MeusPetPage implements PageLifecycle {
       return;
     }
     if (record !== edited) this.pets.update((pets) => [record, ...pets]);
+    // Now that there is something worth keeping, the browser is asked not to evict it under storage pressure.
+    void this.persistentStorage.request();
     await loading.dismiss();
     itemSliding?.close();
     this.showAlert('Atenção', 'Pet registrado com sucesso.', 'Ok');

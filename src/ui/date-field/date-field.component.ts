@@ -7,6 +7,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import { formatCalendarDate, parseCalendarDate } from '../../models/calendar-date';
+import { CalendarHeaderComponent } from './calendar-header.component';
 
 /** The date picker's own texts, in Portuguese. */
 @Injectable()
@@ -78,7 +79,7 @@ function toText(date: Date | null): string | undefined {
         autocomplete="off"
       />
       <mat-datepicker-toggle matIconSuffix [for]="picker" />
-      <mat-datepicker #picker [touchUi]="touchUi" [startView]="startView()" />
+      <mat-datepicker #picker [touchUi]="touchUi" [startView]="startView()" [calendarHeaderComponent]="header" />
       @if (control.hasError('matDatepickerParse')) {
         <mat-error>Data inválida. Use DD/MM/AAAA.</mat-error>
       } @else if (control.hasError('matDatepickerMin') || control.hasError('matDatepickerMax')) {
@@ -89,8 +90,12 @@ function toText(date: Date | null): string | undefined {
     </mat-form-field>
   `,
   styles: `
-    :host { display: block; }
-    mat-form-field { width: 100%; }
+    :host {
+      display: block;
+    }
+    mat-form-field {
+      width: 100%;
+    }
   `,
 })
 export class DateFieldComponent {
@@ -106,6 +111,7 @@ export class DateFieldComponent {
   readonly appearance = input<'fill' | 'outline'>('outline');
 
   readonly control = new FormControl<Date | null>(null);
+  protected readonly header = CalendarHeaderComponent;
   protected readonly minDate = computed(() => toDate(this.min()));
   protected readonly maxDate = computed(() => toDate(this.max()));
   protected readonly touchUi = coarsePointer();

@@ -1,5 +1,6 @@
 import { Component, NgModule, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalHandle } from '../overlay/modal-handle';
 import { NavController } from './nav-controller';
 import { NavOutlet } from './nav-outlet.component';
 import { PageLifecycle } from './page';
@@ -132,6 +133,18 @@ describe('NavController', () => {
     const [root, top] = nav.entries().map((entry) => entry.ref.injector.get(PageContext));
     expect([root.isRoot(), top.isRoot()]).toEqual([true, false]);
     expect(root.nav).toBe(nav);
+  });
+});
+
+describe('a dialog page opened in a stack', () => {
+  it('closes through its handle by going back, and stays when it is the root', async () => {
+    const { nav } = setup();
+    await nav.setRoot('PageA');
+    nav.entries()[0].ref.injector.get(ModalHandle).dismiss('ignored');
+    await nav.push(PageB);
+    nav.entries()[1].ref.injector.get(ModalHandle).dismiss('ignored');
+    await vi.waitFor(() => expect(nav.depth()).toBe(1));
+    expect(nav.active()?.name).toBe('PageA');
   });
 });
 

@@ -8,6 +8,7 @@ import {
   createComponent,
   signal,
 } from '@angular/core';
+import { ModalHandle } from '../overlay/modal-handle';
 import { NavOptions, PageLifecycle, PageRef } from './page';
 import { PageContext } from './page-context';
 import { PageParams } from './page-params';
@@ -154,6 +155,9 @@ export class NavController {
         { provide: PageParams, useValue: pageParams },
         { provide: PageContext, useValue: context },
         { provide: NavController, useValue: this },
+        // A dialog page opened as a page (by its name or URL segment) closes by going back; its result has no
+        // opener to go to. As the root of its stack it has nowhere to go back to, and stays.
+        { provide: ModalHandle, useValue: new ModalHandle(() => entry && this.closeFromHandle(entry)) },
       ],
       parent: deps.elementInjector,
     });
@@ -166,6 +170,11 @@ export class NavController {
     ref.changeDetectorRef.detectChanges();
     (ref.instance as PageLifecycle).pageDidLoad?.();
     return entry;
+  }
+
+  private closeFromHandle(entry: NavEntry): void {
+    const entries = this.stack();
+    if (entries.length > 1 && entries.at(-1) === entry) void this.pop();
   }
 
   private willLeave(entry: NavEntry | undefined): void {

@@ -9,6 +9,8 @@ export class PageContext {
     readonly isRoot: Signal<boolean>,
     readonly name: string | undefined,
     readonly segment: string | undefined,
+    /** For a page shown as a dialog: the id its title bar gives its title, which names the dialog. */
+    readonly titleId?: string,
   ) {}
 
   get inModal(): boolean {

@@ -5,15 +5,9 @@ import { PageLifecycle, PageRef } from '../nav/page';
 import { PageContext } from '../nav/page-context';
 import { PageParams } from '../nav/page-params';
 import { PageRegistry } from '../nav/page-registry';
+import { ModalHandle } from './modal-handle';
 
-/** Injected into a page shown as a dialog: the page closes itself through it, handing back one result. */
-export class ModalHandle<R = unknown> {
-  constructor(private readonly close: (result?: R) => void) {}
-
-  dismiss(result?: R): void {
-    this.close(result);
-  }
-}
+export { ModalHandle } from './modal-handle';
 
 /** A dialog page about to be shown. Register the closing handler, then `present()`. */
 export class ModalRef<R = unknown> {
@@ -44,6 +38,8 @@ export class ModalRef<R = unknown> {
   }
 }
 
+let nextTitleId = 0;
+
 /** Opens pages as modal dialogs: full screen on a phone, a centred panel on wider screens. */
 @Injectable({ providedIn: 'root' })
 export class ModalController {
@@ -57,6 +53,8 @@ export class ModalController {
 
   private async show<R>(ref: ModalRef<R>, page: PageRef, params: Record<string, unknown>) {
     const resolved = await this.registry.resolve(page);
+    // The dialog is named by the title its page shows in its title bar.
+    const titleId = `tw-modal-title-${nextTitleId++}`;
     let dialogRef: MatDialogRef<unknown, R> | undefined;
     let closing = false;
     // The first way out wins: a second dismiss, or the back action during the close, changes nothing.
@@ -69,7 +67,10 @@ export class ModalController {
     const injector = Injector.create({
       providers: [
         { provide: PageParams, useValue: new PageParams(params) },
-        { provide: PageContext, useValue: new PageContext(null, signal(true), resolved.name, resolved.segment) },
+        {
+          provide: PageContext,
+          useValue: new PageContext(null, signal(true), resolved.name, resolved.segment, titleId),
+        },
         { provide: ModalHandle, useValue: handle },
       ],
       parent: resolved.injector,
@@ -85,7 +86,7 @@ export class ModalController {
       },
       maxWidth: '100vw',
       autoFocus: 'dialog',
-      ariaLabel: resolved.name ?? null,
+      ariaLabelledBy: titleId,
     });
     const page$ = dialogRef.componentInstance as PageLifecycle;
     page$.pageDidLoad?.();

@@ -1,8 +1,10 @@
 import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
 import { BackAction } from '../nav/back-action';
 import { PageContext } from '../nav/page-context';
 import { PageParams } from '../nav/page-params';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 import { AlertController } from './alert';
 import { ModalController, ModalHandle } from './modal';
 import { DEFAULT_PROGRESS_TEXT, ProgressController } from './progress';
@@ -18,9 +20,16 @@ class DialogPage {
   }
 }
 
-/** Long enough for the dialogs' open and close animations. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 200));
+/** Polls until `assertion` passes: dialogs open and close with animations. */
+const waitFor = (assertion: () => void) => vi.waitFor(assertion, { timeout: 3000, interval: 10 });
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
+
+@Component({
+  selector: 'tw-test-titled-dialog',
+  imports: [TitleBarComponent],
+  template: '<tw-title-bar title="Adicionando um Pet" /><p>form</p>',
+})
+class TitledDialogPage {}
 
 function setup() {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
@@ -39,15 +48,27 @@ describe('ModalController', () => {
     const results: (string | undefined)[] = [];
     modal.onDidDismiss((result) => results.push(result));
     await modal.present();
-    await flush();
-    expect(overlayText()).toContain('dialog for Rex');
+    await waitFor(() => expect(overlayText()).toContain('dialog for Rex'));
     const page = (modal as unknown as { dialogRef: { componentInstance: DialogPage } }).dialogRef.componentInstance;
     expect(page.loaded).toBe(1);
     expect(page.context.inModal).toBe(true);
     page.handle.dismiss('saved');
     page.handle.dismiss('again');
-    await flush();
+    await waitFor(() => expect(overlayText()).not.toContain('dialog for Rex'));
     expect(results).toEqual(['saved']);
+  });
+
+  it('is named by the title its page shows', async () => {
+    const { modals } = setup();
+    await modals.create(TitledDialogPage).present();
+    const dialog = await vi.waitFor(() => {
+      const container = document.querySelector<HTMLElement>('mat-dialog-container')!;
+      expect(container.getAttribute('aria-labelledby')).toBeTruthy();
+      return container;
+    });
+    const title = await vi.waitFor(() => document.getElementById(dialog.getAttribute('aria-labelledby')!)!);
+    expect(title.textContent).toBe('Adicionando um Pet');
+    expect(dialog.hasAttribute('aria-label')).toBe(false);
   });
 
   it('hands back no result when the back action closes it', async () => {
@@ -57,8 +78,7 @@ describe('ModalController', () => {
     modal.onDidDismiss((result) => (results[0] = result));
     await modal.present();
     expect(back.handle()).toBe(true);
-    await flush();
-    expect(results).toEqual([undefined]);
+    await waitFor(() => expect(results).toEqual([undefined]));
     expect(back.handle()).toBe(false); // nothing left to close
   });
 });
@@ -68,25 +88,29 @@ describe('AlertController', () => {
     const { alerts } = setup();
     const chosen: string[] = [];
     await alerts
-      .create({ title: "Deseja mesmo remover o pet '<b>Rex</b>'?", buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'] })
+      .create({
+        title: "Deseja mesmo remover o pet '<b>Rex</b>'?",
+        buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'],
+      })
       .present();
-    await flush();
-    const title = document.querySelector('.tw-alert-panel h2')!;
-    expect(title.textContent).toBe("Deseja mesmo remover o pet '<b>Rex</b>'?"); // text, never markup
+    const title = await vi.waitFor(() => {
+      const heading = document.querySelector('.tw-alert-panel h2');
+      expect(heading?.textContent).toBe("Deseja mesmo remover o pet '<b>Rex</b>'?"); // text, never markup
+      return heading!;
+    });
     expect(title.querySelector('b')).toBeNull();
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.tw-alert-panel button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Sim', 'Não']);
     buttons[0].click();
-    await flush();
     expect(chosen).toEqual(['Sim']);
+    await waitFor(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
   });
 
   it('show() resolves once the informational alert is closed', async () => {
     const { alerts } = setup();
     let closed = false;
     const done = alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok').then(() => (closed = true));
-    await flush();
-    expect(overlayText()).toContain('Pet registrado com sucesso.');
+    await waitFor(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
     document.querySelector<HTMLButtonElement>('.tw-alert-panel button')!.click();
     await done;
     expect(closed).toBe(true);
@@ -101,10 +125,10 @@ describe('ProgressController', () => {
     const { progress, back } = setup();
     const loading = progress.create(text);
     await loading.present();
-    await flush();
-    expect(overlayText()).toContain(shown);
+    await waitFor(() => expect(overlayText()).toContain(shown));
     expect(back.handle()).toBe(true); // swallowed while a step is under way
-    await flush();
+    // A close would have started at once; the message is still open, not closing.
+    expect(TestBed.inject(MatDialog).openDialogs.map((dialog) => dialog.getState())).toEqual([0]);
     expect(overlayText()).toContain(shown);
     await loading.dismiss();
     await loading.dismiss(); // twice is harmless
@@ -117,11 +141,12 @@ describe('overlays and the history', () => {
     const { progress, alerts } = setup();
     const loading = progress.create('Salvando o Pet Rex ...');
     await loading.present();
-    await flush();
+    await waitFor(() => expect(overlayText()).toContain('Salvando o Pet Rex ...'));
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     await loading.dismiss(); // nothing is open for a moment, so the back guard's entry is taken back (a popstate)
     void alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok');
-    await flush();
-    await flush();
-    expect(overlayText()).toContain('Pet registrado com sucesso.');
+    await popped;
+    await waitFor(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
+    expect(TestBed.inject(MatDialog).openDialogs.map((dialog) => dialog.getState())).toEqual([0]);
   });
 });

@@ -7,13 +7,36 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   host: { class: 'tw-item-options' },
   template: '<ng-content />',
   styles: `
-    :host { display: flex; height: 100%; }
-    :host ::ng-deep > button { height: 100%; min-width: 72px; border: 0; border-radius: 0; padding: 0 12px;
-      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
-      font: var(--mat-sys-label-large); color: #fff; background: var(--mat-sys-primary); cursor: pointer; }
-    :host ::ng-deep > button:focus-visible { outline: 3px solid var(--mat-sys-inverse-primary); outline-offset: -3px; }
-    :host ::ng-deep > button.tw-danger { background: #c62828; }
-    :host ::ng-deep > button.tw-edit { background: #546e7a; }
+    :host {
+      display: flex;
+      height: 100%;
+    }
+    :host ::ng-deep > button {
+      height: 100%;
+      min-width: 72px;
+      border: 0;
+      border-radius: 0;
+      padding: 0 12px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      font: var(--mat-sys-label-large);
+      color: #fff;
+      background: var(--mat-sys-primary);
+      cursor: pointer;
+    }
+    :host ::ng-deep > button:focus-visible {
+      outline: 3px solid var(--mat-sys-inverse-primary);
+      outline-offset: -3px;
+    }
+    :host ::ng-deep > button.tw-danger {
+      background: #c62828;
+    }
+    :host ::ng-deep > button.tw-edit {
+      background: #546e7a;
+    }
   `,
 })
 export class ItemOptionsComponent {}

@@ -31,4 +31,22 @@ describe('SlidingItemComponent', () => {
     expect(document.activeElement).toBe(element.querySelector('.row'));
     fixture.nativeElement.remove();
   });
+
+  it('closes when focus moves from its buttons on to the row, so that Enter there opens the row', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(Host);
+    document.body.append(fixture.nativeElement);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const row = fixture.componentInstance.row();
+    const opened = vi.fn();
+    element.querySelector('.row')!.addEventListener('click', opened);
+    element.querySelector<HTMLButtonElement>('.edit')!.focus();
+    expect(row.isOpen()).toBe(true);
+    element.querySelector<HTMLButtonElement>('.row')!.focus(); // Tab onwards
+    expect(row.isOpen()).toBe(false);
+    element.querySelector<HTMLButtonElement>('.row')!.click(); // Enter on a button
+    expect(opened).toHaveBeenCalledTimes(1);
+    fixture.nativeElement.remove();
+  });
 });

@@ -152,9 +152,13 @@ export class SlidingItemComponent implements AfterViewInit, OnDestroy {
     this.suppressClick = false;
   }
 
+  /**
+   * Focus leaving the buttons closes the row, also when it moves on to the row itself: a keyboard user tabs past
+   * the buttons to the row, and an open row would take Enter as "close" instead of opening it.
+   */
   protected onFocusOut(event: FocusEvent): void {
     const next = event.relatedTarget as Node | null;
-    if (!next || !this.host.nativeElement.contains(next)) this.close();
+    if (!next || !this.optionsRef().nativeElement.contains(next)) this.close();
   }
 
   private optionsWidth(): number {

@@ -39,7 +39,12 @@ const booleanAttribute = (value: boolean | '') => value === '' || value;
         </button>
       }
       <ng-content select="[twStart]" />
-      <h1 class="tw-title">{{ title() }}</h1>
+      @if (title()) {
+        <h1 class="tw-title" [attr.id]="titleId">{{ title() }}</h1>
+      } @else {
+        <!-- No heading without a text: an empty one is announced as a heading with no name. -->
+        <span class="tw-title" aria-hidden="true"></span>
+      }
       <ng-content select="[twEnd]" />
     </header>
   `,
@@ -54,6 +59,7 @@ export class TitleBarComponent {
   private readonly context = inject(PageContext, { optional: true });
   private readonly config = inject(ToolkitConfig);
   protected readonly look = this.config.look;
+  protected readonly titleId = this.context?.titleId ?? null;
   protected readonly backLabel = computed(() => (this.look() === 'ios' ? this.config.backButtonText() : 'Voltar'));
 
   protected readonly showBack = computed(() => !!this.context?.nav && !this.context.isRoot());
