@@ -52,7 +52,7 @@ test('the tutorial from the menu shows all five slides again; Skip hides on the 
   await skip(page).click();
   await openMenuEntry(page, 'Tutorial');
   await expect(page.getByRole('heading', { name: 'Seus pets em um só lugar' })).toBeVisible();
-  await expect(page.locator('swiper-slide')).toHaveCount(5);
+  await expect(page.locator('tw-slide')).toHaveCount(5);
   await expect(skip(page)).toBeVisible();
   await bullet(page, 5).click();
   await expect(page.getByRole('button', { name: /Começar/ })).toBeVisible();

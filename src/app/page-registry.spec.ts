@@ -62,9 +62,6 @@ describe('the page registry', () => {
 
   it('opens every page by its name and by its segment, fresh each time, setting its module up once', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined); // the banner cannot be prepared here
-    // Swiper's element does not run in jsdom: a plain element stands in for the tutorial's slide strip.
-    if (!customElements.get('swiper-container'))
-      customElements.define('swiper-container', class extends HTMLElement {});
     const { nav, settle } = hostEveryPage();
     const registry = TestBed.inject(PageRegistry);
     for (const [index, { name, segment }] of PAGE_ROWS.entries()) {

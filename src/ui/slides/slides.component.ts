@@ -1,17 +1,17 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  OnDestroy,
+  computed,
+  contentChildren,
+  effect,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
-import type { Swiper } from 'swiper';
-import { register } from 'swiper/element';
-import { A11y, Keyboard, Pagination } from 'swiper/modules';
-import type { SwiperContainer } from 'swiper/element';
 
 /** What a slide change reports as it begins. */
 export interface SlideChange {
@@ -21,63 +21,117 @@ export interface SlideChange {
   isEnd: boolean;
 }
 
-let registered = false;
+/** One slide of a `<tw-slides>` strip. */
+@Component({
+  selector: 'tw-slide',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'tw-slides-item', role: 'group', 'aria-roledescription': 'slide', '[attr.aria-label]': 'label()' },
+  template: '<ng-content />',
+})
+export class SlideComponent {
+  /** "2 de 5", set by the strip. */
+  readonly label = signal('');
+}
 
 /**
- * A strip of slides swiped sideways one at a time, with a pager of one dot per slide.
- * Put `<swiper-slide>` elements inside (the page module needs CUSTOM_ELEMENTS_SCHEMA); slides added later are
- * picked up by themselves.
+ * A strip of slides swiped sideways one at a time, with a pager of one dot per slide. It is the browser's own
+ * scrolling with snap points, so a swipe feels native on every phone and costs no script of its own; arrow keys
+ * and the pager's dots move it too. Put `<tw-slide>` elements inside; slides added later are picked up.
  */
 @Component({
   selector: 'tw-slides',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { class: 'tw-slides' },
-  template: `<swiper-container #strip init="false" class="tw-slides-strip" [attr.dir]="dir()"><ng-content /></swiper-container>`,
+  host: {
+    class: 'tw-slides',
+    role: 'region',
+    'aria-roledescription': 'carousel',
+    '[attr.dir]': 'dir()',
+  },
+  template: `
+    <div #strip class="tw-slides-strip" tabindex="0" (scroll)="onScroll()" (keydown)="onKey($event)">
+      <ng-content />
+    </div>
+    <div class="tw-slides-pager">
+      @for (slide of slides(); track slide; let i = $index) {
+        <button
+          type="button"
+          class="tw-slides-dot"
+          [class.tw-slides-dot-active]="i === index()"
+          [attr.aria-current]="i === index() ? 'true' : null"
+          [attr.aria-label]="'Ir para o slide ' + (i + 1)"
+          (click)="slideTo(i)"
+        ></button>
+      }
+    </div>
+  `,
   styleUrl: './slides.component.scss',
 })
-export class SlidesComponent implements AfterViewInit {
+export class SlidesComponent implements AfterViewInit, OnDestroy {
   readonly dir = input<'ltr' | 'rtl'>('ltr');
   readonly slideChangeStart = output<SlideChange>();
-  private readonly strip = viewChild.required<ElementRef<SwiperContainer>>('strip');
 
-  ngAfterViewInit(): void {
-    if (!registered) {
-      register();
-      registered = true;
-    }
-    const strip = this.strip().nativeElement;
-    Object.assign(strip, {
-      modules: [Pagination, A11y, Keyboard],
-      pagination: { clickable: true },
-      keyboard: { enabled: true },
-      a11y: {
-        prevSlideMessage: 'Slide anterior',
-        nextSlideMessage: 'Próximo slide',
-        firstSlideMessage: 'Este é o primeiro slide',
-        lastSlideMessage: 'Este é o último slide',
-        paginationBulletMessage: 'Ir para o slide {{index}}',
-      },
-      observer: true,
-      observeSlideChildren: true,
-      on: {
-        slideChangeTransitionStart: (swiper: Swiper) =>
-          this.slideChangeStart.emit({ index: swiper.activeIndex, isEnd: swiper.isEnd }),
-      },
+  protected readonly slides = contentChildren(SlideComponent);
+  private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
+  /** The slide the strip stands on, or is moving to. */
+  readonly index = signal(0);
+  private readonly count = computed(() => this.slides().length);
+  private resize?: ResizeObserver;
+
+  constructor() {
+    effect(() => {
+      const slides = this.slides();
+      slides.forEach((slide, i) => slide.label.set(`${i + 1} de ${slides.length}`));
     });
-    strip.initialize?.();
   }
 
-  /** The underlying Swiper, once started. */
-  get swiper(): Swiper | undefined {
-    return this.strip().nativeElement.swiper;
+  ngAfterViewInit(): void {
+    // Keeps the slide in view when the screen turns or resizes.
+    if (typeof ResizeObserver === 'function') {
+      this.resize = new ResizeObserver(() => this.scrollToIndex(this.index(), 'instant'));
+      this.resize.observe(this.strip().nativeElement);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.resize?.disconnect();
   }
 
   slideTo(index: number): void {
-    this.swiper?.slideTo(index);
+    const target = Math.max(0, Math.min(index, this.count() - 1));
+    this.moveTo(target);
+    this.scrollToIndex(target, 'smooth');
   }
 
   isEnd(): boolean {
-    return this.swiper?.isEnd ?? false;
+    return this.index() === this.count() - 1;
+  }
+
+  /** A swipe: the slide nearest to view is the one being moved to, and that change begins now. */
+  protected onScroll(): void {
+    const strip = this.strip().nativeElement;
+    if (!strip.clientWidth) return;
+    this.moveTo(Math.round(Math.abs(strip.scrollLeft) / strip.clientWidth));
+  }
+
+  protected onKey(event: KeyboardEvent): void {
+    const forward = this.dir() === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+    const back = this.dir() === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+    if (event.key === forward) this.slideTo(this.index() + 1);
+    else if (event.key === back) this.slideTo(this.index() - 1);
+    else return;
+    event.preventDefault();
+  }
+
+  private moveTo(index: number): void {
+    if (index === this.index() || index < 0 || index >= this.count()) return;
+    this.index.set(index);
+    this.slideChangeStart.emit({ index, isEnd: index === this.count() - 1 });
+  }
+
+  private scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    const strip = this.strip().nativeElement;
+    const left = index * strip.clientWidth * (this.dir() === 'rtl' ? -1 : 1);
+    if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior });
+    else strip.scrollLeft = left;
   }
 }

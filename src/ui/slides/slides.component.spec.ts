@@ -1,0 +1,83 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SlideChange, SlideComponent, SlidesComponent } from './slides.component';
+
+@Component({
+  imports: [SlidesComponent, SlideComponent],
+  template: `
+    <tw-slides (slideChangeStart)="changes.push($event)">
+      @for (n of extra(); track n) {
+        <tw-slide>slide {{ n }}</tw-slide>
+      }
+      <tw-slide>closing</tw-slide>
+    </tw-slides>
+  `,
+})
+class Host {
+  readonly extra = signal<number[]>([]);
+  readonly changes: SlideChange[] = [];
+}
+
+async function setup() {
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  const fixture = TestBed.createComponent(Host);
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const strip = element.querySelector<HTMLElement>('.tw-slides-strip')!;
+  // jsdom lays nothing out: give the strip a width, and let scrollTo move it at once.
+  Object.defineProperty(strip, 'clientWidth', { value: 390 });
+  strip.scrollTo = ((options: ScrollToOptions) => {
+    strip.scrollLeft = options.left ?? 0;
+    strip.dispatchEvent(new Event('scroll'));
+  }) as typeof strip.scrollTo;
+  const dots = () => [...element.querySelectorAll<HTMLButtonElement>('.tw-slides-dot')];
+  const swipeTo = async (left: number) => {
+    strip.scrollLeft = left;
+    strip.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+  };
+  return { fixture, host: fixture.componentInstance, element, strip, dots, swipeTo };
+}
+
+describe('SlidesComponent', () => {
+  it('picks up slides added ahead of the closing one, with one dot and a label each', async () => {
+    const { fixture, host, element, dots } = await setup();
+    expect(dots().length).toBe(1);
+    host.extra.set([1, 2, 3, 4]);
+    await fixture.whenStable();
+    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual([1, 2, 3, 4, 5].map((n) => `Ir para o slide ${n}`));
+    const labels = [...element.querySelectorAll('tw-slide')].map((slide) => slide.getAttribute('aria-label'));
+    expect(labels).toEqual(['1 de 5', '2 de 5', '3 de 5', '4 de 5', '5 de 5']);
+    expect(dots()[0].getAttribute('aria-current')).toBe('true');
+  });
+
+  it('reports each change as it begins, once, and whether it goes to the last slide', async () => {
+    const { fixture, host, swipeTo, dots } = await setup();
+    host.extra.set([1, 2, 3, 4]);
+    await fixture.whenStable();
+    await swipeTo(150); // not yet past the middle: still the first slide
+    await swipeTo(250); // nearer the second
+    await swipeTo(390);
+    await swipeTo(4 * 390 - 100); // swiping on to the closing slide
+    await swipeTo(3 * 390 - 50); // and back towards slide 4
+    expect(host.changes).toEqual([
+      { index: 1, isEnd: false },
+      { index: 4, isEnd: true },
+      { index: 3, isEnd: false },
+    ]);
+    expect(dots()[3].getAttribute('aria-current')).toBe('true');
+  });
+
+  it('moves with the dots and the arrow keys, and stops at the ends', async () => {
+    const { fixture, host, strip, dots } = await setup();
+    host.extra.set([1, 2]);
+    await fixture.whenStable();
+    dots()[2].click();
+    await fixture.whenStable();
+    expect(strip.scrollLeft).toBe(780);
+    strip.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+    strip.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
+    await fixture.whenStable();
+    expect(host.changes.map((change) => change.index)).toEqual([2, 1]);
+  });
+});
