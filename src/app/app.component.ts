@@ -45,6 +45,8 @@ export class MyApp implements AfterViewInit {
 
   /** Settles once the first screen is the one the app starts with (or the store keeps it from knowing). */
   private readonly firstScreen = settable();
+  /** Settles once the loading screen has started to fade out over the first screen. */
+  private readonly splashGone = settable();
 
   constructor() {
     startMapsLoading(configuredMapsKey(environment.mapsApiKey));
@@ -53,6 +55,7 @@ export class MyApp implements AfterViewInit {
     // The loading screen is a copy of the first screen; it goes once the real one is in place.
     void Promise.all([ready, this.firstScreen.promise]).then(() => {
       this.splashScreen.hide();
+      afterPaint().then(this.splashGone.settle);
       // Over the first screen, never over the loading screen; it waits for the store by itself.
       this.dueNotice
         .showOnce(this.nav)
@@ -85,7 +88,7 @@ export class MyApp implements AfterViewInit {
     // screen. When it copies the welcome screen (the flag was true last time), it waits for the flag.
     const firstVisitLook = this.splashScreen.look() !== 'welcome';
     if (firstVisitLook) void firstRoot.finally(() => this.firstScreen.settle());
-    (firstVisitLook ? firstRoot.catch(() => undefined) : Promise.resolve())
+    (firstVisitLook ? this.splashGone.promise : Promise.resolve())
       .then(() => this.store.get<boolean>(SKIP_TUTORIAL_KEY))
       .then(
         async (skip) => {
@@ -123,6 +126,11 @@ export class MyApp implements AfterViewInit {
     const row = this.registry.bySegment(segment);
     return row ? this.nav.setRoot(row.name) : Promise.resolve();
   }
+}
+
+/** Resolves after the browser has painted the next frame. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
 /** A promise with its settle function. */

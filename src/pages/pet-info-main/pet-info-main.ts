@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatCardModule } from '@angular/material/card';
+import { MatButton } from '@angular/material/button';
+import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CalendarDatePipe } from '../../pipes/calendar-date.pipe';
@@ -21,7 +21,8 @@ export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
  */
 @Component({
   selector: 'tw-page-pet-info-main',
-  imports: [UiModule, NgTemplateOutlet, CalendarDatePipe, MatButtonModule, MatCardModule],
+  // Standalone parts only, so that the cards inside @defer load with the screen, not with the app's first screen.
+  imports: [UiModule, NgTemplateOutlet, CalendarDatePipe, MatButton, MatCard, MatCardHeader, MatCardTitle, MatCardContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pet-info-main.html',
   styleUrl: './pet-info-main.scss',

@@ -219,7 +219,7 @@ describe('PetInfoModalPage', () => {
       camera.willFail('unreadable');
       await (await button('Tirar foto')).click();
       await fixture.whenStable();
-      expect(overlayText()).toContain('Não foi possível ler esta foto. Escolha uma imagem.');
+      await vi.waitFor(() => expect(overlayText()).toContain('Não foi possível ler esta foto. Escolha uma imagem.'));
       expect([preview(), page.picture(), page.takingPicture()]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER, false]);
     });
 
@@ -252,6 +252,6 @@ describe('PetInfoModalPage', () => {
     await (await textButton('Salvar')).click();
     await fixture.whenStable();
     expect(results).toEqual([]);
-    expect(overlayText()).toContain('Corrija a data do nascimento (DD/MM/AAAA).');
+    await vi.waitFor(() => expect(overlayText()).toContain('Corrija a data do nascimento (DD/MM/AAAA).'));
   });
 });

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
+import { Injectable, Injector, inject } from '@angular/core';
 
 export interface ToastOptions {
   message: string;
@@ -8,12 +7,21 @@ export interface ToastOptions {
   position?: 'top' | 'bottom';
 }
 
-/** Transient messages that need no answer. */
+/**
+ * Transient messages that need no answer. The snack bar is fetched with the first message: no first screen
+ * shows one, so it stays out of the app's first download.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastController {
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly injector = inject(Injector);
 
   show({ message, duration = 3000, position = 'bottom' }: ToastOptions): void {
-    this.snackBar.open(message, undefined, { duration, verticalPosition: position, panelClass: 'tw-toast' });
+    import('@angular/material/snack-bar').then(
+      ({ MatSnackBar }) =>
+        this.injector
+          .get(MatSnackBar)
+          .open(message, undefined, { duration, verticalPosition: position, panelClass: 'tw-toast' }),
+      (error: unknown) => console.error('A message could not be shown:', message, error),
+    );
   }
 }
