@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-export const DIST = 'dist/tailwise-e2e/browser';
+/** The production build: what ships, and what the start-up figures are taken on. */
+export const DIST = 'dist/tailwise/browser';
+/** The production build plus the test hooks (`window.__tailwise`): for loading fixtures into the app's store. */
+export const DIST_WITH_HOOKS = 'dist/tailwise-e2e/browser';
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -19,9 +22,9 @@ const CHROMIUM_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
 ];
 
-/** Serves the build folder on localhost (gzip-compressed with `gzip`); answers a function that stops it. */
-export async function serve(port, { gzip = false } = {}) {
-  const server = spawn('node', ['scripts/serve-dist.mjs', String(port), DIST, ...(gzip ? ['--gzip'] : [])], {
+/** Serves a build folder on localhost (gzip-compressed with `gzip`); answers a function that stops it. */
+export async function serve(port, { gzip = false, dir = DIST } = {}) {
+  const server = spawn('node', ['scripts/serve-dist.mjs', String(port), dir, ...(gzip ? ['--gzip'] : [])], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => server.once('exit', resolve));

@@ -1,18 +1,20 @@
 // Benchmarks (npm run bench): the store benchmarks (bench/store.mjs), then the start-up benchmarks
-// (bench/startup.mjs), in headless Chromium on the e2e build, which is built first when it is missing (or with
+// (bench/startup.mjs), in headless Chromium. Start-up is measured on the production build; whatever must load a
+// fixture into the app's store uses the same build with the test hooks. Both are built first when missing (or with
 // --build). Prints one figure per line, `name value unit [baseline value unit ratio r]`, and remarks on lines
 // starting with "#". Measures only; never fails on time.
 // Usage: npm run bench [-- --only store|startup|cold,warm,my-pets,throttled,lighthouse] [-- --build]
 //        [-- --fixture shelter] [-- --engine sqlite] (these two narrow the store part).
-// BENCH_PORT sets the server port (4390).
+// BENCH_PORT sets the server port (4390); the build with the hooks is served on the next port.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { DIST, serve } from './common.mjs';
+import { DIST, DIST_WITH_HOOKS, serve } from './common.mjs';
 import { STARTUP_PARTS, benchmarkStartup } from './startup.mjs';
 import { benchmarkStore } from './store.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4390);
 const origin = `http://localhost:${port}`;
+const hooksOrigin = `http://localhost:${port + 1}`;
 const option = (flag) => {
   const at = process.argv.indexOf(flag);
   return at < 0 ? undefined : process.argv[at + 1];
@@ -28,14 +30,19 @@ if (unknown.length) {
   process.exit(2);
 }
 
-if (process.argv.includes('--build') || !existsSync(`${DIST}/index.html`)) {
-  const build = spawnSync('node', ['scripts/ng.mjs', 'build', '--configuration', 'production,e2e'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
+for (const [dir, configuration] of [
+  [DIST_WITH_HOOKS, 'production,e2e'],
+  [DIST, 'production'],
+]) {
+  if (process.argv.includes('--build') || !existsSync(`${dir}/index.html`)) {
+    const build = spawnSync('node', ['scripts/ng.mjs', 'build', '--configuration', configuration], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(1);
+  }
 }
 
 if (asked.includes('store')) {
   // Uncompressed, as the store figures have always been taken.
-  const stop = await serve(port);
+  const stop = await serve(port, { dir: DIST_WITH_HOOKS });
   try {
     await benchmarkStore(origin, { engine: option('--engine'), fixture: option('--fixture') });
   } finally {
@@ -46,9 +53,11 @@ if (asked.includes('store')) {
 const startupParts = STARTUP_PARTS.filter((part) => asked.includes(part));
 if (startupParts.length) {
   const stop = await serve(port, { gzip: true });
+  const stopHooks = await serve(port + 1, { gzip: true, dir: DIST_WITH_HOOKS });
   try {
-    await benchmarkStartup(origin, startupParts);
+    await benchmarkStartup(origin, hooksOrigin, startupParts);
   } finally {
     await stop();
+    await stopHooks();
   }
 }

@@ -1,5 +1,6 @@
-// Start-up benchmarks in headless Chromium (Pixel 7 screen and user agent, pt-BR) on the production build with
-// the test hooks (the e2e build), served on localhost gzip-compressed. Each figure is the median of RUNS runs.
+// Start-up benchmarks in headless Chromium (Pixel 7 screen and user agent, pt-BR) on the production build, served
+// on localhost gzip-compressed; the My Pets figures use the same build with the test hooks, which load the fixture.
+// Each figure is the median of RUNS runs.
 // Measures only; never fails on time.
 //
 // - first screen usable: the moment the app's own (Angular-rendered) Skip button of the tutorial,
@@ -33,7 +34,7 @@ import { devices } from '@playwright/test';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
-import { DIST, median, note, print, withProfile } from './common.mjs';
+import { DIST, DIST_WITH_HOOKS, median, note, print, withProfile } from './common.mjs';
 import { FIXTURES, buildFixture } from './fixtures.mjs';
 import { benchmarkLighthouse } from './lighthouse.mjs';
 import { appGroupCached, fillStore, watchStartup } from './probes.mjs';
@@ -63,15 +64,19 @@ const SLOW_4G = {
 };
 const SERVICE_WORKER_SCRIPTS = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
 
-/** Runs the start-up benchmarks named in `parts` against the build served (gzip) at `origin`. */
-export async function benchmarkStartup(origin, parts = STARTUP_PARTS) {
+/**
+ * Runs the start-up benchmarks named in `parts` against the production build served (gzip) at `origin`; the
+ * My Pets figures, which need the shelter fixture in the store, run on the build with test hooks at `hooksOrigin`.
+ */
+export async function benchmarkStartup(origin, hooksOrigin, parts = STARTUP_PARTS) {
   writeBaselinePage();
   try {
     await primeServer(origin);
+    await primeServer(hooksOrigin, DIST_WITH_HOOKS);
     const benchmarks = {
       cold,
-      warm,
-      'my-pets': myPetsCold,
+      warm: (at) => warm(at, hooksOrigin),
+      'my-pets': () => myPetsCold(hooksOrigin),
       throttled,
       lighthouse: (at) => benchmarkLighthouse(at, BASELINE_PATH, RUNS),
     };
@@ -103,7 +108,7 @@ async function cold(origin) {
   note(`first screen loads ${loads[0].join(', ')}; largest lazy chunk ${lazy ?? 'none'}`);
 }
 
-async function warm(origin) {
+async function warm(origin, hooksOrigin) {
   await withProfile({ ...CONTEXT, serviceWorkers: 'allow' }, async (context) => {
     await context.addInitScript(watchStartup, SCREENS);
     await installServiceWorker(context, origin);
@@ -111,8 +116,9 @@ async function warm(origin) {
     const baseline = await repeat(() => measureOnce(context, origin, BASELINE_PATH));
     printMedian('startup.warm.firstScreen', 'usable', app, baseline);
 
-    await loadShelter(context, origin);
-    const myPets = servedByWorker(await repeat(() => measureOnce(context, origin, '/#/meus-pet')));
+    await installServiceWorker(context, hooksOrigin);
+    await loadShelter(context, hooksOrigin);
+    const myPets = servedByWorker(await repeat(() => measureOnce(context, hooksOrigin, '/#/meus-pet')));
     printMedian('startup.warm.myPets.shelter', 'usable', myPets);
   });
 }
@@ -256,8 +262,8 @@ function writeBaselinePage() {
 }
 
 /** Asks for every file once, so that the server's gzip work happens before anything is measured. */
-async function primeServer(origin) {
-  for (const file of readdirSync(DIST, { recursive: true }).filter((path) => extname(path))) {
+async function primeServer(origin, dir = DIST) {
+  for (const file of readdirSync(dir, { recursive: true }).filter((path) => extname(path))) {
     const response = await fetch(`${origin}/${file}`, { headers: { 'accept-encoding': 'gzip' } });
     await response.arrayBuffer();
   }

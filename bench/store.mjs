@@ -57,7 +57,10 @@ async function measure(context, origin, engine, fixture) {
 /** Loads the app and waits for its store; answers the "store-open" measure (from the start of opening). */
 async function openApp(page, origin, engine) {
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__tailwise?.status().state !== 'opening', null, { timeout: 60_000 });
+  // A reload can find the previous page still handing the database over: waiting then is part of opening.
+  await page.waitForFunction(() => ['ready', 'failed'].includes(window.__tailwise?.status().state), null, {
+    timeout: 60_000,
+  });
   const status = await page.evaluate(() => window.__tailwise.status());
   if (status.state !== 'ready' || status.engine !== engine)
     throw new Error(`store not open on ${engine}: ${JSON.stringify(status)}`);

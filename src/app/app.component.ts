@@ -7,7 +7,7 @@ import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
-import { BackAction, MenuController, NavController, NavOutlet, PageRegistry, ToolkitConfig } from '../ui';
+import { BackAction, MenuController, NavController, NavOutlet, PageRegistry, ToolkitConfig, loadMoreIcons } from '../ui';
 import { DueNotice } from './due-notice/due-notice';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
@@ -56,6 +56,7 @@ export class MyApp implements AfterViewInit {
     void Promise.all([ready, this.firstScreen.promise]).then(() => {
       this.splashScreen.hide();
       afterPaint().then(this.splashGone.settle);
+      void this.splashGone.promise.then(loadMoreIcons);
       // Over the first screen, never over the loading screen; it waits for the store by itself.
       this.dueNotice
         .showOnce(this.nav)

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { STORE_STATUS } from '../platform/store/store-status';
 
@@ -46,5 +46,23 @@ import { STORE_STATUS } from '../platform/store/store-status';
 })
 export class StoreNoticeComponent {
   private readonly status = inject(STORE_STATUS, { optional: true });
-  protected readonly state = computed(() => this.status?.().state ?? 'ready');
+  /** A reload briefly waits for the page it replaces to hand the database over; only a real wait is shown. */
+  private readonly waitedLong = signal(false);
+  protected readonly state = computed(() => {
+    const state = this.status?.().state ?? 'ready';
+    return state === 'waiting-for-other-tab' && !this.waitedLong() ? 'opening' : state;
+  });
+
+  constructor() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    effect(() => {
+      const waiting = this.status?.().state === 'waiting-for-other-tab';
+      clearTimeout(timer);
+      if (waiting) timer = setTimeout(() => this.waitedLong.set(true), WAIT_SHOWN_AFTER_MS);
+      else this.waitedLong.set(false);
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
 }
+
+const WAIT_SHOWN_AFTER_MS = 700;

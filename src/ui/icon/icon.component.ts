@@ -1,5 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { ICON_PATHS, ICON_VIEWBOX } from './icon-paths';
+
+/** The icons that no first screen draws: fetched the first time one is asked for, then shared by every icon. */
+const moreIcons = signal<Readonly<Record<string, string>> | null>(null);
+let moreIconsAsked = false;
+
+/** Fetches the icons no first screen draws (the app asks once the first screen is up). */
+export function loadMoreIcons(): void {
+  if (moreIconsAsked) return;
+  moreIconsAsked = true;
+  import('./icon-paths-more').then(
+    ({ MORE_ICON_PATHS }) => moreIcons.set(MORE_ICON_PATHS),
+    (error: unknown) => {
+      moreIconsAsked = false; // the next icon asks again
+      console.error('The icons could not be loaded', error);
+    },
+  );
+}
 
 /** The app's icon names (as the screens name them) mapped to the glyphs drawn for them. */
 const ALIASES: Readonly<Record<string, string>> = {
@@ -36,8 +53,15 @@ export class IconComponent {
   readonly viewBox = ICON_VIEWBOX;
   readonly path = computed(() => {
     const name = this.name();
-    const path = ICON_PATHS[ALIASES[name] ?? name];
-    if (path === undefined) console.warn(`tw-icon: no icon named "${name}"`);
-    return path ?? '';
+    const glyph = ALIASES[name] ?? name;
+    const path = ICON_PATHS[glyph];
+    if (path !== undefined) return path;
+    const more = moreIcons();
+    if (!more) {
+      loadMoreIcons();
+      return '';
+    }
+    if (more[glyph] === undefined) console.warn(`tw-icon: no icon named "${name}"`);
+    return more[glyph] ?? '';
   });
 }
