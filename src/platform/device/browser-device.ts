@@ -42,13 +42,11 @@ export class BrowserSplashScreen implements SplashScreen {
   hide(): void {
     const splash = document.getElementById('tw-splash');
     if (!splash) return;
-    // After the next frame, so the real screen beneath has been painted.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        splash.classList.add('tw-splash-hidden');
-        setTimeout(() => splash.remove(), 300);
-      }),
-    );
+    // In the next frame, which paints the real screen beneath as the copy starts to fade.
+    requestAnimationFrame(() => {
+      splash.classList.add('tw-splash-hidden');
+      setTimeout(() => splash.remove(), 300);
+    });
   }
 
   look(): SplashLook | null {
