@@ -9,7 +9,8 @@ import {
   planCard,
   schedulingDialog,
 } from './support/vacc';
-import { downloaded, parseCalendar, property, storedReminderTexts } from './support/extras';
+import { downloaded, parseCalendar, property } from './support/extras';
+import { storedReminderRecords } from './support/vacc';
 
 test.use({ permissions: ['notifications'] });
 
@@ -25,7 +26,7 @@ test('"Adicionar ao calendário" gives an .ics event that says and rings what th
   await planCard(page, 'Vacinas Iniciais', V8_FIRST).getByRole('button', { name: 'Agendar' }).click();
   await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
   await closeAlert(page, 'Notificação', 'Voltar');
-  const [reminder] = await storedReminderTexts(page);
+  const [reminder] = await storedReminderRecords(page);
 
   await openMenuEntry(page, 'Meus Pets');
   await openDetails(page, 'Rex');

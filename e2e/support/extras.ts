@@ -112,22 +112,3 @@ export function property(component: CalendarComponent, name: string): string | u
   return component.properties.find(([key]) => key === name)?.[1];
 }
 
-/** The reminders the app keeps in its own database, with their texts. */
-export async function storedReminderTexts(page: Page): Promise<{ id: number; text: string; at: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise<{ id: number; text: string; at: number }[]>((resolve, reject) => {
-        const open = indexedDB.open('tailwise-reminders', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('reminders', { keyPath: 'id' });
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('reminders').objectStore('reminders').getAll();
-          all.onsuccess = () => {
-            open.result.close();
-            resolve(all.result.map(({ id, text, at }) => ({ id, text, at })));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}

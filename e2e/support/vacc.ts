@@ -48,9 +48,14 @@ export async function closeAlert(page: Page, title: string, button: string): Pro
 
 /** The reminders the app keeps in its own database: [id, time] pairs. */
 export async function storedReminders(page: Page): Promise<[id: number, at: number][]> {
+  return (await storedReminderRecords(page)).map(({ id, at }) => [id, at]);
+}
+
+/** The reminders the app keeps in its own database, with their texts. */
+export function storedReminderRecords(page: Page): Promise<{ id: number; text: string; at: number }[]> {
   return page.evaluate(
     () =>
-      new Promise<[number, number][]>((resolve, reject) => {
+      new Promise<{ id: number; text: string; at: number }[]>((resolve, reject) => {
         const open = indexedDB.open('tailwise-reminders', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('reminders', { keyPath: 'id' });
         open.onerror = () => reject(open.error);
@@ -58,7 +63,7 @@ export async function storedReminders(page: Page): Promise<[id: number, at: numb
           const all = open.result.transaction('reminders').objectStore('reminders').getAll();
           all.onsuccess = () => {
             open.result.close();
-            resolve((all.result as { id: number; at: number }[]).map((r) => [r.id, r.at]));
+            resolve(all.result.map(({ id, text, at }) => ({ id, text, at })));
           };
           all.onerror = () => reject(all.error);
         };
