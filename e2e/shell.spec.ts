@@ -90,6 +90,26 @@ test("the phone's back action closes the open side menu before it leaves the app
   await expect(page).toHaveURL(/#\/welcome$/);
 });
 
+test("the phone's back action pops a pushed page; a segment typed over a pushed page opens as the only page", async ({
+  page,
+}) => {
+  // The active page's title: during a transition the page beneath is still on screen, but inert.
+  const title = page.locator('.tw-page:not([inert]) .tw-title:visible').last();
+  await page.goto('/#/list-master');
+  await page.getByRole('button', { name: /Donald Duck/ }).click();
+  await expect(title).toHaveText('Donald Duck');
+  await page.goBack();
+  await expect(title).toHaveText('Itens');
+  await expect(page).toHaveURL(/#\/list-master$/);
+
+  await page.getByRole('button', { name: /Donald Duck/ }).click();
+  await expect(title).toHaveText('Donald Duck');
+  await page.evaluate(() => (location.hash = '#/contact'));
+  await expect(title).toHaveText('Contato Tailwise');
+  await expect(page).toHaveURL(/#\/contact$/);
+  await expect(backButton(page)).toHaveCount(0);
+});
+
 for (const [segment, title, hasMenu] of PLACEHOLDERS) {
   test(`the empty page "${segment}" opens by its segment with the title "${title}"`, async ({ page }) => {
     await page.goto(`/#/${segment}`);

@@ -35,7 +35,7 @@ export class BackAction implements OnDestroy {
 
   constructor() {
     const signal = this.controller.signal;
-    this.window?.addEventListener('popstate', () => this.onPopState(), { signal });
+    this.window?.addEventListener('popstate', (event) => this.onPopState(event), { signal });
     this.window?.addEventListener('hashchange', () => this.onHashChange(), { signal });
   }
 
@@ -118,10 +118,10 @@ export class BackAction implements OnDestroy {
   private sync(): void {
     const history = this.window?.history;
     if (!history || this.pendingPops > 0) return; // the popstate handler syncs again
-    history.replaceState(history.state, '', this.url());
+    history.replaceState(this.guarded ? history.state : BASE_STATE, '', this.url());
     const needed = this.canGoBack();
     if (needed && !this.guarded) {
-      history.pushState({ twBack: true }, '', this.url());
+      history.pushState(GUARD_STATE, '', this.url());
       this.guarded = true;
     } else if (!needed && this.guarded) {
       this.guarded = false;
@@ -130,13 +130,15 @@ export class BackAction implements OnDestroy {
     }
   }
 
-  private onPopState(): void {
+  private onPopState(event: PopStateEvent): void {
     if (this.pendingPops > 0) {
       this.pendingPops--;
       this.changed();
       return;
     }
-    if (!this.guarded) return;
+    // Only a step back onto the app's own entry is the back action; a hash typed in the address bar also fires
+    // popstate, onto a new entry of its own, and is left to the hashchange handler.
+    if (!this.guarded || !isBaseState(event.state)) return;
     this.guarded = false;
     this.handle();
     this.changed();
@@ -153,6 +155,14 @@ export class BackAction implements OnDestroy {
     const segment = this.urlNav?.active()?.segment;
     return location.pathname + location.search + (segment ? `#/${segment}` : '');
   }
+}
+
+/** History states of the app's own entry and of the extra entry kept above it. */
+const BASE_STATE = { twBase: true };
+const GUARD_STATE = { twBack: true };
+
+function isBaseState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { twBase?: unknown }).twBase === true;
 }
 
 function isShown(element: HTMLElement): boolean {

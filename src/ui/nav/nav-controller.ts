@@ -72,7 +72,7 @@ export class NavController {
     return this.stack().length > 1;
   }
 
-  /** Called after every completed change of this stack. Returns the function that stops listening. */
+  /** Called when the stack changes, and again when its transition is over. Returns the function that stops listening. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -87,6 +87,7 @@ export class NavController {
       this.willLeave(leaving);
       setInert(leaving, true);
       this.stack.set([entering]);
+      this.notify(); // at once, so the back action knows the new stack during the transition
       if (options.animate) await slide(entering.element, leaving?.element, options.direction !== 'back');
       for (const entry of leavingAll) this.destroy(entry);
       this.didEnter(entering);
@@ -101,6 +102,7 @@ export class NavController {
       this.willLeave(leaving);
       setInert(leaving, true);
       this.stack.update((entries) => [...entries, entering]);
+      this.notify();
       if (options.animate !== false) await slide(entering.element, leaving?.element, options.direction !== 'back');
       if (leaving) leaving.element.hidden = true;
       this.didEnter(entering);
@@ -119,6 +121,7 @@ export class NavController {
       entering.element.hidden = false;
       setInert(entering, false);
       this.stack.set(entries.slice(0, -1));
+      this.notify();
       if (options.animate !== false) await slide(entering.element, leaving.element, options.direction === 'forward');
       this.destroy(leaving);
       this.didEnter(entering);
