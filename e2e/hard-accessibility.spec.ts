@@ -241,6 +241,8 @@ test('a pet is added, scheduled and marked applied with the keyboard alone', asy
 
   await tabTo('Menu', { back: true });
   await press('Enter');
+  // The open menu puts the focus on its first entry; tabbing before that would be undone by it.
+  await expect(page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button').first()).toBeFocused();
   await tabTo('Meus Pets');
   await press('Enter');
   await expect(page.getByRole('heading', { name: 'Meus Pets' })).toBeVisible();

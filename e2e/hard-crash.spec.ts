@@ -94,9 +94,12 @@ async function checkSurvivors(page: Page, engine: string, acknowledged: number[]
   const pets = await page.evaluate(() => window.__tailwise.pets.getAll());
   const byId = new Map(pets.map((pet) => [pet.id, pet]));
   for (const i of acknowledged) expect(byId.get(FIRST_ID + i)).toEqual(petNumber(i));
-  // Nothing beyond the writes that were under way is there, and what is there is whole.
+  // What is there is whole, and since each write waited for the one before, it is the first N writes with no gap:
+  // nothing came back from a write that was never started. (How many acknowledgements reach the test before the
+  // renderer dies varies, so the count is bounded by the writes rather than by the acknowledgements seen.)
   for (const pet of pets) expect(pet).toEqual(petNumber(pet.id - FIRST_ID));
-  expect(pets.length).toBeLessThanOrEqual(acknowledged.length + 2);
+  expect(pets.map((pet) => pet.id - FIRST_ID).sort((a, b) => a - b)).toEqual([...pets.keys()]);
+  expect(pets.length).toBeLessThan(WRITES);
   expect(damaged).toEqual([]);
   // The store takes writes again.
   const written = await page.evaluate(async () => {
