@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storeReady, stored } from './support/hard';
 
 const PLACEHOLDERS: [segment: string, title: string, menuButton: boolean][] = [
   ['alimentacao', 'Alimentacao', true],
@@ -39,6 +40,9 @@ test('Skip stores the flag and makes the welcome screen the only page, also afte
   await expect(page).toHaveURL(/#\/welcome$/);
   await expect(backButton(page)).toHaveCount(0);
   await expect(menuButton(page)).toBeVisible();
+  // The flag is written without holding up the welcome screen; a reload before the write lands would lose it.
+  await storeReady(page);
+  await expect.poll(() => stored(page, 'skiptutorial')).toBe(true);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tailwise' })).toBeVisible();
   await expect(page).toHaveURL(/#\/welcome$/);

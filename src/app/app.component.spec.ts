@@ -90,7 +90,8 @@ describe('MyApp start-up', () => {
     ['the flag stored as false', { skiptutorial: false }, 'TutorialPage', 'TutorialPage'],
   ])('with %s the root page is %s', async (_case, stored, rootPage, shown) => {
     const { app } = await setup({ stored });
-    expect(app.rootPage).toBe(rootPage);
+    await vi.waitFor(() => expect(app.rootPage).toBe(rootPage));
+    await vi.waitFor(() => expect(app.nav.active()?.name).toBe(shown));
     expect(app.nav.depth()).toBe(1); // the welcome screen replaces the tutorial, nothing stays beneath it
     expect(app.nav.active()?.name).toBe(shown);
   });
@@ -110,13 +111,11 @@ describe('MyApp start-up', () => {
     const { app } = await setup();
     const meusPets = MENU_ENTRIES[1];
     app.openPage(meusPets);
-    await settle();
+    await vi.waitFor(() => expect(app.nav.active()?.name).toBe('MeusPetPage'));
     const first = app.nav.active()!.ref.instance as FakePage;
     app.openPage(meusPets);
-    await settle();
-    const second = app.nav.active()!.ref.instance as FakePage;
-    expect(second).not.toBe(first);
-    expect(app.nav.depth()).toBe(1);
+    await vi.waitFor(() => expect(app.nav.active()!.ref.instance).not.toBe(first));
+    await vi.waitFor(() => expect(app.nav.depth()).toBe(1));
     expect(app.nav.active()?.name).toBe('MeusPetPage');
   });
 });
