@@ -123,8 +123,9 @@ describe('SettingsPage', () => {
     store.failWrites = new Error('disk full');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await (await loader.getHarness(MatSlideToggleHarness)).toggle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(document.querySelector('.tw-toast')?.textContent).toContain('Não foi possível salvar');
+    await vi.waitFor(() =>
+      expect(document.querySelector('.tw-toast')?.textContent).toContain('Não foi possível salvar'),
+    );
     vi.restoreAllMocks();
   });
 });
