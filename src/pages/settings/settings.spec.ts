@@ -30,7 +30,8 @@ async function setup(stored: Record<string, unknown> = {}) {
 }
 
 const title = (page: HTMLElement) => page.querySelector('.tw-title')?.textContent;
-const fieldLabels = (page: HTMLElement) => [...page.querySelectorAll('mat-label')].map((label) => label.textContent?.trim());
+const fieldLabels = (page: HTMLElement) =>
+  [...page.querySelectorAll('mat-label')].map((label) => label.textContent?.trim());
 
 async function mainValues(loader: HarnessLoader) {
   const toggle = await loader.getHarness(MatSlideToggleHarness);
