@@ -99,7 +99,9 @@ async function cold(origin) {
   const loads = app.map((run) => firstScreenFiles(origin, run));
   print('startup.transfer.firstScreen.js', median(loads.map((files) => sizeOf(files, '.js'))) / 1000, 'KB');
   print('startup.transfer.firstScreen.css', median(loads.map((files) => sizeOf(files, '.css'))) / 1000, 'KB');
-  const loaded = new Set(loads.flat());
+  // Files every run loaded before its first screen; one that only some runs started early (the store's worker,
+  // when the first screen is slow) is still a lazy chunk.
+  const loaded = new Set(loads[0].filter((file) => loads.every((files) => files.includes(file))));
   const [lazy] = readdirSync(DIST)
     .filter((file) => file.endsWith('.js') && !loaded.has(file) && !SERVICE_WORKER_SCRIPTS.has(file))
     .sort((a, b) => gzipSize(b) - gzipSize(a));
