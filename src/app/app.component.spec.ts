@@ -93,7 +93,6 @@ describe('MyApp start-up', () => {
     await vi.waitFor(() => expect(app.rootPage).toBe(rootPage));
     await vi.waitFor(() => expect(app.nav.active()?.name).toBe(shown));
     expect(app.nav.depth()).toBe(1); // the welcome screen replaces the tutorial, nothing stays beneath it
-    expect(app.nav.active()?.name).toBe(shown);
   });
 
   it('keeps the tutorial when the flag cannot be read', async () => {
