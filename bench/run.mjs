@@ -35,7 +35,9 @@ for (const [dir, configuration] of [
   [DIST, 'production'],
 ]) {
   if (process.argv.includes('--build') || !existsSync(`${dir}/index.html`)) {
-    const build = spawnSync('node', ['scripts/ng.mjs', 'build', '--configuration', configuration], { stdio: 'inherit' });
+    const build = spawnSync('node', ['scripts/ng.mjs', 'build', '--configuration', configuration], {
+      stdio: 'inherit',
+    });
     if (build.status !== 0) process.exit(1);
   }
 }

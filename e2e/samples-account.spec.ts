@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { API_URL, SAMPLE_EMAIL, SAMPLE_PASSWORD, expectWelcome, shownPage, standInApi, titleOf, toast } from './support/samples';
+import {
+  API_URL,
+  SAMPLE_EMAIL,
+  SAMPLE_PASSWORD,
+  expectWelcome,
+  shownPage,
+  standInApi,
+  titleOf,
+  toast,
+} from './support/samples';
 
-const loginButton = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'Entrar', exact: true });
+const loginButton = (page: import('@playwright/test').Page) =>
+  page.getByRole('button', { name: 'Entrar', exact: true });
 
 test.describe('login', () => {
   test('sends the sample account as {"email","password"} to the login endpoint and, when accepted, shows the welcome screen', async ({

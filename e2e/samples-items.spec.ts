@@ -1,9 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shownPage, titleOf } from './support/samples';
 
-const NAMES = ['Burt Bear', 'Charlie Cheetah', 'Donald Duck', 'Eva Eagle', 'Ellie Elephant', 'Molly Mouse', 'Paul Puppy'];
+const NAMES = [
+  'Burt Bear',
+  'Charlie Cheetah',
+  'Donald Duck',
+  'Eva Eagle',
+  'Ellie Elephant',
+  'Molly Mouse',
+  'Paul Puppy',
+];
 /** A 1x1 PNG, enough for the file chooser. */
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64');
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+  'base64',
+);
 
 const rows = (page: Page) => shownPage(page).locator('.tw-item-name');
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -13,11 +24,16 @@ test('the list shows the catalogue and opens an item', async ({ page }) => {
   await page.goto('/#/list-master');
   await expect(titleOf(page)).toHaveText('Itens');
   await expect(rows(page)).toHaveText(NAMES);
-  await shownPage(page).getByRole('button', { name: /Eva Eagle/ }).click();
+  await shownPage(page)
+    .getByRole('button', { name: /Eva Eagle/ })
+    .click();
   await expect(titleOf(page)).toHaveText('Eva Eagle');
   await expect(shownPage(page).getByRole('heading', { name: 'Eva Eagle', level: 2 })).toBeVisible();
   await expect(shownPage(page).getByText('Eva is an Eagle.')).toBeVisible();
-  await expect(shownPage(page).getByRole('img', { name: 'Eva Eagle' })).toHaveCSS('background-image', /speakers\/eagle\.jpg/);
+  await expect(shownPage(page).getByRole('img', { name: 'Eva Eagle' })).toHaveCSS(
+    'background-image',
+    /speakers\/eagle\.jpg/,
+  );
 });
 
 test('the detail screen opened on its own shows the fallback item', async ({ page }) => {
@@ -85,6 +101,8 @@ test('the search filters by name as the user types and opens the item found', as
   await page.getByRole('button', { name: 'Limpar' }).click();
   await expect(field).toHaveValue('');
   await field.fill('DONALD');
-  await shownPage(page).getByRole('button', { name: /Donald Duck/ }).click();
+  await shownPage(page)
+    .getByRole('button', { name: /Donald Duck/ })
+    .click();
   await expect(titleOf(page)).toHaveText('Donald Duck');
 });

@@ -10,13 +10,17 @@ test.describe('tabs', () => {
     await expect(tab(page, 'Início')).toHaveAttribute('aria-selected', 'true');
     await expect(titleOf(page)).toHaveText('Itens');
 
-    await shownPage(page).getByRole('button', { name: /Donald Duck/ }).click();
+    await shownPage(page)
+      .getByRole('button', { name: /Donald Duck/ })
+      .click();
     await expect(titleOf(page)).toHaveText('Donald Duck');
 
     await tab(page, 'Buscar').click();
     await expect(titleOf(page)).toHaveText('Buscar');
     await shownPage(page).getByRole('searchbox').fill('eagle');
-    await shownPage(page).getByRole('button', { name: /Eva Eagle/ }).click();
+    await shownPage(page)
+      .getByRole('button', { name: /Eva Eagle/ })
+      .click();
     await expect(titleOf(page)).toHaveText('Eva Eagle');
 
     await tab(page, 'Configurações').click();

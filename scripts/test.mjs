@@ -1,4 +1,4 @@
-// Runs every test: the unit tests (Vitest through `ng test`), then the e2e build (the production build plus test
+// Runs every test: lint, the formatting check and the type checks, the unit tests (Vitest through `ng test`), then the e2e build (the production build plus test
 // hooks, in dist/tailwise-e2e) and the Chromium e2e suite (Playwright) against it. Ends with one plain line
 // "N passed, N failed" over both runs and exits non-zero on failure.
 // Flags: --unit-only, --e2e-only (skips the unit tests), --no-build (e2e against the existing dist/tailwise-e2e);
@@ -40,7 +40,7 @@ if (runE2e && !findChromium() && !(await hasPlaywrightBrowser())) {
       'Install one and run again, any of:',
       '  - Debian/Ubuntu: sudo apt-get install -y chromium',
       '  - point CHROME_PATH at a Chrome or Chromium binary: CHROME_PATH=/path/to/chrome npm test',
-      "  - let Playwright download its own: npx playwright install chromium",
+      '  - let Playwright download its own: npx playwright install chromium',
     ].join('\n'),
   );
   process.exit(1);
@@ -48,8 +48,20 @@ if (runE2e && !findChromium() && !(await hasPlaywrightBrowser())) {
 
 rmSync('test-results', { recursive: true, force: true });
 
-// Worker code is not type-checked by the build.
-if (!run('npx', ['tsc', '-p', 'tsconfig.worker.json', '--noEmit'])) failed++;
+// Static checks first: lint (typed rules included), formatting, and the type checks the build does not make
+// (worker code, the e2e suite and its config). Each failed check counts once.
+const checks = [
+  ['lint', ['ng', 'lint']],
+  ['formatting (npm run format fixes it)', ['prettier', '--check', '.']],
+  ['worker types', ['tsc', '-p', 'tsconfig.worker.json', '--noEmit']],
+  ['e2e types', ['tsc', '-p', 'tsconfig.e2e.json', '--noEmit']],
+];
+for (const [name, checkArgs] of checks) {
+  if (!run('npx', checkArgs)) {
+    console.error(`Check failed: ${name}.`);
+    failed++;
+  }
+}
 
 if (runUnit) {
   const ok = run('npx', ['ng', 'test', '--watch=false']);

@@ -111,4 +111,3 @@ export function parseCalendar(text: string): CalendarComponent {
 export function property(component: CalendarComponent, name: string): string | undefined {
   return component.properties.find(([key]) => key === name)?.[1];
 }
-

@@ -7,7 +7,15 @@ import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
-import { BackAction, MenuController, NavController, NavOutlet, PageRegistry, ToolkitConfig, loadMoreIcons } from '../ui';
+import {
+  BackAction,
+  MenuController,
+  NavController,
+  NavOutlet,
+  PageRegistry,
+  ToolkitConfig,
+  loadMoreIcons,
+} from '../ui';
 import { DueNotice } from './due-notice/due-notice';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
@@ -55,7 +63,7 @@ export class MyApp implements AfterViewInit {
     // The loading screen is a copy of the first screen; it goes once the real one is in place.
     void Promise.all([ready, this.firstScreen.promise]).then(() => {
       this.splashScreen.hide();
-      afterPaint().then(this.splashGone.settle);
+      void afterPaint().then(this.splashGone.settle);
       void this.splashGone.promise.then(loadMoreIcons);
       // Over the first screen, never over the loading screen; it waits for the store by itself.
       this.dueNotice
@@ -80,7 +88,7 @@ export class MyApp implements AfterViewInit {
     const linked = this.back.initialSegment();
     if (linked && this.registry.bySegment(linked)) {
       // A URL that names a page opens that page as root, with nothing beneath it.
-      this.openSegment(linked).finally(() => this.firstScreen.settle());
+      void this.openSegment(linked).finally(() => this.firstScreen.settle());
       return;
     }
     const firstRoot = this.nav.setRoot(this.rootPage);
@@ -89,7 +97,7 @@ export class MyApp implements AfterViewInit {
     // screen. When it copies the welcome screen (the flag was true last time), it waits for the flag.
     const firstVisitLook = this.splashScreen.look() !== 'welcome';
     if (firstVisitLook) void firstRoot.finally(() => this.firstScreen.settle());
-    (firstVisitLook ? this.splashGone.promise : Promise.resolve())
+    void (firstVisitLook ? this.splashGone.promise : Promise.resolve())
       .then(() => this.store.get<boolean>(SKIP_TUTORIAL_KEY))
       .then(
         async (skip) => {

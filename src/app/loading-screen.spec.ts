@@ -4,11 +4,18 @@ import { join } from 'node:path';
 // index.html paints a still copy of the first screen before any script runs; its texts must be the app's own.
 describe('the loading screen in index.html', () => {
   const html = readFileSync(join(process.cwd(), 'src/index.html'), 'utf8');
-  const table: Record<string, string> = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/pt-br.json'), 'utf8'));
+  const table: Record<string, string> = JSON.parse(
+    readFileSync(join(process.cwd(), 'src/assets/i18n/pt-br.json'), 'utf8'),
+  );
   const copies = [...html.matchAll(/data-key="([A-Z0-9_]+)">(.*?)</g)].map(([, key]) => key);
 
   it('copies the tutorial and welcome texts it shows', () => {
-    expect(copies).toEqual(['TUTORIAL_SKIP_BUTTON', 'TUTORIAL_SLIDE1_TITLE', 'TUTORIAL_SLIDE1_DESCRIPTION', 'WELCOME_INTRO']);
+    expect(copies).toEqual([
+      'TUTORIAL_SKIP_BUTTON',
+      'TUTORIAL_SLIDE1_TITLE',
+      'TUTORIAL_SLIDE1_DESCRIPTION',
+      'WELCOME_INTRO',
+    ]);
   });
 
   it.each(['TUTORIAL_SKIP_BUTTON', 'TUTORIAL_SLIDE1_TITLE', 'TUTORIAL_SLIDE1_DESCRIPTION', 'WELCOME_INTRO'])(

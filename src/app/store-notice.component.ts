@@ -35,13 +35,38 @@ import { STORE_STATUS } from '../platform/store/store-status';
     }
   `,
   styles: `
-    .tw-store-notice { position: fixed; inset: 0; z-index: 2000; display: flex; align-items: center;
-      justify-content: center; padding: 24px; background: rgb(0 0 0 / 45%); }
-    .tw-store-notice-box { max-width: 360px; padding: 24px; border-radius: 16px; text-align: center;
-      background: var(--mat-sys-surface); color: var(--mat-sys-on-surface); display: flex; flex-direction: column;
-      align-items: center; gap: 8px; box-shadow: 0 8px 24px rgb(0 0 0 / 25%); }
-    h2 { margin: 8px 0 0; font: var(--mat-sys-title-large); }
-    p { margin: 0; font: var(--mat-sys-body-medium); color: var(--mat-sys-on-surface-variant); }
+    .tw-store-notice {
+      position: fixed;
+      inset: 0;
+      z-index: 2000;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 24px;
+      background: rgb(0 0 0 / 45%);
+    }
+    .tw-store-notice-box {
+      max-width: 360px;
+      padding: 24px;
+      border-radius: 16px;
+      text-align: center;
+      background: var(--mat-sys-surface);
+      color: var(--mat-sys-on-surface);
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      box-shadow: 0 8px 24px rgb(0 0 0 / 25%);
+    }
+    h2 {
+      margin: 8px 0 0;
+      font: var(--mat-sys-title-large);
+    }
+    p {
+      margin: 0;
+      font: var(--mat-sys-body-medium);
+      color: var(--mat-sys-on-surface-variant);
+    }
   `,
 })
 export class StoreNoticeComponent {

@@ -37,6 +37,8 @@ describe('calendar dates', () => {
   it('takes today and 09:00 from the local calendar', () => {
     expect(todayCalendarDate(new Date(2020, 0, 31, 23, 59))).toBe('2020-01-31');
     const at = localDateTimeAt('2017-02-21', 9)!;
-    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual([2017, 1, 21, 9, 0]);
+    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual([
+      2017, 1, 21, 9, 0,
+    ]);
   });
 });

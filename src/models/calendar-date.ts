@@ -33,7 +33,11 @@ export function addCalendarDays(text: string | null | undefined, days: number): 
   const start = parseCalendarDate(text);
   if (!start) return null;
   const result = new Date(Date.UTC(start.year, start.month - 1, start.day + days));
-  return formatCalendarDate({ year: result.getUTCFullYear(), month: result.getUTCMonth() + 1, day: result.getUTCDate() });
+  return formatCalendarDate({
+    year: result.getUTCFullYear(),
+    month: result.getUTCMonth() + 1,
+    day: result.getUTCDate(),
+  });
 }
 
 /** Today's date on the device's own calendar (its local time zone). */

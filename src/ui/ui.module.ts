@@ -6,7 +6,14 @@ import { ItemOptionsComponent } from './sliding-item/item-options.component';
 import { SlidingItemComponent } from './sliding-item/sliding-item.component';
 import { TitleBarComponent } from './title-bar/title-bar.component';
 
-const PARTS = [TitleBarComponent, ContentComponent, IconComponent, SlidingItemComponent, ItemOptionsComponent, NavOutlet];
+const PARTS = [
+  TitleBarComponent,
+  ContentComponent,
+  IconComponent,
+  SlidingItemComponent,
+  ItemOptionsComponent,
+  NavOutlet,
+];
 
 /** The toolkit's building blocks for page markup. The slide strip is imported on its own (it brings Swiper). */
 @NgModule({

@@ -60,7 +60,11 @@ describe('Items.add and Items.delete', () => {
 
   it('keeps the detail fallback out of the catalogue', () => {
     const items = new Items();
-    expect(items.defaultItem).toEqual({ name: 'Burt Bear', profilePic: 'assets/img/speakers/bear.jpg', about: 'Burt is a Bear.' });
+    expect(items.defaultItem).toEqual({
+      name: 'Burt Bear',
+      profilePic: 'assets/img/speakers/bear.jpg',
+      about: 'Burt is a Bear.',
+    });
     expect(items.defaultItem).not.toBeInstanceOf(Item);
     expect(items.items).not.toContain(items.defaultItem);
   });

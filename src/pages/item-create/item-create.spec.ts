@@ -35,7 +35,9 @@ describe('ItemCreatePage', () => {
     button('Escolher imagem')!.click();
     await fixture.whenStable();
     expect(camera.getPicture).toHaveBeenCalledWith({ targetWidth: 96, targetHeight: 96 });
-    expect(overlay().querySelector<HTMLElement>('.tw-picture-filled')!.style.backgroundImage).toContain('data:image/jpg;base64,QUJD');
+    expect(overlay().querySelector<HTMLElement>('.tw-picture-filled')!.style.backgroundImage).toContain(
+      'data:image/jpg;base64,QUJD',
+    );
 
     await name.setValue('Rex');
     button('Concluir')!.click();
@@ -45,7 +47,10 @@ describe('ItemCreatePage', () => {
   });
 
   it('says "Unable to take photo" when the camera fails, keeping the form as it was', async () => {
-    const camera = { isAvailable: () => true, getPicture: async () => Promise.reject(new CameraError('cancelled', 'no')) };
+    const camera = {
+      isAvailable: () => true,
+      getPicture: async () => Promise.reject(new CameraError('cancelled', 'no')),
+    };
     const { results, name } = await openDialog(camera);
     await name.setValue('Rex');
     button('Escolher imagem')!.click();

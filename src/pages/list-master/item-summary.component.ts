@@ -14,12 +14,38 @@ import { ItemRecord, itemText, pictureBackground } from '../../models/item';
     </span>
   `,
   styles: `
-    :host { display: flex; align-items: center; gap: 16px; min-width: 0; }
-    .tw-item-avatar { flex: none; width: 48px; height: 48px; border-radius: 50%; background: #d9dedd center / cover; }
-    .tw-item-text { display: flex; flex-direction: column; min-width: 0; }
-    .tw-item-name, .tw-item-about { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .tw-item-name { font: var(--mat-sys-title-medium); color: var(--mat-sys-on-surface); }
-    .tw-item-about { font: var(--mat-sys-body-medium); color: var(--mat-sys-on-surface-variant); }
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      min-width: 0;
+    }
+    .tw-item-avatar {
+      flex: none;
+      width: 48px;
+      height: 48px;
+      border-radius: 50%;
+      background: #d9dedd center / cover;
+    }
+    .tw-item-text {
+      display: flex;
+      flex-direction: column;
+      min-width: 0;
+    }
+    .tw-item-name,
+    .tw-item-about {
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .tw-item-name {
+      font: var(--mat-sys-title-medium);
+      color: var(--mat-sys-on-surface);
+    }
+    .tw-item-about {
+      font: var(--mat-sys-body-medium);
+      color: var(--mat-sys-on-surface-variant);
+    }
   `,
 })
 export class ItemSummaryComponent {

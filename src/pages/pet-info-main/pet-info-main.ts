@@ -22,7 +22,16 @@ export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
 @Component({
   selector: 'tw-page-pet-info-main',
   // Standalone parts only, so that the cards inside @defer load with the screen, not with the app's first screen.
-  imports: [UiModule, NgTemplateOutlet, CalendarDatePipe, MatButton, MatCard, MatCardHeader, MatCardTitle, MatCardContent],
+  imports: [
+    UiModule,
+    NgTemplateOutlet,
+    CalendarDatePipe,
+    MatButton,
+    MatCard,
+    MatCardHeader,
+    MatCardTitle,
+    MatCardContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pet-info-main.html',
   styleUrl: './pet-info-main.scss',

@@ -91,7 +91,7 @@ describe('SettingsPage', () => {
     await (await profile.getHarness(MatInputHarness)).setValue('Bom dia');
     expect(((await store.peek('_settings')) as typeof DEFAULTS).option4).toBe('Bom dia');
 
-    store.set('_settings', { ...DEFAULTS, option4: 'Bom dia', option2: 'changed elsewhere' });
+    await store.set('_settings', { ...DEFAULTS, option4: 'Bom dia', option2: 'changed elsewhere' });
     await nav.pop();
     await settle();
     expect(await mainValues(await shown())).toEqual([true, 'changed elsewhere', '3']);

@@ -36,7 +36,10 @@ describe('BrowserFileTransfer', () => {
   it.each<[string, FileTransferEnv['navigator']]>([
     ['no Web Share API', {}],
     ['a share sheet that cannot take this file', { share: async () => undefined, canShare: () => false }],
-    ['an expired tap', { share: async () => Promise.reject(new DOMException('', 'NotAllowedError')), canShare: () => true }],
+    [
+      'an expired tap',
+      { share: async () => Promise.reject(new DOMException('', 'NotAllowedError')), canShare: () => true },
+    ],
   ])('downloads the file with %s, and lets its URL go later', async (_, navigator) => {
     const t = setup(navigator);
     expect(await t.files.save(BACKUP)).toBe('downloaded');
@@ -49,7 +52,10 @@ describe('BrowserFileTransfer', () => {
   });
 
   it('answers "cancelled" when the owner closes the share sheet, and passes other failures on', async () => {
-    const abort = setup({ share: async () => Promise.reject(new DOMException('', 'AbortError')), canShare: () => true });
+    const abort = setup({
+      share: async () => Promise.reject(new DOMException('', 'AbortError')),
+      canShare: () => true,
+    });
     expect(await abort.files.save(BACKUP)).toBe('cancelled');
     const broken = setup({ share: async () => Promise.reject(new TypeError('bad data')), canShare: () => true });
     await expect(broken.files.save(BACKUP)).rejects.toThrow('bad data');

@@ -27,7 +27,7 @@ describe('Api', () => {
   const getCases: [string, Record<string, string> | undefined, typeof optionsWithQuery | undefined, string][] = [
     ['no params and no options: no query', undefined, undefined, ''],
     ['params only: each field in order', { q: 'duck', lang: 'pt' }, undefined, 'q=duck&lang=pt'],
-    ['params replace the options\' own query', { q: 'duck' }, optionsWithQuery, 'q=duck'],
+    ["params replace the options' own query", { q: 'duck' }, optionsWithQuery, 'q=duck'],
     ['options only: their query as it is', undefined, optionsWithQuery, 'page=2&sort=name'],
   ];
 
@@ -39,7 +39,7 @@ describe('Api', () => {
     expect(request.params.toString()).toBe(query);
   });
 
-  it('leaves the caller\'s options untouched when params replace their query', () => {
+  it("leaves the caller's options untouched when params replace their query", () => {
     const { api, http } = setup();
     const options = { params: new HttpParams().set('page', '2') };
     api.get('items', { q: 'x' }, options).subscribe();
@@ -51,7 +51,11 @@ describe('Api', () => {
     const { api, http } = setup();
     api[method]('users/7', { name: 'Rex' }).subscribe();
     const request = http.expectOne(`${environment.apiUrl}/users/7`).request;
-    expect([request.method, request.body, request.serializeBody()]).toEqual([method.toUpperCase(), { name: 'Rex' }, '{"name":"Rex"}']);
+    expect([request.method, request.body, request.serializeBody()]).toEqual([
+      method.toUpperCase(),
+      { name: 'Rex' },
+      '{"name":"Rex"}',
+    ]);
   });
 
   it('delete sends no body', () => {

@@ -32,7 +32,10 @@ export class Api {
     const options: RequestOptions = { ...reqOpts };
     if (!reqOpts) options.params = new HttpParams();
     if (params) {
-      options.params = Object.entries(params).reduce((query, [name, value]) => query.set(name, value), new HttpParams());
+      options.params = Object.entries(params).reduce(
+        (query, [name, value]) => query.set(name, value),
+        new HttpParams(),
+      );
     }
     return this.http.get<T>(this.address(endpoint), options);
   }

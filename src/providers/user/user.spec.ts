@@ -35,7 +35,10 @@ describe('User', () => {
     const { user, http } = setup();
     const seen = listen(user.login(LOGIN), user);
     const request = http.expectOne(`${environment.apiUrl}/login`);
-    expect([request.request.method, request.request.serializeBody()]).toEqual(['POST', '{"email":"ana@example.com","password":"abcd"}']);
+    expect([request.request.method, request.request.serializeBody()]).toEqual([
+      'POST',
+      '{"email":"ana@example.com","password":"abcd"}',
+    ]);
     request.flush({ status: 'success', user: { id: 1 } });
     expect(seen).toEqual(['next success, user {"id":1}']);
   });
@@ -72,16 +75,17 @@ describe('User', () => {
     expect(user._user).toBeUndefined();
   });
 
-  it.each([['null', null], ['a list', [{ status: 'success' }]], ['a text', 'success']])(
-    'treats an answer that is %s as a failure',
-    (_, answer) => {
-      const { user, http, errors } = setup();
-      const seen = listen(user.login(LOGIN), user);
-      http.expectOne(() => true).flush(answer);
-      expect(seen).toEqual(['error']);
-      expect(errors.mock.calls[0][0]).toBe('ERROR');
-    },
-  );
+  it.each([
+    ['null', null],
+    ['a list', [{ status: 'success' }]],
+    ['a text', 'success'],
+  ])('treats an answer that is %s as a failure', (_, answer) => {
+    const { user, http, errors } = setup();
+    const seen = listen(user.login(LOGIN), user);
+    http.expectOne(() => true).flush(answer);
+    expect(seen).toEqual(['error']);
+    expect(errors.mock.calls[0][0]).toBe('ERROR');
+  });
 
   it('replays the outcome to a late listener without sending again', () => {
     const { user, http } = setup();

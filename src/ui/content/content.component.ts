@@ -7,9 +7,18 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   host: { class: 'tw-content', role: 'main', '[class.tw-content-padded]': 'padding()' },
   template: '<ng-content />',
   styles: `
-    :host { display: block; flex: 1 1 auto; overflow-y: auto; overflow-x: hidden; -webkit-overflow-scrolling: touch;
-      overscroll-behavior: contain; background: var(--tw-page-background, var(--mat-sys-surface)); }
-    :host(.tw-content-padded) { padding: 16px; }
+    :host {
+      display: block;
+      flex: 1 1 auto;
+      overflow-y: auto;
+      overflow-x: hidden;
+      -webkit-overflow-scrolling: touch;
+      overscroll-behavior: contain;
+      background: var(--tw-page-background, var(--mat-sys-surface));
+    }
+    :host(.tw-content-padded) {
+      padding: 16px;
+    }
   `,
 })
 export class ContentComponent {

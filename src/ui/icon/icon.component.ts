@@ -44,8 +44,18 @@ const ALIASES: Readonly<Record<string, string>> = {
   host: { class: 'tw-icon', 'aria-hidden': 'true' },
   template: `<svg [attr.viewBox]="viewBox" focusable="false"><path [attr.d]="path()" /></svg>`,
   styles: `
-    :host { display: inline-flex; width: 24px; height: 24px; flex: none; vertical-align: middle; }
-    svg { width: 100%; height: 100%; fill: currentColor; }
+    :host {
+      display: inline-flex;
+      width: 24px;
+      height: 24px;
+      flex: none;
+      vertical-align: middle;
+    }
+    svg {
+      width: 100%;
+      height: 100%;
+      fill: currentColor;
+    }
   `,
 })
 export class IconComponent {

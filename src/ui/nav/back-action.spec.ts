@@ -5,7 +5,13 @@ import { NavController } from './nav-controller';
 
 /** A stack that only counts pops, and the element it is shown in. */
 function fakeNav(depth: number) {
-  const nav = { depth, pops: 0, canGoBack: () => nav.depth > 1, pop: async () => void (nav.pops++, nav.depth--), onChange: () => () => undefined };
+  const nav = {
+    depth,
+    pops: 0,
+    canGoBack: () => nav.depth > 1,
+    pop: async () => void (nav.pops++, nav.depth--),
+    onChange: () => () => undefined,
+  };
   const element = document.body.appendChild(document.createElement('div'));
   return { nav, element, asNav: nav as unknown as NavController };
 }

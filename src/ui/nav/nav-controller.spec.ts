@@ -50,7 +50,14 @@ class PageAModule {
 
 const ROWS: PageRegistryRow[] = [
   { name: 'PageA', segment: 'page-a', priority: 'low', defaultHistory: [], load: async () => PageAModule },
-  { name: 'PageB', segment: 'page-b', priority: 'low', defaultHistory: [], load: async () => PageAModule, component: PageB },
+  {
+    name: 'PageB',
+    segment: 'page-b',
+    priority: 'low',
+    defaultHistory: [],
+    load: async () => PageAModule,
+    component: PageB,
+  },
 ];
 
 @Component({ selector: 'tw-test-host', imports: [NavOutlet], template: '<tw-nav />' })

@@ -23,11 +23,17 @@ export function slide(entering: HTMLElement | undefined, leaving: HTMLElement | 
   if (forward) {
     return Promise.all([
       run(entering, [{ transform: `translateX(${from})` }, { transform: 'translateX(0)' }]),
-      run(leaving, [{ transform: 'translateX(0)', opacity: 1 }, { transform: `translateX(${to})`, opacity: 0.6 }]),
+      run(leaving, [
+        { transform: 'translateX(0)', opacity: 1 },
+        { transform: `translateX(${to})`, opacity: 0.6 },
+      ]),
     ]).then(() => undefined);
   }
   return Promise.all([
-    run(entering, [{ transform: `translateX(${from})`, opacity: 0.6 }, { transform: 'translateX(0)', opacity: 1 }]),
+    run(entering, [
+      { transform: `translateX(${from})`, opacity: 0.6 },
+      { transform: 'translateX(0)', opacity: 1 },
+    ]),
     run(leaving, [{ transform: 'translateX(0)' }, { transform: `translateX(${to})` }]),
   ]).then(() => undefined);
 }

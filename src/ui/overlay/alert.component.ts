@@ -24,10 +24,25 @@ let nextId = 0;
   // However long the title (a pet's name is the owner's to choose), the box fits the screen and its buttons stay
   // in view: the title and the message scroll instead.
   styles: `
-    :host { display: flex; flex-direction: column; max-height: calc(100dvh - 48px); }
-    h2 { overflow-wrap: anywhere; flex: 0 1 auto; min-height: 64px; overflow-y: auto; }
-    mat-dialog-content { overflow-wrap: anywhere; white-space: pre-line; flex: 0 1 auto; }
-    mat-dialog-actions { flex: none; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      max-height: calc(100dvh - 48px);
+    }
+    h2 {
+      overflow-wrap: anywhere;
+      flex: 0 1 auto;
+      min-height: 64px;
+      overflow-y: auto;
+    }
+    mat-dialog-content {
+      overflow-wrap: anywhere;
+      white-space: pre-line;
+      flex: 0 1 auto;
+    }
+    mat-dialog-actions {
+      flex: none;
+    }
   `,
 })
 export class AlertComponent {

@@ -16,11 +16,24 @@ export const DEFAULT_PROGRESS_TEXT = 'Por favor aguarde ...';
     </div>
   `,
   styles: `
-    .tw-progress { display: flex; align-items: center; gap: 16px; padding: 20px 24px; }
-    mat-spinner { flex: none; }
+    .tw-progress {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      padding: 20px 24px;
+    }
+    mat-spinner {
+      flex: none;
+    }
     /* A name of any length in the text: its first lines are enough to say what is under way. */
-    .tw-progress-text { overflow-wrap: anywhere; display: -webkit-box; -webkit-box-orient: vertical;
-      -webkit-line-clamp: 6; line-clamp: 6; overflow: hidden; }
+    .tw-progress-text {
+      overflow-wrap: anywhere;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 6;
+      line-clamp: 6;
+      overflow: hidden;
+    }
   `,
 })
 export class ProgressComponent {

@@ -45,7 +45,9 @@ describe('SlidesComponent', () => {
     expect(dots().length).toBe(1);
     host.extra.set([1, 2, 3, 4]);
     await fixture.whenStable();
-    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual([1, 2, 3, 4, 5].map((n) => `Ir para o slide ${n}`));
+    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Ir para o slide ${n}`),
+    );
     const labels = [...element.querySelectorAll('tw-slide')].map((slide) => slide.getAttribute('aria-label'));
     expect(labels).toEqual(['1 de 5', '2 de 5', '3 de 5', '4 de 5', '5 de 5']);
     expect(dots()[0].getAttribute('aria-current')).toBe('true');

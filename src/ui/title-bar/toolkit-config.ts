@@ -5,7 +5,9 @@ export type Look = 'md' | 'ios';
 
 function detectLook(): Look {
   if (typeof navigator === 'undefined') return 'md';
-  const appleTouch = /iPhone|iPad|iPod/.test(navigator.userAgent) || (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1);
+  const appleTouch =
+    /iPhone|iPad|iPod/.test(navigator.userAgent) ||
+    (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1);
   return appleTouch ? 'ios' : 'md';
 }
 
