@@ -1,6 +1,13 @@
 /**
  * Calendar dates as the app stores them: "YYYY-MM-DD" texts. All arithmetic works on calendar days (through UTC,
  * where no day is ever 23 or 25 hours long), so the same day comes out in every time zone.
+ *
+ * Two rules, one definition each:
+ * - a stored date is any real day written as "YYYY-MM-DD" (years 0000 to 9999, leap days by the Gregorian rule):
+ *   whatever was stored, also by older versions (which wrote "0017-01-10" for a year typed "17"), is shown,
+ *   sorted, reminded, exported and restored as that very day;
+ * - a date the owner types is taken only between `EARLIEST_DATE` and `LATEST_DATE`, two-digit years included
+ *   (see `parseTypedDate`).
  */
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -11,14 +18,43 @@ export interface CalendarDay {
   day: number; // 1-31
 }
 
-/** The day a "YYYY-MM-DD" text names, or null when it is not such a text of a real day. */
-export function parseCalendarDate(text: string | null | undefined): CalendarDay | null {
-  const match = ISO_DATE.exec(text ?? '');
-  if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  const check = new Date(Date.UTC(year, month - 1, day));
+/** The years a date field takes. */
+export const EARLIEST_YEAR = 1900;
+export const LATEST_YEAR = 2100;
+export const EARLIEST_DATE = `${EARLIEST_YEAR}-01-01`;
+export const LATEST_DATE = `${LATEST_YEAR}-12-31`;
+
+/** A UTC moment on the given day; `setUTCFullYear` because `Date.UTC` reads years 0-99 as 1900-1999. */
+function utcDay(year: number, month: number, day: number): Date {
+  const at = new Date(Date.UTC(2000, month - 1, day));
+  at.setUTCFullYear(year, month - 1, day);
+  return at;
+}
+
+/** The day of `year`-`month`-`day` when it is a real one (30 February is not), else null. */
+export function calendarDay(year: number, month: number, day: number): CalendarDay | null {
+  if (![year, month, day].every(Number.isInteger) || year < 0 || year > 9999) return null;
+  const check = utcDay(year, month, day);
   if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
   return { year, month, day };
+}
+
+/** The day a stored "YYYY-MM-DD" text names, or null when it is not such a text of a real day. */
+export function parseCalendarDate(text: unknown): CalendarDay | null {
+  const match = typeof text === 'string' ? ISO_DATE.exec(text) : null;
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  return calendarDay(year, month, day);
+}
+
+/** True when `value` is a date as the app stores one: a "YYYY-MM-DD" text of a real day. */
+export function isCalendarDate(value: unknown): value is string {
+  return parseCalendarDate(value) !== null;
+}
+
+/** True for a stored date between 1900-01-01 and 2100-12-31, the days a date field takes. */
+export function isDateInRange(text: unknown): boolean {
+  return isCalendarDate(text) && text >= EARLIEST_DATE && text <= LATEST_DATE;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -32,12 +68,10 @@ export function formatCalendarDate({ year, month, day }: CalendarDay): string {
 export function addCalendarDays(text: string | null | undefined, days: number): string | null {
   const start = parseCalendarDate(text);
   if (!start) return null;
-  const result = new Date(Date.UTC(start.year, start.month - 1, start.day + days));
-  return formatCalendarDate({
-    year: result.getUTCFullYear(),
-    month: result.getUTCMonth() + 1,
-    day: result.getUTCDate(),
-  });
+  const result = utcDay(start.year, start.month, start.day + days);
+  const year = result.getUTCFullYear();
+  if (year < 0 || year > 9999) return null;
+  return formatCalendarDate({ year, month: result.getUTCMonth() + 1, day: result.getUTCDate() });
 }
 
 /** Today's date on the device's own calendar (its local time zone). */
@@ -52,12 +86,49 @@ export function displayCalendarDate(text: string | null | undefined): string {
   return `${pad(day.day)}/${pad(day.month)}/${pad(day.year, 4)}`;
 }
 
+/** Local midnight of a calendar day, as a `Date` (what date pickers work with). */
+export function localDate({ year, month, day }: CalendarDay, hours = 0): Date {
+  const at = new Date(2000, month - 1, day, hours, 0, 0, 0);
+  // Years 0-99 would be read as 1900-1999 by the Date constructor.
+  at.setFullYear(year, month - 1, day);
+  return at;
+}
+
 /** The local time at `hours`:00 on the calendar day `text` names (a reminder's trigger time), or null. */
 export function localDateTimeAt(text: string | null | undefined, hours: number): Date | null {
   const day = parseCalendarDate(text);
-  if (!day) return null;
-  const at = new Date(day.year, day.month - 1, day.day, hours, 0, 0, 0);
-  // Years 0-99 would be read as 1900-1999 by the Date constructor.
-  at.setFullYear(day.year);
-  return at;
+  return day && localDate(day, hours);
+}
+
+/**
+ * How a two-digit year is read: as 20YY, or, for a day that cannot lie ahead (a birth date), as 19YY when 20YY
+ * would be after today.
+ */
+export type TwoDigitYears = 'this-century' | 'not-ahead';
+
+const TYPED_DATE = /^(\d{1,2})\s*[/.-]\s*(\d{1,2})\s*[/.-]\s*(\d{2}|\d{4})$/;
+const TYPED_DIGITS = /^(\d{2})(\d{2})(\d{2}|\d{4})$/;
+
+/**
+ * The day an owner typed: "DD/MM/YYYY" or "DD/MM/YY" (day and month may have one digit; "-" or "." may stand for
+ * "/"), the same without separators ("DDMMYYYY", "DDMMYY"), or "YYYY-MM-DD". Null when the text names no real day.
+ * Whether the day lies between 1900 and 2100 is for the caller to check (`isDateInRange`), so that it can say so.
+ */
+export function parseTypedDate(
+  text: string,
+  twoDigitYears: TwoDigitYears = 'this-century',
+  today: string = todayCalendarDate(),
+): CalendarDay | null {
+  const typed = text.trim();
+  const iso = parseCalendarDate(typed);
+  if (iso) return iso;
+  const match = TYPED_DATE.exec(typed) ?? TYPED_DIGITS.exec(typed);
+  if (!match) return null;
+  const [day, month, year] = match.slice(1).map(Number);
+  if (match[3].length === 4) return calendarDay(year, month, day);
+  const thisCentury = calendarDay(2000 + year, month, day);
+  if (twoDigitYears === 'not-ahead' && thisCentury && formatCalendarDate(thisCentury) > today) {
+    return calendarDay(1900 + year, month, day);
+  }
+  return thisCentury;
 }
