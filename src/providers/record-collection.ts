@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
-import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
+import { readRecord, type RecordFields } from '../models/record-fields';
+import { KEY_VALUE_STORE, type StoreEntry } from '../platform/store/key-value-store';
 
 /** A record id as the screens hand it over: the number, or its decimal text. */
 export type RecordId = number | string;
@@ -8,26 +9,30 @@ export type RecordId = number | string;
  * The shape the collection services share: the records of one kind, each stored under its prefix followed by
  * the decimal id. Listings come in ascending key order (ids are creation times of equal length, so oldest
  * first), or newest first with `reverse`. The service holds nothing but the store; store failures reach the
- * caller unchanged.
+ * caller unchanged. Records are read by their fields' forms (`readRecord`): a damaged field comes back absent, a
+ * damaged entry not at all, so no screen meets a value of a type it does not expect.
  */
 export abstract class RecordCollection<T extends { id: number }> {
   protected readonly store = inject(KEY_VALUE_STORE);
 
-  protected constructor(readonly prefix: string) {}
+  protected constructor(
+    readonly prefix: string,
+    private readonly fields: RecordFields<T>,
+  ) {}
 
   /**
    * Every record of the collection that `includes` keeps. An entry whose value is no record at all (null, a
    * number, a list: a damaged entry) is left out, so that the screens listing records never meet one.
    */
   async getAll(reverse = false): Promise<T[]> {
-    const entries = await this.store.list<T>(this.prefix);
-    const records = entries.map((entry) => entry.value).filter((record) => isRecord(record) && this.includes(record));
+    const records = this.read(await this.store.list(this.prefix)).filter((record) => this.includes(record));
     return reverse ? records.reverse() : records;
   }
 
-  /** The record with this id, or undefined when there is none. */
-  getById(id: RecordId): Promise<T | undefined> {
-    return this.store.get<T>(this.keyOf(id));
+  /** The record with this id, or undefined when there is none (or what is stored there is no record). */
+  async getById(id: RecordId): Promise<T | undefined> {
+    const key = this.keyOf(id);
+    return readRecord(await this.store.get(key), this.fields, this.idOf(key));
   }
 
   /** Stores the record under its id, replacing whatever was there. */
@@ -57,8 +62,19 @@ export abstract class RecordCollection<T extends { id: number }> {
   protected keyOf(id: RecordId): string {
     return this.prefix + String(id);
   }
-}
 
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  /** The records of stored entries, as the screens may read them; entries that hold no record are left out. */
+  protected read(entries: StoreEntry[]): T[] {
+    const records: T[] = [];
+    for (const { key, value } of entries) {
+      const record = readRecord(value, this.fields, this.idOf(key));
+      if (record) records.push(record);
+    }
+    return records;
+  }
+
+  private idOf(key: string): number | undefined {
+    const digits = key.slice(this.prefix.length);
+    return /^\d{1,16}$/.test(digits) ? Number(digits) : undefined;
+  }
 }

@@ -28,11 +28,16 @@ async function fillNeighbours(store: KeyValueStore): Promise<void> {
   await store.set('_settings', { option1: true });
 }
 
-describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string]>([
-  ['PetService', (s) => s.pets as unknown as AnyCollection, 'pets.'],
-  ['PetVaccinationService', (s) => s.petVaccinations as unknown as AnyCollection, 'petvaccinations.'],
-  ['VaccinationService', (s) => s.vaccinations as unknown as AnyCollection, 'vaccinations.'],
-])('%s', (_, pick, prefix) => {
+describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string, string]>([
+  ['PetService', (s) => s.pets as unknown as AnyCollection, 'pets.', 'name'],
+  [
+    'PetVaccinationService',
+    (s) => s.petVaccinations as unknown as AnyCollection,
+    'petvaccinations.',
+    'vaccinationname',
+  ],
+  ['VaccinationService', (s) => s.vaccinations as unknown as AnyCollection, 'vaccinations.', 'name'],
+])('%s', (_, pick, prefix, name) => {
   let collection: AnyCollection;
   let store: KeyValueStore;
 
@@ -49,7 +54,7 @@ describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string]>(
   });
 
   it('stores a record under its prefix and decimal id, and reads it by number or text', async () => {
-    const record = { name: 'Rex', id: 1700000000001 };
+    const record = { [name]: 'Rex', id: 1700000000001 };
     await expect(collection.create(record)).resolves.toBe(record);
     expect(await store.get(`${prefix}1700000000001`)).toEqual(record);
     expect(await collection.getById(1700000000001)).toEqual(record);
@@ -58,9 +63,9 @@ describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string]>(
   });
 
   it('stores on update a record never stored, and replaces on create a record already stored', async () => {
-    await collection.update({ name: 'first', id: 5 });
-    await collection.create({ name: 'second', id: 5 });
-    expect(await collection.getAll()).toEqual([{ name: 'second', id: 5 }]);
+    await collection.update({ [name]: 'first', id: 5 });
+    await collection.create({ [name]: 'second', id: 5 });
+    expect(await collection.getAll()).toEqual([{ [name]: 'second', id: 5 }]);
   });
 
   it('deletes only the given record, answering true also for an absent one', async () => {
@@ -143,5 +148,32 @@ describe('PetService round trip', () => {
     expect(Object.entries(read)).toEqual(Object.entries(pet));
     expect(read).not.toBeInstanceOf(Pet);
     expect(typeof read.id).toBe('number');
+  });
+});
+
+describe('damaged records', () => {
+  it('lists every pet, a field of the wrong type read as absent, and reads the damaged one by id too', async () => {
+    const { store, pets } = setup();
+    await store.set('pets.1', { name: 'Rex', picture: 5, pettype: 'dog', id: 1 });
+    await store.set('pets.2', { name: ['a'], picture: ['a'], birthdate: 20170110, id: 2 });
+    await store.set('pets.3', { name: 'Mia', picture: "client?.imageUrl || 'assets/img/avatar-blank.png'", id: 3 });
+    expect(await pets.getAll(true)).toStrictEqual([
+      { name: 'Mia', picture: "client?.imageUrl || 'assets/img/avatar-blank.png'", id: 3 },
+      { id: 2 },
+      { name: 'Rex', pettype: 'dog', id: 1 },
+    ]);
+    expect(await pets.getById(1)).toStrictEqual({ name: 'Rex', pettype: 'dog', id: 1 });
+    expect(await pets.getById(4)).toBeUndefined();
+  });
+
+  it("lists a pet's vaccinations with a damaged date or flag, without them", async () => {
+    const { store, petVaccinations } = setup();
+    await store.set('petvaccinations.10', { petid: 1, planneddate: 5, done: 'sim', vaccinationname: 'V8', id: 10 });
+    await store.set('petvaccinations.11', { petid: 1, planneddate: '2027-02-02', done: false, id: 11 });
+    expect(await petVaccinations.getAllByPetId(1)).toStrictEqual([
+      { petid: 1, vaccinationname: 'V8', id: 10 },
+      { petid: 1, planneddate: '2027-02-02', done: false, id: 11 },
+    ]);
+    expect((await petVaccinations.getAll()).map((record) => record.id)).toEqual([10, 11]);
   });
 });

@@ -73,8 +73,11 @@ describe('CarteiraPage', () => {
     expect(t.card()!.textContent).toContain('Registro do tutor: não substitui a carteira assinada pelo veterinário');
   });
 
-  it('shows a pet without photo, facts or vaccinations plainly', async () => {
-    const t = await openCard({ name: 'Mia', picture: "client?.imageUrl || 'assets/img/avatar-blank.png'", id: REX.id });
+  it.each([
+    ['the no-photo marker', "client?.imageUrl || 'assets/img/avatar-blank.png'"],
+    ['a damaged picture', ['a']],
+  ])('shows a pet with %s and without facts or vaccinations plainly', async (_, picture) => {
+    const t = await openCard({ name: 'Mia', picture, gender: 5, id: REX.id });
     expect(t.card()!.querySelector('img')!.getAttribute('src')).toBe('assets/img/avatar-blank.png');
     expect(facts(t.card()!)).toEqual(['Tipo: —', 'Raça: —', 'Sexo: —', 'Nascimento: —']);
     expect(t.table('Vacinas aplicadas')).toBe('Nenhuma vacina aplicada.');

@@ -10,13 +10,13 @@ import {
 } from '@angular/core';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
+import { photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { PageLifecycle, PageParams } from '../../ui';
 import { splitByDone } from '../pet-info-main/split-by-done';
 
-export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
 export const OWNER_RECORD_NOTE = 'Registro do tutor: não substitui a carteira assinada pelo veterinário';
 
 /** What the card shows: the pet with its vaccinations, each list by planned date. */
@@ -53,10 +53,7 @@ export class CarteiraPage implements PageLifecycle, OnDestroy {
   readonly note = OWNER_RECORD_NOTE;
   protected readonly date = displayCalendarDate;
 
-  readonly picture = computed(() => {
-    const picture = this.petOf()?.picture;
-    return picture && !picture.startsWith('client') ? picture : BLANK_AVATAR;
-  });
+  readonly picture = computed(() => photoOf(this.petOf()));
   /** The facts of the header, in order; a fact the pet lacks shows a dash. */
   readonly facts = computed(() => {
     const pet = this.petOf();

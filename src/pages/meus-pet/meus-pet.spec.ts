@@ -146,8 +146,27 @@ describe('MeusPetPage', () => {
         ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
       ]);
       const pictures = rows().map((row) => row.querySelector('img')?.getAttribute('src'));
-      expect(pictures).toEqual([undefined, 'assets/img/avatar-blank.png', PHOTO]);
+      // A pet with no picture at all counts as one without a photo, as on its details screen.
+      expect(pictures).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]);
     });
+  });
+
+  it('lists every pet when stored ones have fields of the wrong type, showing those fields as absent', async () => {
+    const damaged = [
+      { name: 'Thor', gender: 'macho', picture: 5, pettype: 'dog', breed: 7, id: 1484000000004 },
+      { name: 'Luna', picture: ['a'], birthdate: { day: 1 }, pettype: 'cat', id: 1484000000005 },
+      { name: ['x'], gender: 5, picture: null, id: 1484000000006 },
+    ] as unknown as Pet[];
+    const { rows, rowTexts } = await setup([REX, MIA, ...damaged]);
+    expect(rowTexts()).toEqual([
+      ['', 'Nascida em '],
+      ['Luna', 'Nascida em ', 'gato da raça  ()'],
+      ['Thor', 'Nascido em ', 'cão da raça  (macho)'],
+      ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
+      ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
+    ]);
+    const pictures = rows().map((row) => row.querySelector('img')?.getAttribute('src'));
+    expect(pictures.slice(0, 4)).toEqual(Array(4).fill('assets/img/avatar-blank.png'));
   });
 
   it('shows the information card, with the plus icon inside its text, while there are no pets and when the read fails', async () => {

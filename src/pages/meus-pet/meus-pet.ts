@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, inject, signal } from '@angular/core';
 import { displayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
+import { photoOf } from '../../models/record-fields';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import { PetService } from '../../providers/pet/pet.service';
 import {
@@ -13,7 +14,7 @@ import {
   SlidingItemComponent,
 } from '../../ui';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
-import { BLANK_AVATAR, PetEditorMode, PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
+import { PetEditorMode, PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 import { BackupActions } from './backup-actions';
 
 type PetFields = Pick<Pet, 'name' | 'gender' | 'birthdate' | 'breed' | 'picture' | 'pettype'>;
@@ -176,9 +177,9 @@ export class MeusPetPage implements PageLifecycle {
     return loading;
   }
 
-  /** What the row's round picture shows: the photo, the blank avatar for the no-photo marker. */
-  protected avatarOf(pet: Pet): string | undefined {
-    return pet.picture?.startsWith('client') ? BLANK_AVATAR : pet.picture;
+  /** What the row's round picture shows: the photo, or the blank avatar for a pet without one. */
+  protected avatarOf(pet: Pet): string {
+    return photoOf(pet);
   }
 
   protected birthLine(pet: Pet): string {

@@ -80,9 +80,13 @@ describe('PetInfoMainPage', () => {
     [NO_PHOTO, 'assets/img/avatar-blank.png'],
     [undefined, 'assets/img/avatar-blank.png'],
     ['data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
+    // A damaged picture (valid JSON, but no text) counts as none; the rest of the pet still shows.
+    [5, 'assets/img/avatar-blank.png'],
+    [['a'], 'assets/img/avatar-blank.png'],
   ])('a pet whose picture is %j shows %j', async (picture, shown) => {
-    const t = await setup({ ...REX, picture } as Pet);
+    const t = await setup({ ...REX, picture } as unknown as Pet);
     expect(t.root.querySelector<HTMLImageElement>('.tw-pet-photo')!.getAttribute('src')).toBe(shown);
+    expect(t.root.querySelector('.tw-pet-name')!.textContent).toBe('Rex');
   });
 
   it('a pet without vaccinations shows both red cards', async () => {

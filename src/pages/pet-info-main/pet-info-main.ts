@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal 
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
 import { Pet } from '../../models/pet.model';
+import { BLANK_AVATAR, photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CalendarDatePipe } from '../../pipes/calendar-date.pipe';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
@@ -11,9 +12,6 @@ import { PetVaccinationService } from '../../providers/petvaccination/petvaccina
 import { AlertController, NavController, PageParams, ProgressController, ProgressRef, UiModule } from '../../ui';
 import { CalendarExport } from './calendar-export';
 import { splitByDone } from './split-by-done';
-
-/** The picture shown for a pet without a photo of its own. */
-export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
 
 /**
  * One pet with its vaccinations: the pending ones, which can be marked applied, and the applied ones; either
@@ -47,9 +45,9 @@ export class PetInfoMainPage {
 
   readonly id = inject(PageParams).get<number | string>('id');
   readonly pet = signal<Pet | undefined>(undefined);
-  /** A pet without a `picture`, or with the no-photo marker (which begins with "client"), has no photo. */
-  readonly hasPicture = computed(() => !!this.pet()?.picture && !this.pet()!.picture!.startsWith('client'));
-  readonly picture = computed(() => (this.hasPicture() ? this.pet()!.picture! : BLANK_AVATAR));
+  /** The pet's photo, or the blank avatar for a pet without one (no `picture`, or the no-photo marker). */
+  readonly picture = computed(() => photoOf(this.pet()));
+  readonly hasPicture = computed(() => this.picture() !== BLANK_AVATAR);
   /** Undefined until the pet's vaccinations have been read. */
   readonly petvaccinationsnotdone = signal<PetVaccination[] | undefined>(undefined);
   readonly petvaccinationsdone = signal<PetVaccination[] | undefined>(undefined);

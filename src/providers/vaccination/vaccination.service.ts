@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { VACCINATION_FIELDS } from '../../models/record-fields';
 import { Vaccination } from '../../models/vaccination.model';
 import { RecordCollection } from '../record-collection';
 
@@ -6,6 +7,6 @@ import { RecordCollection } from '../record-collection';
 @Injectable({ providedIn: 'root' })
 export class VaccinationService extends RecordCollection<Vaccination> {
   constructor() {
-    super('vaccinations.');
+    super('vaccinations.', VACCINATION_FIELDS);
   }
 }

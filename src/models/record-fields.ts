@@ -1,0 +1,139 @@
+import { isCalendarDate } from './calendar-date';
+import type { Pet } from './pet.model';
+import type { PetVaccination } from './petvaccination.model';
+import type { Vaccination } from './vaccination.model';
+
+/**
+ * What each field of a stored record may hold, in one place: the screens read records by it (a field of another
+ * form counts as absent), the editors stop at its limits, and a backup carries and takes exactly what it allows.
+ */
+
+/** The `picture` of a pet without a photo; screens then show `BLANK_AVATAR`. */
+export const NO_PHOTO_MARKER = "client?.imageUrl || 'assets/img/avatar-blank.png'";
+export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
+export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]*={0,2}$/;
+
+const MB = 1024 * 1024;
+
+/** The most one field holds. */
+export const FIELD_LIMITS = {
+  /** A name the owner types: a pet's, an "Outras" vaccine's. */
+  nameChars: 80,
+  /** Any stored text (names kept by older versions included). */
+  textChars: 10_000,
+  /** A photo, as its whole data URL. */
+  pictureChars: 2 * MB,
+} as const;
+
+export type FieldForm = 'text' | 'wholeNumber' | 'date' | 'flag' | 'picture';
+
+/** The fields of a record kind, in the order the app stores them, with their forms. */
+export type RecordFields<T> = Readonly<Record<keyof T & string, FieldForm>>;
+
+export const PET_FIELDS: RecordFields<Pet> = {
+  name: 'text',
+  gender: 'text',
+  birthdate: 'date',
+  breed: 'text',
+  picture: 'picture',
+  pettype: 'text',
+  id: 'wholeNumber',
+};
+
+export const PET_VACCINATION_FIELDS: RecordFields<PetVaccination> = {
+  petid: 'wholeNumber',
+  vaccinationid: 'wholeNumber',
+  planneddate: 'date',
+  done: 'flag',
+  vaccinationname: 'text',
+  id: 'wholeNumber',
+};
+
+/** A vaccine catalogue entry; the app builds the catalogue in memory and stores none. */
+export const VACCINATION_FIELDS: RecordFields<Vaccination> = {
+  id: 'wholeNumber',
+  pettype: 'text',
+  name: 'text',
+  minage: 'text',
+  prevents: 'text',
+  repeatyearly: 'flag',
+};
+
+function hasForm(form: FieldForm, value: unknown): boolean {
+  switch (form) {
+    case 'text':
+      return typeof value === 'string';
+    case 'wholeNumber':
+      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+    case 'date':
+      return isCalendarDate(value);
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'picture':
+      // The beginning decides how the field is shown; the Base64 text itself is checked where it is carried.
+      return value === NO_PHOTO_MARKER || (typeof value === 'string' && value.startsWith(JPEG_DATA_URL_PREFIX));
+  }
+}
+
+function withinLimit(form: FieldForm, value: unknown): boolean {
+  if (form === 'text') return (value as string).length <= FIELD_LIMITS.textChars;
+  if (form === 'picture') return (value as string).length <= FIELD_LIMITS.pictureChars;
+  return true;
+}
+
+/** What is wrong with a field's value: 'form' (another type or shape), 'size' (beyond its limit), or null. */
+export function fieldProblem(form: FieldForm, value: unknown): 'form' | 'size' | null {
+  if (!hasForm(form, value)) return 'form';
+  if (form === 'picture' && value !== NO_PHOTO_MARKER && !JPEG_DATA_URL.test(value as string)) return 'form';
+  return withinLimit(form, value) ? null : 'size';
+}
+
+/** The most a text or a photo field holds, in words: "10.000 caracteres", "2 MB". */
+export function limitText(form: 'text' | 'picture'): string {
+  return form === 'picture'
+    ? `${FIELD_LIMITS.pictureChars / MB} MB`
+    : `${FIELD_LIMITS.textChars.toLocaleString('pt-BR')} caracteres`;
+}
+
+/** A field's problem in words: "deveria ser um texto", "passa de 2 MB". */
+export function problemText(form: FieldForm, problem: 'form' | 'size'): string {
+  if (problem === 'size') return `passa de ${limitText(form === 'picture' ? 'picture' : 'text')}`;
+  return {
+    text: 'deveria ser um texto',
+    wholeNumber: 'deveria ser um número inteiro',
+    date: 'deveria ser uma data no formato AAAA-MM-DD',
+    flag: 'deveria ser verdadeiro ou falso',
+    picture: 'deveria ser uma foto JPEG',
+  }[form];
+}
+
+/**
+ * A stored value as the screens read it: a fresh record with the fields that have their form, in the app's order;
+ * a field of another form (a `picture` of 5, a name that is a list) is left out, as if never set. The id comes
+ * from the record, or from its key (`keyId`) when the record's own is damaged. Undefined when the value is no
+ * record at all, or has no id.
+ */
+export function readRecord<T extends { id: number }>(
+  value: unknown,
+  fields: RecordFields<T>,
+  keyId?: number,
+): T | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const stored = value as Record<string, unknown>;
+  const record: Record<string, unknown> = {};
+  for (const [name, form] of Object.entries(fields) as [string, FieldForm][]) {
+    if (Object.hasOwn(stored, name) && hasForm(form, stored[name])) record[name] = stored[name];
+  }
+  if (record['id'] === undefined) {
+    if (keyId === undefined || !hasForm('wholeNumber', keyId)) return undefined;
+    record['id'] = keyId;
+  }
+  return record as T;
+}
+
+/** What a pet's round picture shows: its photo, or the blank avatar when it has none (or a damaged one). */
+export function photoOf(pet: Pick<Pet, 'picture'> | undefined): string {
+  const picture = pet?.picture;
+  return typeof picture === 'string' && picture.startsWith(JPEG_DATA_URL_PREFIX) ? picture : BLANK_AVATAR;
+}
