@@ -95,6 +95,41 @@ describe('My Pets backup menu', () => {
     else expect(document.querySelector('.tw-alert-panel')).toBeNull();
   });
 
+  describe('with records a backup cannot carry', () => {
+    const THOR = { name: 'Thor', picture: 5, pettype: 'dog', id: 1484000000003 };
+    const LONG = { name: 'L'.repeat(10_001), pettype: 'cat', id: 1484000000004 };
+    const stored = {
+      [`pets.${REX.id}`]: REX,
+      [`pets.${THOR.id}`]: THOR,
+      [`pets.${LONG.id}`]: LONG,
+      [`petvaccinations.${V8.id}`]: V8,
+    };
+
+    it('names them, asks, and on "Exportar" exports the others as stored', async () => {
+      const t = await setup(stored);
+      await t.choose('Exportar backup');
+      expect(t.files.saved).toEqual([]);
+      expect(overlayText()).toContain('Estes registros não podem ir para o backup:');
+      expect(overlayText()).toContain('• o pet "Thor": a foto está danificada.');
+      expect(overlayText()).toContain(
+        `• o pet "${'L'.repeat(30)}…": o nome tem 10.001 caracteres (o máximo é 10.000 caracteres).`,
+      );
+      expect(overlayText()).toContain('Exportar o backup sem eles?');
+      await t.answer('Exportar');
+      const backup = JSON.parse(await t.files.lastText());
+      expect(backup).toMatchObject({ pets: [REX], petvaccinations: [V8] });
+      expect(overlayText()).toMatch(/foi baixado \(1 pet, 1 vacina; 2 registros ficaram de fora\)/);
+    });
+
+    it('exports nothing on "Cancelar"', async () => {
+      const t = await setup(stored);
+      await t.choose('Exportar backup');
+      await t.answer('Cancelar');
+      expect(t.files.saved).toEqual([]);
+      expect(document.querySelector('.tw-alert-panel')).toBeNull();
+    });
+  });
+
   it('says why it cannot export when the store cannot be read', async () => {
     const t = await setup({});
     t.store.failReads = new Error('disk gone');

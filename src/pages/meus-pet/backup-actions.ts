@@ -12,6 +12,13 @@ import { BackupRefused } from '../../providers/backup/parse-backup';
 import { AlertController, ProgressController } from '../../ui';
 
 const NOTHING_CHANGED = 'Nenhum dado foi alterado.';
+/** How many left-out records the export's question names one by one. */
+const MOST_NAMED = 5;
+
+/** ", 1 registro ficou de fora" after what the file holds, when some were left out. */
+function leftOutNote(count: number): string {
+  return count === 0 ? '' : count === 1 ? '; 1 registro ficou de fora' : `; ${count} registros ficaram de fora`;
+}
 
 /** The owner's side of backups: export with its file, and restore with its checks and confirmation. */
 @Injectable({ providedIn: 'root' })
@@ -32,8 +39,9 @@ export class BackupActions {
       void this.alerts.show('Atenção', `Não foi possível exportar o backup. ${reason}`, 'Ok');
       return;
     }
+    if (made.leftOut.length > 0 && !(await this.exportWithout(made.leftOut))) return;
     const name = backupFileName();
-    const holds = describeBackup(made.backup);
+    const holds = describeBackup(made.backup) + leftOutNote(made.leftOut.length);
     try {
       const outcome = await this.files.save({
         name,
@@ -85,14 +93,33 @@ export class BackupActions {
 
   private confirm(backup: BackupFile): Promise<boolean> {
     const made = displayCalendarDate(todayCalendarDate(new Date(backup.exportedAt)));
+    return this.ask(
+      'Restaurar backup',
+      `${describeBackup(backup)}, do backup de ${made}.\n` +
+        'Os pets, as vacinas e as configurações deste aparelho serão substituídos pelos do backup. Deseja continuar?',
+      'Sim',
+      'Não',
+    );
+  }
+
+  /** Names the records the file cannot carry and asks whether to export the others. */
+  private exportWithout(leftOut: string[]): Promise<boolean> {
+    const shown = leftOut.slice(0, MOST_NAMED).map((record) => `• ${record}.`);
+    if (leftOut.length > MOST_NAMED) shown.push(`• e mais ${leftOut.length - MOST_NAMED}.`);
+    const one = leftOut.length === 1;
+    return this.ask(
+      'Exportar backup',
+      `${one ? 'Este registro não pode ir' : 'Estes registros não podem ir'} para o backup:\n${shown.join('\n')}\n` +
+        `Exportar o backup sem ${one ? 'ele' : 'eles'}?`,
+      'Exportar',
+      'Cancelar',
+    );
+  }
+
+  /** An alert with a question; true when the owner chose `yes`. */
+  private ask(title: string, message: string, yes: string, no: string): Promise<boolean> {
     return new Promise((answer) => {
-      const alert = this.alerts.create({
-        title: 'Restaurar backup',
-        message:
-          `${describeBackup(backup)}, do backup de ${made}.\n` +
-          'Os pets, as vacinas e as configurações deste aparelho serão substituídos pelos do backup. Deseja continuar?',
-        buttons: [{ text: 'Sim', handler: () => answer(true) }, 'Não'],
-      });
+      const alert = this.alerts.create({ title, message, buttons: [{ text: yes, handler: () => answer(true) }, no] });
       alert.onDidDismiss(() => answer(false));
       void alert.present();
     });

@@ -107,7 +107,15 @@ describe('PetInfoModalPage', () => {
     camera.willReturn('AAAA');
     await (await button('Tirar foto')).click();
     await fixture.whenStable();
-    expect(camera.requests).toEqual([{ quality: 80, targetHeight: 200, allowEdit: true }]);
+    // At most what a backup carries of a photo: 2 MB as a data URL.
+    expect(camera.requests).toEqual([
+      {
+        quality: 80,
+        targetHeight: 200,
+        allowEdit: true,
+        maxLength: 2 * 1024 * 1024 - 'data:image/jpeg;base64,'.length,
+      },
+    ]);
     expect(preview()).toBe('data:image/jpeg;base64,AAAA');
 
     await (await textButton('Salvar')).click();
@@ -242,6 +250,40 @@ describe('PetInfoModalPage', () => {
       await Promise.resolve();
       expect(results[0]!.pet!.picture).toBe(NO_PHOTO_MARKER);
     });
+  });
+
+  it.each([
+    ['10/01/17', '2017-01-10'],
+    ['10/01/99', '1999-01-10'], // 2099 would lie ahead
+  ])('reads a birth date typed as %s as %s', async (typed, stored) => {
+    const { loader, textButton, results } = await setup();
+    const date = await loader.getHarness(MatDatepickerInputHarness);
+    await date.setValue(typed);
+    await date.blur();
+    await (await textButton('Salvar')).click();
+    expect(results[0]!.pet!.birthdate).toBe(stored);
+  });
+
+  it('refuses a birth year before 1900 in the field, and stays open with what was typed', async () => {
+    const { loader, textButton, results, fixture } = await setup();
+    const date = await loader.getHarness(MatDatepickerInputHarness);
+    await date.setValue('10/01/1850');
+    await (await textButton('Salvar')).click();
+    await fixture.whenStable();
+    expect(results).toEqual([]);
+    expect(await date.getValue()).toBe('10/01/1850');
+    await vi.waitFor(() =>
+      expect(document.querySelector('mat-error')?.textContent).toContain('Use um ano entre 1900 e 2100.'),
+    );
+  });
+
+  it('takes a name of at most 80 characters, counting them', async () => {
+    const { nameInput, loader } = await setup();
+    const input = await nameInput();
+    expect(await (await input.host()).getAttribute('maxlength')).toBe('80');
+    await input.setValue('Rex');
+    const field = await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Nome do Pet' }));
+    expect(await field.getTextHints()).toEqual(['3/80']);
   });
 
   it('does not close on "Salvar" while the birth date typed is no date, and says why', async () => {

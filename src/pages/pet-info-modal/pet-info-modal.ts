@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { MatButton, MatFabButton } from '@angular/material/button';
-import { MatFormField, MatLabel } from '@angular/material/form-field';
+import { MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { MatOption, MatSelect } from '@angular/material/select';
@@ -8,13 +8,12 @@ import { CAT_BREED_NAMES, DOG_BREED_NAMES } from '../../models/breed-catalogue';
 import { Breed } from '../../models/breed.model';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
+import { BLANK_AVATAR, FIELD_LIMITS, JPEG_DATA_URL_PREFIX, NO_PHOTO_MARKER } from '../../models/record-fields';
 import { CAMERA, CameraError } from '../../platform/camera/camera';
 import { ModalHandle, PageParams, SlidingItemComponent, ToastController, UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
 
-/** The `picture` of a pet without a photo; screens recognise it by its beginning "client". */
-export const NO_PHOTO_MARKER = "client?.imageUrl || 'assets/img/avatar-blank.png'";
-export const BLANK_AVATAR = 'assets/img/avatar-blank.png';
+export { BLANK_AVATAR, NO_PHOTO_MARKER } from '../../models/record-fields';
 
 export type PetEditorMode = 'create' | 'update';
 
@@ -45,6 +44,7 @@ function breedCatalogue(): Breed[] {
     MatButton,
     MatFabButton,
     MatFormField,
+    MatHint,
     MatLabel,
     MatInput,
     MatSelect,
@@ -82,6 +82,7 @@ export class PetInfoModalPage implements OnDestroy {
 
   protected readonly today = todayCalendarDate();
   protected readonly blankAvatar = BLANK_AVATAR;
+  protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
   private pictureRequest = 0;
   private closed = false;
 
@@ -121,10 +122,12 @@ export class PetInfoModalPage implements OnDestroy {
   takePicture(): void {
     const request = ++this.pictureRequest;
     this.takingPicture.set(true);
-    this.camera.getPicture({ quality: 80, targetHeight: 200, allowEdit: true }).then(
+    // The photo is made small enough for a backup to carry it, however wide the picture.
+    const maxLength = FIELD_LIMITS.pictureChars - JPEG_DATA_URL_PREFIX.length;
+    this.camera.getPicture({ quality: 80, targetHeight: 200, allowEdit: true, maxLength }).then(
       (base64) => {
         if (request !== this.pictureRequest || this.closed) return;
-        const url = 'data:image/jpeg;base64,' + base64;
+        const url = JPEG_DATA_URL_PREFIX + base64;
         this.base64Image.set(url);
         this.picture.set(url);
         this.takingPicture.set(false);
@@ -141,8 +144,11 @@ export class PetInfoModalPage implements OnDestroy {
 
   /** "Salvar" (true) hands back the pet; "Cancelar" (false) hands back none and leaves the record as it was. */
   closeModal(save: boolean): void {
-    if (save && this.dateField()?.control.invalid) {
-      // A typed date that is no date, or one in the future, would otherwise be dropped without a word.
+    const dateField = this.dateField();
+    if (save && dateField?.control.invalid) {
+      // A typed date that is no date, or one out of range, would otherwise be dropped without a word. The field
+      // says what is wrong, and the dialog stays open with what was typed.
+      dateField.control.markAsTouched();
       this.toasts.show({ message: 'Corrija a data do nascimento (DD/MM/AAAA).', position: 'top' });
       return;
     }

@@ -67,6 +67,36 @@ describe('VaccinationInfoModalPage', () => {
     expect(t.results[0]?.petname).toBe('Rex');
   });
 
+  it.each([
+    ['02/02/27', '2027-02-02'],
+    ['29/02/28', '2028-02-29'],
+  ])('takes a date typed as %s as %s', async (typed, stored) => {
+    const t = await open(new Vaccination(3, 'dog', 'Rabies', '12 weeks', 'rabies', false));
+    const date = await t.date();
+    await date.setValue(typed);
+    await date.blur();
+    await t.press('Confirmar');
+    expect(t.results[0]?.petvaccination?.planneddate).toBe(stored);
+  });
+
+  it('refuses a year after 2100 in the field, stays open with the text, and says only what is wrong', async () => {
+    const t = await open(new Vaccination(3, 'dog', 'Rabies', '12 weeks', 'rabies', false));
+    const date = await t.date();
+    await date.setValue('02/02/2127');
+    await t.press('Confirmar');
+    expect(t.results).toEqual([]);
+    expect(await date.getValue()).toBe('02/02/2127');
+    expect(t.overlayText()).toContain('Use um ano entre 1900 e 2100.');
+    expect(t.overlayText()).not.toContain('Informe a data da vacina.');
+  });
+
+  it("caps an other vaccine's name at 80 characters, counting them", async () => {
+    const t = await open(new Vaccination(1000, 'dog', 'Outras', 'Conforme orientação do veterinário', 'x', false));
+    expect(t.nameField()!.getAttribute('maxlength')).toBe('80');
+    await t.typeName('Giárdia');
+    expect(t.overlayText()).toContain('7/80');
+  });
+
   it('an other vaccine asks for its name: an empty or blank one keeps the dialog open', async () => {
     const entry = new Vaccination(1000, 'dog', 'Outras', 'Conforme orientação do veterinário', 'x', false);
     const t = await open(entry);

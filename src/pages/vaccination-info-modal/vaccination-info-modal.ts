@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
-import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
+import { FIELD_LIMITS } from '../../models/record-fields';
 import { Vaccination } from '../../models/vaccination.model';
 import { IconComponent, ModalHandle, PageLifecycle, PageParams, UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
@@ -37,6 +38,7 @@ export interface VaccinationInfoResult {
     MatCardTitle,
     MatCardContent,
     MatFormField,
+    MatHint,
     MatLabel,
     MatSuffix,
     MatInput,
@@ -48,6 +50,8 @@ export interface VaccinationInfoResult {
 export class VaccinationInfoModalPage implements PageLifecycle {
   private readonly params = inject(PageParams);
   private readonly handle = inject<ModalHandle<VaccinationInfoResult>>(ModalHandle, { optional: true });
+  // Found by its name: a class locator would pull the date picker into the app's first download.
+  private readonly dateField = viewChild<DateFieldComponent>('dateField');
 
   /** The plan screen's own catalogue entry: confirming an "Outras" entry renames it there too. */
   readonly vaccination = this.params.get<Vaccination>('vaccination');
@@ -57,6 +61,7 @@ export class VaccinationInfoModalPage implements PageLifecycle {
 
   readonly vaccinationdate = signal<string | undefined>(undefined);
   readonly vaccinationname = signal('');
+  protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
   /** Set by a confirmation that lacked the date or the name, so the dialog says what is missing. */
   readonly triedToConfirm = signal(false);
   petvaccination: PetVaccination | undefined;
@@ -74,8 +79,9 @@ export class VaccinationInfoModalPage implements PageLifecycle {
     this.vaccinationname.set((event.target as HTMLInputElement).value);
   }
 
+  /** No date, and no refused text in the field either (the field says what is wrong with that itself). */
   missingDate(): boolean {
-    return !this.vaccinationdate();
+    return !this.vaccinationdate() && !this.dateField()?.refusal();
   }
 
   missingName(): boolean {
@@ -90,7 +96,8 @@ export class VaccinationInfoModalPage implements PageLifecycle {
       return;
     }
     // Every stored vaccination needs its day (lists sort by it, the reminder rings on it) and a name.
-    if (this.missingDate() || this.missingName()) {
+    if (!this.vaccinationdate() || this.missingName()) {
+      this.dateField()?.control.markAsTouched();
       this.triedToConfirm.set(true);
       return;
     }

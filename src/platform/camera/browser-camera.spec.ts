@@ -1,4 +1,4 @@
-import { BrowserCamera, FOCUS_CANCEL_DELAY_MS, targetSize } from './browser-camera';
+import { BrowserCamera, FOCUS_CANCEL_DELAY_MS, encodeToFit, targetSize } from './browser-camera';
 import { CameraError } from './camera';
 
 describe('targetSize', () => {
@@ -13,6 +13,41 @@ describe('targetSize', () => {
     [640, 480, {}, 640, 480],
   ])('%i x %i to %j is %i x %i', (width, height, targets, expectedWidth, expectedHeight) => {
     expect(targetSize(width, height, targets)).toEqual({ width: expectedWidth, height: expectedHeight });
+  });
+});
+
+describe('encodeToFit', () => {
+  const LIMIT = 2 * 1024 * 1024 - 23;
+  /** A stand-in JPEG writer: about `perPixel` characters a pixel; none past a side of 32,767 pixels. */
+  function writer(perPixel: number) {
+    const sizes: [number, number][] = [];
+    const encode = (width: number, height: number) => {
+      sizes.push([width, height]);
+      return width > 32_767 || height > 32_767 ? null : 'A'.repeat(Math.ceil(width * height * perPixel));
+    };
+    return { encode, sizes };
+  }
+
+  it('keeps a picture that fits as it is, encoded once', () => {
+    const { encode, sizes } = writer(0.9);
+    expect(encodeToFit(encode, { width: 267, height: 200 }, LIMIT)).toHaveLength(Math.ceil(267 * 200 * 0.9));
+    expect(sizes).toEqual([[267, 200]]);
+  });
+
+  it.each([
+    ['a 30000 x 200 picture', 30_000, 200, 0.9],
+    ['a 40000 x 200 one, wider than a canvas may be', 40_000, 200, 0.9],
+    ['a noisy square one', 4000, 4000, 1.4],
+  ])('scales %s down, keeping its aspect, until it fits', (_, width, height, perPixel) => {
+    const { encode, sizes } = writer(perPixel);
+    expect(encodeToFit(encode, { width, height }, LIMIT).length).toBeLessThanOrEqual(LIMIT);
+    const [lastWidth, lastHeight] = sizes.at(-1)!;
+    expect(Math.abs(lastWidth / lastHeight - width / height) / (width / height)).toBeLessThan(0.02);
+    expect(sizes.length).toBeLessThan(6);
+  });
+
+  it('gives up when not even one pixel fits', () => {
+    expect(() => encodeToFit(() => 'AAAA', { width: 10, height: 10 }, 2)).toThrow(CameraError);
   });
 });
 

@@ -23,9 +23,32 @@ export function targetSize(
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
+/** One encoding of the picture at a pixel size: the Base64 text, or null when the canvas cannot be that large. */
+export type Encoder = (width: number, height: number) => string | null;
+
 /**
- * Decodes a picture file, scales it to the targets and encodes it as JPEG; resolves with the Base64 text. The
- * browser decodes straight to the smaller size where it can, and nothing of the original bytes is kept.
+ * Encodes at `size` and, while the text is longer than `maxLength` (or the canvas refuses the size: browsers cap
+ * its sides and area), again at a smaller size with the same aspect. A JPEG's length follows its pixel count, so
+ * each step scales the area by what is needed with a margin; the loop ends at one pixel at the latest.
+ */
+export function encodeToFit(encode: Encoder, size: { width: number; height: number }, maxLength = Infinity): string {
+  let { width, height } = size;
+  for (;;) {
+    const base64 = encode(width, height);
+    if (base64 !== null && base64.length <= maxLength) return base64;
+    if (width === 1 && height === 1) {
+      throw new CameraError('unavailable', 'The picture cannot be made small enough.');
+    }
+    const scale = base64 === null ? 0.5 : Math.min(0.9, Math.sqrt(maxLength / base64.length) * 0.95);
+    width = Math.max(1, Math.floor(width * scale));
+    height = Math.max(1, Math.floor(height * scale));
+  }
+}
+
+/**
+ * Decodes a picture file, scales it to the targets and encodes it as JPEG, smaller again where the text would
+ * pass `maxLength`; resolves with the Base64 text. The browser decodes straight to the smaller size where it can,
+ * and nothing of the original bytes is kept.
  */
 export async function encodeJpeg(file: Blob, options: CameraOptions): Promise<string> {
   let bitmap: ImageBitmap;
@@ -41,19 +64,24 @@ export async function encodeJpeg(file: Blob, options: CameraOptions): Promise<st
     throw new CameraError('unreadable', 'The chosen file is not a picture this browser can read.');
   }
   try {
+    const quality = (options.quality ?? DEFAULT_QUALITY) / 100;
+    const encode: Encoder = (width, height) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new CameraError('unavailable', 'No canvas to draw the picture on.');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, width, height);
+      const url = canvas.toDataURL('image/jpeg', quality);
+      // "data:," is what a canvas beyond the browser's size limits gives.
+      if (url === 'data:,') return null;
+      if (!url.startsWith('data:image/jpeg;base64,'))
+        throw new CameraError('unavailable', 'This browser cannot write JPEG.');
+      return url.slice(url.indexOf(',') + 1);
+    };
     // Browsers that ignore the resize options hand back the full size; the canvas scales it then.
-    const { width, height } = targetSize(bitmap.width, bitmap.height, options);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new CameraError('unavailable', 'No canvas to draw the picture on.');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, width, height);
-    const url = canvas.toDataURL('image/jpeg', (options.quality ?? DEFAULT_QUALITY) / 100);
-    if (!url.startsWith('data:image/jpeg;base64,'))
-      throw new CameraError('unavailable', 'This browser cannot write JPEG.');
-    return url.slice(url.indexOf(',') + 1);
+    return encodeToFit(encode, targetSize(bitmap.width, bitmap.height, options), options.maxLength);
   } finally {
     bitmap.close();
   }

@@ -8,6 +8,8 @@ export interface CameraOptions {
   targetHeight?: number;
   /** Let the user crop the picture before accepting it, where the device can. */
   allowEdit?: boolean;
+  /** The most characters the Base64 text may have: a larger picture is scaled down until it fits. */
+  maxLength?: number;
 }
 
 /** Why no picture came back. */

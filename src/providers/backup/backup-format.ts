@@ -1,7 +1,9 @@
 import { todayCalendarDate } from '../../models/calendar-date';
 import type { Pet } from '../../models/pet.model';
+import { FIELD_LIMITS, limitText } from '../../models/record-fields';
 import type { PetVaccination } from '../../models/petvaccination.model';
 import type { SettingsRecord } from '../settings/settings';
+import type { RecordProblem } from './parse-backup';
 
 export const BACKUP_FORMAT = 'tailwise-backup';
 /** Bumped whenever the file's shape changes; older apps refuse newer files rather than guess. */
@@ -28,11 +30,11 @@ export interface BackupFile {
 export const BACKUP_LIMITS = {
   fileBytes: 50 * 1024 * 1024,
   /** A pet's photo as its data URL. */
-  pictureChars: 2 * 1024 * 1024,
+  pictureChars: FIELD_LIMITS.pictureChars,
   pets: 10_000,
   petvaccinations: 200_000,
   /** Names, breeds and other texts of a record. */
-  textChars: 10_000,
+  textChars: FIELD_LIMITS.textChars,
   settingNames: 100,
   settingNameChars: 100,
 } as const;
@@ -46,4 +48,75 @@ export function backupFileName(now: Date = new Date()): string {
 export function describeBackup(backup: Pick<BackupFile, 'pets' | 'petvaccinations'>): string {
   const count = (n: number, one: string, many: string) => `${n.toLocaleString('pt-BR')} ${n === 1 ? one : many}`;
   return `${count(backup.pets.length, 'pet', 'pets')}, ${count(backup.petvaccinations.length, 'vacina', 'vacinas')}`;
+}
+
+/** A stored record that a backup cannot carry, with what keeps it out. */
+export interface LeftOutRecord {
+  kind: 'pet' | 'vaccination';
+  /** The record as stored. */
+  value: unknown;
+  /** The name of its pet, for a vaccination (when that pet is stored with a name). */
+  petname?: string;
+  problem: RecordProblem | { kind: 'same-id' };
+}
+
+/** How the owner knows each field: its name, and the word for it being damaged. */
+const FIELD_WORDS: Record<string, [name: string, damaged: string]> = {
+  name: ['o nome', 'danificado'],
+  gender: ['o sexo', 'danificado'],
+  birthdate: ['a data do nascimento', 'danificada'],
+  breed: ['a raça', 'danificada'],
+  picture: ['a foto', 'danificada'],
+  pettype: ['o tipo', 'danificado'],
+  petid: ['o pet da vacina', 'danificado'],
+  vaccinationid: ['a vacina do catálogo', 'danificada'],
+  planneddate: ['a data da vacina', 'danificada'],
+  done: ['a marcação de aplicada', 'danificada'],
+  vaccinationname: ['o nome da vacina', 'danificado'],
+  id: ['o id', 'danificado'],
+};
+
+/** A stored text as the owner would recognise it: at most 30 characters, in quotes. */
+function quoted(text: unknown): string | null {
+  if (typeof text !== 'string' || !text.trim()) return null;
+  const plain = text.trim();
+  return `"${plain.length > 30 ? plain.slice(0, 30).trimEnd() + '…' : plain}"`;
+}
+
+/**
+ * One record left out of a backup, named and with its reason, for the owner: 'o pet "Thor": a foto tem 5,1 MB (o
+ * máximo é 2 MB)', 'a vacina "V8" de Rex: a data da vacina está danificada'.
+ */
+export function describeLeftOut({ kind, value, petname, problem }: LeftOutRecord): string {
+  const fields = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const name = quoted(kind === 'pet' ? fields['name'] : fields['vaccinationname']);
+  let who = kind === 'pet' ? (name ? `o pet ${name}` : 'um pet sem nome') : name ? `a vacina ${name}` : 'uma vacina';
+  if (kind === 'vaccination' && petname?.trim()) who += ` de ${quoted(petname)?.slice(1, -1)}`;
+  return `${who}: ${reasonOf(problem, fields)}`;
+}
+
+function reasonOf(problem: LeftOutRecord['problem'], fields: Record<string, unknown>): string {
+  switch (problem.kind) {
+    case 'no-record':
+      return 'o registro está danificado';
+    case 'unknown-field':
+      return 'o registro tem um campo desconhecido';
+    case 'no-id':
+      return 'o registro não tem id';
+    case 'same-id':
+      return 'o registro tem o mesmo id de outro';
+    case 'form': {
+      const [field, damaged] = FIELD_WORDS[problem.field] ?? [`o campo "${problem.field}"`, 'danificado'];
+      return `${field} está ${damaged}`;
+    }
+    case 'size': {
+      const [field] = FIELD_WORDS[problem.field] ?? [`o campo "${problem.field}"`];
+      const length = (fields[problem.field] as string).length;
+      const photo = problem.form === 'picture';
+      const size = photo
+        ? `${(length / (1024 * 1024)).toLocaleString('pt-BR', { maximumFractionDigits: 1 })} MB`
+        : `${length.toLocaleString('pt-BR')} caracteres`;
+      return `${field} tem ${size} (o máximo é ${limitText(photo ? 'picture' : 'text')})`;
+    }
+  }
 }

@@ -124,9 +124,74 @@ describe('BackupService', () => {
     expect(await store.keys()).toEqual(['vaccinations.1']);
   });
 
-  it('refuses to hand out a backup it could not restore', async () => {
-    const { backups } = phone({ 'pets.1': { name: 'Rex', picture: 'data:image/png;base64,AAAA', id: 1 } });
-    await expect(backups.create()).rejects.toThrow(/pet nº 1 .*"picture"/);
+  describe('beside an odd record', () => {
+    const MB = 1024 * 1024;
+    const photoOf = (chars: number) => 'data:image/jpeg;base64,' + 'A'.repeat(chars - 23);
+    /** Store entries of records, each under its collection's prefix and its id (or a free id when it has none). */
+    const fileOf = (...records: Record<string, unknown>[]) =>
+      Object.fromEntries(
+        records.map((r) => [`${'petid' in r ? 'petvaccinations.' : 'pets.'}${String(r['id'] ?? 1486000000009)}`, r]),
+      );
+
+    it.each<[string, Record<string, unknown>, string | null]>([
+      // What the app can store goes into the file as it is stored.
+      ['a birth date with a two-digit year, as older versions stored it', { ...REX, birthdate: '0017-01-10' }, null],
+      ['a name of 10,000 characters', { ...REX, name: 'R'.repeat(10_000) }, null],
+      ['a photo of exactly 2 MB', { ...REX, picture: photoOf(2 * MB) }, null],
+      ['a planned date of year 27', { ...COMING, planneddate: '0027-02-02' }, null],
+      // What a restore would refuse stays out, named, and the rest goes.
+      ['a picture of 5', { ...REX, picture: 5 }, 'o pet "Rex": a foto está danificada'],
+      ['a picture ["a"]', { ...REX, picture: ['a'] }, 'o pet "Rex": a foto está danificada'],
+      ['a PNG picture', { ...REX, picture: 'data:image/png;base64,AAAA' }, 'o pet "Rex": a foto está danificada'],
+      [
+        'a photo of 5.1 MB',
+        { ...REX, picture: photoOf(Math.round(5.1 * MB)) },
+        'o pet "Rex": a foto tem 5,1 MB (o máximo é 2 MB)',
+      ],
+      [
+        'a name of 10,001 characters',
+        { ...REX, name: 'R'.repeat(10_001) },
+        `o pet "${'R'.repeat(30)}…": o nome tem 10.001 caracteres (o máximo é 10.000 caracteres)`,
+      ],
+      ['a name that is a list', { ...REX, name: ['Rex'] }, 'um pet sem nome: o nome está danificado'],
+      [
+        'a birth date that is no day',
+        { ...REX, birthdate: '2017-02-30' },
+        'o pet "Rex": a data do nascimento está danificada',
+      ],
+      ['a planned date of 5', { ...COMING, planneddate: 5 }, 'a vacina "V10" de Rex: a data da vacina está danificada'],
+      [
+        'an applied flag as text',
+        { ...COMING, done: 'sim' },
+        'a vacina "V10" de Rex: a marcação de aplicada está danificada',
+      ],
+      ['no id', { petid: REX.id, vaccinationname: 'V10' }, 'a vacina "V10" de Rex: o registro não tem id'],
+    ])('carries the others, and %s as stored or named', async (_, odd, leftOut) => {
+      const { backups } = phone({ ...fileOf(REX, MIA, COMING, OVERDUE), ...fileOf(odd) });
+      const made = await backups.create();
+      expect(made.leftOut).toEqual(leftOut === null ? [] : [leftOut]);
+      const carried = [...made.backup.pets, ...made.backup.petvaccinations];
+      const others = [REX, MIA, COMING, OVERDUE].filter((record) => record.id !== odd['id']);
+      expect(carried).toEqual(leftOut === null ? expect.arrayContaining([odd, ...others]) : others);
+      // What the file carries restores on another phone, record for record.
+      const other = phone({});
+      await other.backups.restore(await other.backups.read(new Blob([made.content])));
+      expect((await other.store.list('')).map((entry) => entry.value)).toEqual(carried);
+    });
+
+    it('names several left out in store order, and leaves out the second of two records with one id', async () => {
+      const { backups } = phone({
+        ...fileOf(REX, MIA),
+        'pets.1484000000003': { ...MIA, name: 'Mia de novo' },
+        'pets.1484000000004': null,
+      });
+      const made = await backups.create();
+      expect(made.backup.pets).toEqual([REX, MIA]);
+      expect(made.leftOut).toEqual([
+        'o pet "Mia de novo": o registro tem o mesmo id de outro',
+        'um pet sem nome: o registro está danificado',
+      ]);
+    });
   });
 
   it('refuses a file over 50 MB without reading it', async () => {

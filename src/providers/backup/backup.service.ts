@@ -1,12 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import type { Pet } from '../../models/pet.model';
 import type { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
 import { reminderFor } from '../reminders/vaccination-reminder';
 import { SETTINGS_KEY, type SettingsRecord } from '../settings/settings';
-import { BACKUP_FORMAT, BACKUP_LIMITS, BACKUP_VERSION, type BackupFile } from './backup-format';
-import { BackupRefused, parseBackup, tooLarge } from './parse-backup';
+import {
+  BACKUP_FORMAT,
+  BACKUP_LIMITS,
+  BACKUP_VERSION,
+  describeLeftOut,
+  type BackupFile,
+  type LeftOutRecord,
+} from './backup-format';
+import {
+  BackupRefused,
+  PET_RULE,
+  VACCINATION_RULE,
+  checkRecord,
+  parseBackup,
+  tooLarge,
+  type CollectionRule,
+} from './parse-backup';
 
 /** The tutorial flag's key (the shell reads it at start-up). */
 const SKIP_TUTORIAL_KEY = 'skiptutorial';
@@ -16,10 +30,11 @@ const PET_VACCINATIONS = 'petvaccinations.';
 /** What a restore replaces: the owner's records and the two bare keys. The vaccine catalogue is never stored. */
 export const BACKUP_SCOPE: KeyScope = { prefixes: [PETS, PET_VACCINATIONS], keys: [SETTINGS_KEY, SKIP_TUTORIAL_KEY] };
 
-/** A backup made, as the text of its file. */
+/** A backup made, as the text of its file, and the records it had to leave out (each named to the owner). */
 export interface MadeBackup {
   backup: BackupFile;
   content: string;
+  leftOut: string[];
 }
 
 /**
@@ -38,28 +53,38 @@ export class BackupService {
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
 
   /**
-   * Reads everything there is to keep. The file is read back with the same checks a restore makes, so a backup
-   * that could not be restored is never handed out: that fails with `BackupRefused` instead.
+   * Reads everything there is to keep, each record as it is stored. A record that a restore would refuse (a field
+   * damaged, or beyond what a backup takes: a photo or a text stored by an older version) cannot go into the file:
+   * it is left out and named in `leftOut`, and the file carries the rest. The file is read back with the same
+   * checks a restore makes, so a backup that could not be restored is never handed out.
    */
   async create(now: Date = new Date()): Promise<MadeBackup> {
     const [pets, petvaccinations, settings, skiptutorial] = await Promise.all([
-      this.store.list<Pet>(PETS),
-      this.store.list<PetVaccination>(PET_VACCINATIONS),
+      this.store.list(PETS),
+      this.store.list(PET_VACCINATIONS),
       this.store.get<unknown>(SETTINGS_KEY),
       this.store.get<unknown>(SKIP_TUTORIAL_KEY),
     ]);
+    const leftOut: LeftOutRecord[] = [];
+    const keptPets = carried(pets, PET_RULE, 'pet', leftOut);
+    const names = new Map(keptPets.map((pet) => [pet.id, pet.name]));
+    const keptVaccinations = carried(petvaccinations, VACCINATION_RULE, 'vaccination', leftOut);
+    for (const record of leftOut) {
+      const petid = record.kind === 'vaccination' ? (record.value as { petid?: unknown } | null)?.petid : undefined;
+      if (typeof petid === 'number') record.petname = names.get(petid);
+    }
     const backup: BackupFile = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       exportedAt: now.toISOString(),
-      pets: pets.map((entry) => entry.value),
-      petvaccinations: petvaccinations.map((entry) => entry.value),
+      pets: keptPets,
+      petvaccinations: keptVaccinations,
       settings: isRecord(settings) ? (settings as SettingsRecord) : null,
       skiptutorial: typeof skiptutorial === 'boolean' ? skiptutorial : null,
     };
     const content = JSON.stringify(backup);
     if (new Blob([content]).size > BACKUP_LIMITS.fileBytes) throw tooLarge();
-    return { backup: parseBackup(content), content };
+    return { backup: parseBackup(content), content, leftOut: leftOut.map(describeLeftOut) };
   }
 
   /** Reads and checks a chosen file; rejects with `BackupRefused` when it is no backup this app can restore. */
@@ -130,6 +155,30 @@ export class BackupService {
     }
     return failed ? 'failed' : 'set';
   }
+}
+
+/**
+ * The stored values of one collection that a backup can carry, as they are stored; the others go to `leftOut`.
+ * Of two records with one id (a damaged entry), the first is carried.
+ */
+function carried<T extends { id: number }>(
+  entries: StoreEntry[],
+  rule: CollectionRule<T>,
+  kind: LeftOutRecord['kind'],
+  leftOut: LeftOutRecord[],
+): T[] {
+  const ids = new Set<number>();
+  const kept: T[] = [];
+  for (const { value } of entries) {
+    const checked = checkRecord(value, rule.fields);
+    if ('problem' in checked) leftOut.push({ kind, value, problem: checked.problem });
+    else if (ids.has(checked.record.id)) leftOut.push({ kind, value, problem: { kind: 'same-id' } });
+    else {
+      ids.add(checked.record.id);
+      kept.push(value as T);
+    }
+  }
+  return kept;
 }
 
 /** The store entries of a backup, each record under its collection's prefix and its id. */

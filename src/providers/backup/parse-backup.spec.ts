@@ -69,6 +69,20 @@ describe('parseBackup', () => {
     expect(Object.keys(parseBackup(shuffled).pets[0])).toEqual(['name', 'pettype', 'id']);
   });
 
+  it.each<[string, (data: BackupFile) => void]>([
+    ['a year typed as two digits by older versions', (d) => (d.pets[0].birthdate = '0017-01-10')],
+    ['a leap day', (d) => (d.petvaccinations[0].planneddate = '2016-02-29')],
+    ['a leap day of a year 00', (d) => (d.petvaccinations[0].planneddate = '2000-02-29')],
+    ['a name as long as a text may be', (d) => (d.pets[1].name = 'M'.repeat(BACKUP_LIMITS.textChars))],
+    [
+      'a photo as large as a photo may be',
+      (d) => (d.pets[0].picture = 'data:image/jpeg;base64,' + 'A'.repeat(BACKUP_LIMITS.pictureChars - 23)),
+    ],
+  ])('takes what the app can store: %s', (_, change) => {
+    const content = fileWith(change);
+    expect(JSON.stringify(parseBackup(content))).toBe(content);
+  });
+
   it('takes missing or null settings and tutorial flag as not stored', () => {
     const read = parseBackup(
       fileWith((data) => {
@@ -139,6 +153,11 @@ describe('parseBackup', () => {
       /"done" deveria ser verdadeiro ou falso/,
     ],
     [
+      'a 29 February of a year that had none',
+      fileWith((d) => (d.pets[0].birthdate = '1900-02-29')),
+      /"birthdate" deveria ser uma data no formato AAAA-MM-DD/,
+    ],
+    [
       'a name that is no text',
       fileWith((d) => ((d.pets[0] as unknown as Record<string, unknown>)['name'] = null)),
       /"name" deveria ser um texto/,
@@ -161,7 +180,7 @@ describe('parseBackup', () => {
     [
       'a photo over 2 MB',
       fileWith((d) => (d.pets[0].picture = 'data:image/jpeg;base64,' + 'A'.repeat(BACKUP_LIMITS.pictureChars))),
-      /a foto passa de 2 MB/,
+      /"picture" passa de 2 MB/,
     ],
     [
       'a name over the text limit',

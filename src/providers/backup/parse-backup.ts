@@ -1,6 +1,13 @@
-import { parseCalendarDate } from '../../models/calendar-date';
 import type { Pet } from '../../models/pet.model';
 import type { PetVaccination } from '../../models/petvaccination.model';
+import {
+  PET_FIELDS,
+  PET_VACCINATION_FIELDS,
+  fieldProblem,
+  problemText,
+  type FieldForm,
+  type RecordFields,
+} from '../../models/record-fields';
 import type { SettingsRecord } from '../settings/settings';
 import { BACKUP_FORMAT, BACKUP_LIMITS, BACKUP_VERSION, type BackupFile } from './backup-format';
 
@@ -12,36 +19,14 @@ export class BackupRefused extends Error {
   }
 }
 
-/** The marker a pet without a photo holds as its `picture`. */
-const NO_PHOTO = "client?.imageUrl || 'assets/img/avatar-blank.png'";
-const JPEG_DATA_URL = /^data:image\/jpeg;base64,[A-Za-z0-9+/]*={0,2}$/;
 const TOP_LEVEL = ['format', 'version', 'exportedAt', 'pets', 'petvaccinations', 'settings', 'skiptutorial'];
 const MB = 1024 * 1024;
 
-type Check = (value: unknown) => string | null;
-
-const text: Check = (value) =>
-  typeof value !== 'string'
-    ? 'deveria ser um texto'
-    : value.length > BACKUP_LIMITS.textChars
-      ? `passa de ${BACKUP_LIMITS.textChars.toLocaleString('pt-BR')} caracteres`
-      : null;
-const wholeNumber: Check = (value) =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? null : 'deveria ser um número inteiro';
-const date: Check = (value) =>
-  typeof value === 'string' && parseCalendarDate(value) ? null : 'deveria ser uma data no formato AAAA-MM-DD';
-const flag: Check = (value) => (typeof value === 'boolean' ? null : 'deveria ser verdadeiro ou falso');
-const picture: Check = (value) => {
-  if (value === NO_PHOTO) return null;
-  if (typeof value !== 'string' || !JPEG_DATA_URL.test(value)) return 'deveria ser uma foto JPEG';
-  return value.length > BACKUP_LIMITS.pictureChars ? `a foto passa de ${BACKUP_LIMITS.pictureChars / MB} MB` : null;
-};
-
 /** How one list of records is checked: its fields, in the order the app stores them, and how its records are named. */
-interface CollectionRule<T> {
+export interface CollectionRule<T> {
   field: 'pets' | 'petvaccinations';
   /** `id` is the only field that must be there. */
-  fields: Record<keyof T, Check>;
+  fields: RecordFields<T>;
   limit: number;
   /** "O pet nº 3 do backup é inválido". */
   invalid: (position: number) => string;
@@ -49,27 +34,61 @@ interface CollectionRule<T> {
   twoOf: string;
 }
 
-const PETS: CollectionRule<Pet> = {
+export const PET_RULE: CollectionRule<Pet> = {
   field: 'pets',
-  fields: { name: text, gender: text, birthdate: date, breed: text, picture, pettype: text, id: wholeNumber },
+  fields: PET_FIELDS,
   limit: BACKUP_LIMITS.pets,
   invalid: (n) => `O pet nº ${n} do backup é inválido`,
   twoOf: 'dois pets',
 };
-const VACCINATIONS: CollectionRule<PetVaccination> = {
+export const VACCINATION_RULE: CollectionRule<PetVaccination> = {
   field: 'petvaccinations',
-  fields: {
-    petid: wholeNumber,
-    vaccinationid: wholeNumber,
-    planneddate: date,
-    done: flag,
-    vaccinationname: text,
-    id: wholeNumber,
-  },
+  fields: PET_VACCINATION_FIELDS,
   limit: BACKUP_LIMITS.petvaccinations,
   invalid: (n) => `A vacina nº ${n} do backup é inválida`,
   twoOf: 'duas vacinas',
 };
+
+/** Why one record cannot be in a backup: no record at all, a field unknown or missing, or a field's problem. */
+export type RecordProblem =
+  | { kind: 'no-record' }
+  | { kind: 'unknown-field'; field: string }
+  | { kind: 'no-id' }
+  | { kind: 'form' | 'size'; field: string; form: FieldForm };
+
+/**
+ * The record as a backup carries it, built afresh from its fields in the app's order, or what keeps it out. The
+ * same check serves the restore (which refuses the file) and the export (which leaves the record out).
+ */
+export function checkRecord<T>(item: unknown, fields: RecordFields<T>): { record: T } | { problem: RecordProblem } {
+  if (!isRecord(item)) return { problem: { kind: 'no-record' } };
+  const unknown = Object.keys(item).find((name) => !Object.hasOwn(fields, name));
+  if (unknown !== undefined) return { problem: { kind: 'unknown-field', field: unknown } };
+  const copy: Record<string, unknown> = {};
+  for (const [name, form] of Object.entries(fields) as [string, FieldForm][]) {
+    if (!Object.hasOwn(item, name)) {
+      if (name === 'id') return { problem: { kind: 'no-id' } };
+      continue;
+    }
+    const problem = fieldProblem(form, item[name]);
+    if (problem) return { problem: { kind: problem, field: name, form } };
+    copy[name] = item[name];
+  }
+  return { record: copy as T };
+}
+
+function describeProblem(problem: RecordProblem): string {
+  switch (problem.kind) {
+    case 'no-record':
+      return 'deveria ser um registro';
+    case 'unknown-field':
+      return `o campo "${problem.field}" é desconhecido`;
+    case 'no-id':
+      return 'falta o campo "id"';
+    default:
+      return `o campo "${problem.field}" ${problemText(problem.form, problem.kind)}`;
+  }
+}
 
 /**
  * Reads a backup file's text, checking everything before anything is stored: the format and its version, every
@@ -106,8 +125,8 @@ export function parseBackup(content: string): BackupFile {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt,
-    pets: records(data['pets'], PETS),
-    petvaccinations: records(data['petvaccinations'], VACCINATIONS),
+    pets: records(data['pets'], PET_RULE),
+    petvaccinations: records(data['petvaccinations'], VACCINATION_RULE),
     settings: settings(data['settings']),
     skiptutorial: skipTutorial(data['skiptutorial']),
   };
@@ -129,24 +148,13 @@ function records<T extends { id: number }>(list: unknown, rule: CollectionRule<T
   }
   const ids = new Set<number>();
   return list.map((item, index) => {
-    const refuse = (reason: string) => new BackupRefused(`${rule.invalid(index + 1)}: ${reason}.`);
-    if (!isRecord(item)) throw refuse('deveria ser um registro');
-    const unknown = Object.keys(item).find((name) => !Object.hasOwn(rule.fields, name));
-    if (unknown !== undefined) throw refuse(`o campo "${unknown}" é desconhecido`);
-    const copy: Record<string, unknown> = {};
-    for (const [name, check] of Object.entries(rule.fields) as [string, Check][]) {
-      if (!Object.hasOwn(item, name)) {
-        if (name === 'id') throw refuse('falta o campo "id"');
-        continue;
-      }
-      const problem = check(item[name]);
-      if (problem) throw refuse(`o campo "${name}" ${problem}`);
-      copy[name] = item[name];
-    }
-    const id = copy['id'] as number;
+    const checked = checkRecord(item, rule.fields);
+    if ('problem' in checked)
+      throw new BackupRefused(`${rule.invalid(index + 1)}: ${describeProblem(checked.problem)}.`);
+    const id = checked.record.id;
     if (ids.has(id)) throw new BackupRefused(`O backup tem ${rule.twoOf} com o mesmo id (${id}).`);
     ids.add(id);
-    return copy as T;
+    return checked.record;
   });
 }
 
