@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { PET_PHOTO, addPet, openMyPets, petRows } from './support/pets';
 import { storedReminders } from './support/vacc';
-import { chooseMoreOption, downloaded, plant, readAndCloseAlert, storedEntries, vaccinationOf } from './support/extras';
+import {
+  chooseMoreOption,
+  clearSiteData,
+  downloaded,
+  plant,
+  readAndCloseAlert,
+  restoreFrom,
+  storedEntries,
+  vaccinationOf,
+} from './support/extras';
 import { openApp } from './store-helpers';
 
 test.use({ permissions: ['notifications'] });
@@ -30,20 +39,6 @@ async function fillThePhone(page: Page): Promise<void> {
     await window.__tailwise.settings.merge({ option4: 'Olá' });
     await window.__tailwise.store.set('skiptutorial', true);
   });
-}
-
-/** Leaves the app and clears everything the site keeps (the store's files, IndexedDB, local storage). */
-async function clearSiteData(page: Page, baseURL: string): Promise<void> {
-  await page.goto('about:blank');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL).origin, storageTypes: 'all' });
-  await cdp.detach();
-}
-
-async function restoreFrom(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await chooseMoreOption(page, 'Restaurar backup');
-  await (await chooser).setFiles(file);
 }
 
 test('export, clear the site data, restore: every pet, photo and vaccination is back, identical', async ({

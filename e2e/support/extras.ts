@@ -47,6 +47,24 @@ export async function chooseMoreOption(page: Page, entry: 'Exportar backup' | 'R
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** Leaves the app and clears everything the site keeps (the store's files, IndexedDB, local storage). */
+export async function clearSiteData(page: Page, baseURL: string): Promise<void> {
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseURL).origin, storageTypes: 'all' });
+  await cdp.detach();
+}
+
+/** "Restaurar backup" of My Pets, choosing `file` in the file chooser. */
+export async function restoreFrom(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseMoreOption(page, 'Restaurar backup');
+  await (await chooser).setFiles(file);
+}
+
 /** Runs `trigger`, which downloads one file; answers its name and text. */
 export async function downloaded(page: Page, trigger: () => Promise<void>): Promise<{ name: string; text: string }> {
   const download = page.waitForEvent('download');
