@@ -150,17 +150,20 @@ test.describe('very long, emoji and right-to-left names', () => {
     });
   }
 
-  test('a name of 10,000 characters is saved whole from the editor', async ({ page }) => {
+  test('a name of 10,000 characters pasted into the editor is cut at 80, what a backup and the rows take', async ({
+    page,
+  }) => {
     await openMyPets(page);
     await page.getByRole('button', { name: 'Adicionar' }).click();
     await editor(page).getByLabel('Nome do Pet').fill(LONG);
+    await expect(editor(page).getByText('80/80')).toBeVisible();
     await expectReachable(editor(page).getByRole('button', { name: 'Salvar' }));
     await editor(page).getByRole('button', { name: 'Salvar' }).click();
     await expectReachable(page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }));
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
     const [key] = await storedKeys(page, 'pets.');
     expect(await page.evaluate((k) => window.__tailwise.store.get<{ name: string }>(k), key)).toMatchObject({
-      name: LONG,
+      name: LONG.slice(0, 80),
     });
     expect(key).not.toBe(`pets.${REX_ID}`);
   });

@@ -122,7 +122,7 @@ test('a pet saved with no input shows the blank avatar, "Nascida em " and no typ
 
 test('a very long name wraps inside the row, and markup in it stays text', async ({ page }) => {
   await openMyPets(page);
-  const name = '<b>Bolinha</b>' + 'Pipoca'.repeat(15);
+  const name = '<b>Bolinha</b>' + 'Pipoca'.repeat(11); // 80 characters, the most the editor takes
   await addPet(page, { name, type: 'Cão' });
   const row = petRows(page).first();
   await expect(row.locator('.pet-name')).toHaveText(name);
