@@ -24,6 +24,7 @@ import {
   LATEST_YEAR,
   displayCalendarDate,
   formatCalendarDate,
+  isCalendarDate,
   isDateInRange,
   localDate,
   parseCalendarDate,
@@ -86,11 +87,6 @@ function toDate(text: string | null | undefined): Date | null {
 function toText(date: Date | null): string | undefined {
   if (!date || Number.isNaN(date.getTime())) return undefined;
   return formatCalendarDate({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
-}
-
-/** The later (`pick` 1) or earlier (-1) of two dates, either of which may be missing. */
-function bound(a: string | undefined, b: string, pick: 1 | -1): string {
-  return a === undefined || !parseCalendarDate(a) ? b : (a > b ? 1 : -1) === pick ? a : b;
 }
 
 /**
@@ -159,11 +155,21 @@ export class DateFieldComponent {
   readonly control = new FormControl<Date | null>(null);
   /** Why the text in the field is not taken, in words for the owner; null while it is taken (or empty). */
   readonly refusal = signal<string | null>(null);
-  /** Follows the control's touched state, so that a refusal shows as soon as a dialog marks the field touched. */
+  /**
+   * Follows the control's touched state and is read by the template, so that the field is checked again (and its
+   * refusal shown) as soon as a dialog marks it touched.
+   */
   protected readonly touched = signal(false);
   protected readonly header = CalendarHeaderComponent;
-  private readonly firstDay = computed(() => bound(this.min(), EARLIEST_DATE, 1));
-  private readonly lastDay = computed(() => bound(this.max(), LATEST_DATE, -1));
+  /** `min` and `max`, kept within 1900-2100 ("YYYY-MM-DD" texts compare as the days they name). */
+  private readonly firstDay = computed(() => {
+    const min = this.min();
+    return isCalendarDate(min) && min > EARLIEST_DATE ? min : EARLIEST_DATE;
+  });
+  private readonly lastDay = computed(() => {
+    const max = this.max();
+    return isCalendarDate(max) && max < LATEST_DATE ? max : LATEST_DATE;
+  });
   protected readonly minDate = computed(() => toDate(this.firstDay()));
   protected readonly maxDate = computed(() => toDate(this.lastDay()));
   protected readonly touchUi = coarsePointer();
