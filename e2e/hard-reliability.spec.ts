@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   REX,
   REX_ID,
@@ -11,6 +11,7 @@ import {
   seed,
   storeReady,
 } from './support/hard';
+import { chooseMoreOption } from './support/extras';
 import { addPet, openMyPets, petRows } from './support/pets';
 import { detailsPage, detailsSection, planCard, planPage } from './support/vacc';
 
@@ -79,7 +80,8 @@ test('damaged entries among the pets and vaccinations leave every other one list
   expect(errors).toEqual([]);
 });
 
-test('the app asks the browser to keep its data once the first pet is saved, and only then', async ({ page }) => {
+/** Records the app's requests to keep its data persistently (`navigator.storage.persist()`); answers a reader. */
+async function recordPersistRequests(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const calls: string[] = [];
     (window as unknown as { storageCalls: string[] }).storageCalls = calls;
@@ -87,7 +89,11 @@ test('the app asks the browser to keep its data once the first pet is saved, and
     const persist = storage.persist.bind(storage);
     storage.persist = () => (calls.push('persist'), persist());
   });
-  const calls = () => page.evaluate(() => (window as unknown as { storageCalls: string[] }).storageCalls);
+  return () => page.evaluate(() => (window as unknown as { storageCalls: string[] }).storageCalls);
+}
+
+test('the app asks the browser to keep its data once the first pet is saved, and only then', async ({ page }) => {
+  const calls = await recordPersistRequests(page);
   await openMyPets(page);
   await storeReady(page);
   expect(await calls()).toEqual([]);
@@ -95,4 +101,36 @@ test('the app asks the browser to keep its data once the first pet is saved, and
   await expect.poll(calls).toEqual(['persist']);
   await addPet(page, { name: 'Mia', type: 'Gato' });
   expect(await calls()).toEqual(['persist']);
+});
+
+test('a restored backup is worth keeping too: the app asks the browser to keep its data', async ({ page }) => {
+  const calls = await recordPersistRequests(page);
+  await openMyPets(page);
+  await storeReady(page);
+  const backup = {
+    format: 'tailwise-backup',
+    version: 1,
+    exportedAt: '2026-01-15T12:00:00.000Z',
+    pets: [REX],
+    petvaccinations: [REX_V8],
+    settings: null,
+    skiptutorial: true,
+  };
+  const chooser = page.waitForEvent('filechooser');
+  await chooseMoreOption(page, 'Restaurar backup');
+  await (
+    await chooser
+  ).setFiles({
+    name: 'tailwise-backup-2026-01-15.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  });
+  await page
+    .getByRole('alertdialog')
+    .filter({ hasText: 'Restaurar backup' })
+    .getByRole('button', { name: 'Sim' })
+    .click();
+  await acknowledgeAlert(page, 'Backup restaurado com sucesso: 1 pet, 1 vacina.');
+  await expect(petRows(page).locator('.pet-name')).toHaveText(['Rex']);
+  await expect.poll(calls).toEqual(['persist']);
 });

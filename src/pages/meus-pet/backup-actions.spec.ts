@@ -2,9 +2,11 @@ import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeFileTransfer } from '../../testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { NavController } from '../../ui';
 import { MeusPetPage } from './meus-pet';
@@ -28,6 +30,7 @@ async function setup(stored: Record<string, unknown>) {
   const store = new FakeKeyValueStore(stored);
   const files = new FakeFileTransfer();
   const notifications = new FakeLocalNotifications();
+  const persistentStorage = new FakePersistentStorage();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     imports: [MeusPetPageModule],
@@ -36,6 +39,7 @@ async function setup(stored: Record<string, unknown>) {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: FILE_TRANSFER, useValue: files },
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
+      { provide: PERSISTENT_STORAGE, useValue: persistentStorage },
       { provide: NavController, useValue: {} },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
     ],
@@ -64,7 +68,7 @@ async function setup(stored: Record<string, unknown>) {
     await settle();
   };
   const names = () => [...element.querySelectorAll('.pet-name')].map((name) => name.textContent);
-  return { store, files, notifications, fixture, element, choose, answer, names, settle };
+  return { store, files, notifications, persistentStorage, fixture, element, choose, answer, names, settle };
 }
 
 describe('My Pets backup menu', () => {
@@ -165,6 +169,8 @@ describe('My Pets backup menu', () => {
       expect(t.names()).toEqual(['Mia', 'Rex']);
       expect(await t.store.keys()).toEqual([`pets.${REX.id}`, `pets.${MIA.id}`, `petvaccinations.${V8.id}`]);
       expect(t.notifications.reminders.get(V8.id)?.text).toBe('Vacina Rex - V8');
+      // The restored records are worth keeping: the browser is asked not to evict them.
+      expect(t.persistentStorage.requests).toBe(1);
     });
 
     it('changes nothing on "Não"', async () => {
@@ -175,6 +181,7 @@ describe('My Pets backup menu', () => {
       await t.answer('Não');
       expect(await t.store.keys()).toEqual(['pets.7']);
       expect(t.names()).toEqual(['Thor']);
+      expect(t.persistentStorage.requests).toBe(0);
     });
 
     it.each<[string, string, RegExp]>([
@@ -199,6 +206,7 @@ describe('My Pets backup menu', () => {
       expect(overlayText()).toContain('Não foi possível restaurar o backup. Nenhum dado foi alterado.');
       expect(await t.store.keys()).toEqual(['pets.7']);
       expect(t.names()).toEqual(['Thor']);
+      expect(t.persistentStorage.requests).toBe(0);
     });
 
     it('does nothing when no file is chosen', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
+import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import {
   BACKUP_MEDIA_TYPE,
   backupFileName,
@@ -27,6 +28,7 @@ export class BackupActions {
   private readonly files = inject(FILE_TRANSFER);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
+  private readonly persistentStorage = inject(PERSISTENT_STORAGE);
 
   /** Makes the backup file and shares or downloads it. */
   async exportBackup(): Promise<void> {
@@ -85,6 +87,8 @@ export class BackupActions {
       void this.alerts.show('Atenção', `Não foi possível restaurar o backup. ${NOTHING_CHANGED}`, 'Ok');
       return false;
     }
+    // A restore is often the first thing done on a new phone: what it brought back must not be evicted either.
+    void this.persistentStorage.request();
     const warning =
       reminders === 'failed' ? '\nNão foi possível criar de novo os lembretes de todas as vacinas agendadas.' : '';
     void this.alerts.show('Atenção', `Backup restaurado com sucesso: ${describeBackup(backup)}.${warning}`, 'Ok');
