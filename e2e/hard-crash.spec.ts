@@ -1,8 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { storeReady } from './support/hard';
+import { expect, test, type Page } from '@playwright/test';
+import { firstPage, onDiskProfile, storeReady } from './support/hard';
 
 const WRITES = 500;
 /** The page is crashed once this many writes have been acknowledged. */
@@ -25,25 +22,10 @@ for (const engine of ['sqlite', 'indexeddb'] as const) {
   test(`${engine}: every write acknowledged before a crash mid-way through ${WRITES} is there after it, whole`, async ({
     playwright,
   }, testInfo) => {
-    // A profile on disk, so that what survives is what the browser really kept (Playwright's default contexts
-    // keep OPFS in memory).
-    const profile = await mkdtemp(join(tmpdir(), 'tailwise-crash-'));
-    const { baseURL, launchOptions } = testInfo.project.use;
-    const launch = async () => {
-      const context = await playwright.chromium.launchPersistentContext(profile, {
-        ...launchOptions,
-        baseURL,
-        serviceWorkers: 'block',
-      });
-      if (engine === 'indexeddb') {
-        await context.addInitScript(() => delete (StorageManager.prototype as Partial<StorageManager>).getDirectory);
-      }
-      return context;
-    };
-    let context: BrowserContext | undefined;
-    try {
-      context = await launch();
-      const page = context.pages()[0] ?? (await context.newPage());
+    // What survives must be what the browser really kept, on disk.
+    await onDiskProfile(playwright.chromium, testInfo, engine, async (launch) => {
+      const context = await launch();
+      const page = await firstPage(context);
       await page.goto('/#/welcome');
       await storeReady(page);
       expect(await page.evaluate(() => window.__tailwise.status().engine)).toBe(engine);
@@ -74,12 +56,8 @@ for (const engine of ['sqlite', 'indexeddb'] as const) {
       // A fresh page of the same browser, then the browser itself closed and started again on the same profile.
       await checkSurvivors(await context.newPage(), engine, acknowledged);
       await context.close();
-      context = await launch();
-      await checkSurvivors(context.pages()[0] ?? (await context.newPage()), engine, acknowledged);
-    } finally {
-      await context?.close();
-      await rm(profile, { recursive: true, force: true });
-    }
+      await checkSurvivors(await firstPage(await launch()), engine, acknowledged);
+    });
   });
 }
 

@@ -1,4 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type BrowserType, type Page, type TestInfo } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { withoutOpfs } from '../store-helpers';
 import { openMyPets } from './pets';
 import { detailsPage, openDetails, openMenuEntry, planPage } from './vacc';
 
@@ -117,4 +121,52 @@ export async function recordViolations(page: Page): Promise<() => Promise<string
     );
   });
   return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+}
+
+/**
+ * Runs `use` with a way to start the browser on one profile kept on disk, as often as it likes: there the store's
+ * files are real files, as on a phone (Playwright's default contexts keep OPFS in memory, which behaves otherwise
+ * when the site's data is cleared or the renderer crashes). The contexts started are closed and the profile removed
+ * afterwards.
+ */
+export async function onDiskProfile(
+  chromium: BrowserType,
+  testInfo: TestInfo,
+  engine: 'sqlite' | 'indexeddb',
+  use: (launch: () => Promise<BrowserContext>) => Promise<void>,
+): Promise<void> {
+  const profile = await mkdtemp(join(tmpdir(), 'tailwise-profile-'));
+  const { baseURL, launchOptions, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } =
+    testInfo.project.use;
+  const started: BrowserContext[] = [];
+  try {
+    await use(async () => {
+      const context = await chromium.launchPersistentContext(profile, {
+        ...launchOptions,
+        ...{ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId },
+        serviceWorkers: 'block',
+      });
+      started.push(context);
+      if (engine === 'indexeddb') await withoutOpfs(context);
+      return context;
+    });
+  } finally {
+    for (const context of started) await context.close().catch(() => undefined);
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+/** The first page of a context started by `onDiskProfile`. */
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/**
+ * Clears everything the site keeps (the store's files, IndexedDB, local storage, ...) under the page, as the
+ * browser's "clear site data" does, or its eviction of the site under storage pressure.
+ */
+export async function clearSiteData(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+  await cdp.detach();
 }

@@ -51,6 +51,8 @@ export function describeKeyValueStoreContract(
       await expect(store.remove('pets.1')).resolves.toBeUndefined();
       expect(await store.list('pets.')).toEqual([]);
       expect(await store.listWhere('petvaccinations.', 'petid', 1)).toEqual([]);
+      // What a pet id that is no number turns into.
+      expect(await store.listWhere('petvaccinations.', 'petid', NaN)).toEqual([]);
     });
 
     it.each<[string, unknown]>([
@@ -156,6 +158,8 @@ export function describeKeyValueStoreContract(
       const byOtherField = await store.listWhere<{ id: number }>('petvaccinations.', 'id', 2);
       expect(byOtherField.map((entry) => entry.key)).toEqual(['petvaccinations.2']);
       expect(await store.listWhere('petvaccinations.', 'petid', 1)).toEqual([]);
+      // What a pet id that is no number turns into.
+      expect(await store.listWhere('petvaccinations.', 'petid', NaN)).toEqual([]);
     });
 
     it('skips a damaged entry in every listing, with a warning, while reading it directly rejects', async () => {

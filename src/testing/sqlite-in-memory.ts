@@ -20,21 +20,33 @@ export async function memoryTable(): Promise<SqlKeyValueTable> {
 
 /**
  * The main-thread SQLite engine talking to a worker host in this same thread, over a channel that copies every
- * message as `postMessage` would. `table` is the host's database, for planting raw rows.
+ * message as `postMessage` would. Each worker the engine starts gets a fresh in-memory database, which `opener` may
+ * wrap; `table` is the first one's, for planting raw rows.
  */
 export async function memorySqliteEngine(
-  opener?: (table: SqlKeyValueTable) => OpenDatabase,
+  opener: (table: SqlKeyValueTable) => OpenDatabase = (table) => ({
+    table,
+    suspend: () => undefined,
+    resume: async () => undefined,
+    isStillStored: async () => true,
+    abandon: () => undefined,
+  }),
 ): Promise<{ engine: SqliteEngine; table: SqlKeyValueTable }> {
-  const table = await memoryTable();
-  const database = opener?.(table) ?? { table, suspend: () => undefined, resume: async () => undefined };
-  const port: SqlitePort = {
-    postMessage: (request: SqliteRequest) => void setTimeout(() => host.handle(structuredClone(request))),
-    onmessage: null,
-    onerror: null,
+  const tables = [await memoryTable()];
+  const connect = (): SqlitePort => {
+    const table = tables.shift()!;
+    const port: SqlitePort = {
+      postMessage: (request: SqliteRequest) => void setTimeout(() => host.handle(structuredClone(request))),
+      onmessage: null,
+      onerror: null,
+    };
+    const host = new SqliteHost(
+      async () => opener(table ?? (await memoryTable())),
+      (message: SqliteMessage) =>
+        setTimeout(() => port.onmessage?.({ data: structuredClone(message) } as MessageEvent)),
+    );
+    return port;
   };
-  const host = new SqliteHost(
-    async () => database,
-    (message: SqliteMessage) => setTimeout(() => port.onmessage?.({ data: structuredClone(message) } as MessageEvent)),
-  );
-  return { engine: new SqliteEngine(port, 'memory://sqlite3.wasm'), table };
+  const first = tables[0];
+  return { engine: new SqliteEngine(connect, 'memory://sqlite3.wasm'), table: first };
 }

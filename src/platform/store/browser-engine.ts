@@ -24,15 +24,28 @@ function browserEnv(win: Window): EngineChoiceEnv {
       !!win.navigator.locks &&
       typeof win.navigator.storage?.getDirectory === 'function',
     createSqlite: (onWaiting) => {
-      const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+      const worker = () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
       // The wasm URL is computed here: inside the worker the package's own lookup points at the wrong place.
       const wasmUrl = new URL('sqlite/sqlite3.wasm', win.document.baseURI).href;
       const engine = new SqliteEngine(worker, wasmUrl, (state) => onWaiting(state === 'waiting-for-other-tab'));
       handOverOnPageHide(win, engine);
       return engine;
     },
-    createIndexedDb: () => new IndexedDbEngine(),
+    createIndexedDb: (onWaiting) => {
+      const engine = new IndexedDbEngine({
+        locks: win.navigator.locks,
+        onLock: (state) => onWaiting(state === 'waiting-for-other-tab'),
+      });
+      handOverOnPageHide(win, engine);
+      return engine;
+    },
   };
+}
+
+/** An engine that can give the database up to another tab for a while, and take it back. */
+interface HandsOver {
+  suspend(): Promise<void>;
+  resume(): Promise<void>;
 }
 
 /**
@@ -40,7 +53,7 @@ function browserEnv(win: Window): EngineChoiceEnv {
  * another tab waiting for it need not wait for this page's worker to be torn down; a page restored from the
  * cache takes it back.
  */
-function handOverOnPageHide(win: Window, engine: SqliteEngine): void {
+function handOverOnPageHide(win: Window, engine: HandsOver): void {
   win.addEventListener('pagehide', () => void engine.suspend().catch(() => undefined));
   win.addEventListener('pageshow', (event) => {
     if (event.persisted) void engine.resume().catch((error: unknown) => console.error(error));

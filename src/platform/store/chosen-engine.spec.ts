@@ -37,8 +37,9 @@ function setup({ remembered, sqliteSupported = true, sqliteFailure, indexedDbFai
       reportWaiting = onWaiting;
       return new TestEngine(sqliteFailure);
     },
-    createIndexedDb: (): TextEngine => {
+    createIndexedDb: (onWaiting): TextEngine => {
       opened.push('indexeddb');
+      reportWaiting = onWaiting;
       return new TestEngine(indexedDbFailure);
     },
   };
@@ -102,18 +103,21 @@ describe('ChosenEngine', () => {
     expect(chosen.engine.status()).toEqual({ state: 'failed', error });
   });
 
-  it('says when it waits for another tab, and when it has the database', async () => {
-    const chosen = setup({});
+  it.each<[EngineName, Setup]>([
+    ['sqlite', {}],
+    ['indexeddb', { sqliteSupported: false }],
+  ])('%s: says when it waits for another tab, and when it has the database', async (engine, given) => {
+    const chosen = setup(given);
     expect(chosen.engine.status()).toEqual({ state: 'opening' });
     const opening = chosen.engine.open();
     chosen.reportWaiting(true);
     expect(chosen.engine.status()).toEqual({ state: 'waiting-for-other-tab' });
     await opening;
-    expect(chosen.engine.status()).toEqual({ state: 'ready', engine: 'sqlite' });
+    expect(chosen.engine.status()).toEqual({ state: 'ready', engine });
     // Later hand-overs (a page restored from the back-forward cache) pass through the same states.
     chosen.reportWaiting(true);
     expect(chosen.engine.status()).toEqual({ state: 'waiting-for-other-tab' });
     chosen.reportWaiting(false);
-    expect(chosen.engine.status()).toEqual({ state: 'ready', engine: 'sqlite' });
+    expect(chosen.engine.status()).toEqual({ state: 'ready', engine });
   });
 });

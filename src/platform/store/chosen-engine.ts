@@ -12,7 +12,8 @@ export interface EngineChoiceEnv {
   sqliteSupported(): boolean;
   /** `onWaiting(true)` while another tab holds the database, `onWaiting(false)` once this tab has it. */
   createSqlite(onWaiting: (waiting: boolean) => void): TextEngine;
-  createIndexedDb(): TextEngine;
+  /** The same, for the IndexedDB engine, which waits for the same lock. */
+  createIndexedDb(onWaiting: (waiting: boolean) => void): TextEngine;
 }
 
 /**
@@ -23,7 +24,7 @@ export interface EngineChoiceEnv {
  * - on first use SQLite is tried first; IndexedDB is taken only when SQLite cannot run in this browser at all
  *   (missing APIs, found here or by the worker). Any other failure, e.g. the network losing the wasm, is not
  *   remembered: the next start tries SQLite again;
- * - another tab holding the database is no failure: the worker waits for its Web Lock, and the status says
+ * - another tab holding the database is no failure: the engine waits for its Web Lock, and the status says
  *   'waiting-for-other-tab', until that tab closes (a page going away hands the database over at once, see
  *   `browser-engine.ts`). Operations made meanwhile wait too, and then run here: nothing goes elsewhere.
  */
@@ -86,8 +87,8 @@ export class ChosenEngine implements TextEngine {
   }
 
   private async start(name: EngineName, remember = false): Promise<void> {
-    const engine =
-      name === 'sqlite' ? this.env.createSqlite((waiting) => this.onWaiting(waiting)) : this.env.createIndexedDb();
+    const onWaiting = (waiting: boolean) => this.onWaiting(waiting);
+    const engine = name === 'sqlite' ? this.env.createSqlite(onWaiting) : this.env.createIndexedDb(onWaiting);
     await engine.open();
     this.engine = engine;
     this.name = name;

@@ -1,4 +1,3 @@
-import { openDB } from 'idb';
 import { describeKeyValueStoreContract } from '../../testing/key-value-store-contract';
 import { memorySqliteEngine } from '../../testing/sqlite-in-memory';
 import { IndexedDbEngine } from './indexeddb-engine';
@@ -17,14 +16,10 @@ describeKeyValueStoreContract(
 
 let databases = 0;
 describeKeyValueStoreContract('IndexedDB (fake-indexeddb)', async () => {
-  const name = `__quillnest-contract-${++databases}`;
+  const engine = new IndexedDbEngine({ name: `__quillnest-contract-${++databases}` });
   return {
-    store: new JsonKeyValueStore(new IndexedDbEngine(name)),
-    writeRaw: async (key, text) => {
-      const db = await openDB(name);
-      await db.put('pet', text, key);
-      db.close();
-    },
+    store: new JsonKeyValueStore(engine),
+    writeRaw: (key, text) => engine.write(key, text),
     // The object store refuses the key on the spot, as it does a key it cannot take.
     failWritesOf: (refused) => {
       const put = IDBObjectStore.prototype.put;

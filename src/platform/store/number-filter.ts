@@ -10,7 +10,7 @@ export function filterByNumberField({ keys, texts }: TextRows, field: string, va
   const needle = `${JSON.stringify(field)}:${JSON.stringify(value)}`;
   const kept: TextRows = { keys: [], texts: [] };
   texts.forEach((text, i) => {
-    if (text.includes(needle) && numberField(text, field) === value) {
+    if (text.includes(needle) && fieldOf(text, field) === value) {
       kept.keys.push(keys[i]);
       kept.texts.push(text);
     }
@@ -18,7 +18,18 @@ export function filterByNumberField({ keys, texts }: TextRows, field: string, va
   return kept;
 }
 
-function numberField(text: string, field: string): unknown {
+/**
+ * The number under `field` of a stored text that is a JSON object, or undefined (no such field, another type
+ * there, not an object, not JSON): the value an index on that field holds for the row, so that a lookup in it
+ * finds exactly the rows `filterByNumberField` keeps. Texts that do not even name the field are not parsed.
+ */
+export function numberFieldOf(text: string, field: string): number | undefined {
+  if (!text.includes(JSON.stringify(field))) return undefined;
+  const value = fieldOf(text, field);
+  return typeof value === 'number' ? value : undefined;
+}
+
+function fieldOf(text: string, field: string): unknown {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)

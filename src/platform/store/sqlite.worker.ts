@@ -2,29 +2,30 @@
 // The SQLite engine's worker: SQLite (wasm) on the OPFS "sahpool" VFS, which needs no COOP/COEP headers.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteHost, type OpenDatabase } from './sqlite/sqlite-host';
-import { NOT_SUPPORTED, type SqliteLockState, type SqliteRequest } from './sqlite/sqlite-protocol';
+import { NOT_SUPPORTED, type SqliteRequest } from './sqlite/sqlite-protocol';
 import { SqlKeyValueTable } from './sqlite/sql-table';
+import { takeTabLock, type TabLockState } from './tab-lock';
 
 const DATABASE_FILE = '/__quillnest.sqlite3';
-/** One tab at a time may hold the pool's files; this lock says which, before anything touches OPFS. */
-const LOCK_NAME = 'quillnest';
+/** The pool's directory at the top of the origin's private file system. */
+const POOL_DIRECTORY = '.quillnest';
 /** Between a tab closing (and its lock going) and its file handles closing there can be a short gap. */
 const BUSY_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
 
 type InitOptions = { locateFile: (file: string) => string };
 
-async function openPoolDatabase(wasmUrl: string, tell: (state: SqliteLockState) => void): Promise<OpenDatabase> {
+async function openPoolDatabase(wasmUrl: string, tell: (state: TabLockState) => void): Promise<OpenDatabase> {
   await checkSupport();
   // Loading the wasm needs no lock: it overlaps with waiting for another tab.
   const loading = (sqlite3InitModule as unknown as (options: InitOptions) => Promise<Sqlite3Static>)({
     locateFile: () => wasmUrl,
   });
-  let release = await takeLock(tell);
+  let release = await takeTabLock(navigator.locks, tell);
   try {
     const sqlite3 = await loading;
     const pool = await whileBusy(() =>
       sqlite3.installOpfsSAHPoolVfs({
-        directory: '.quillnest',
+        directory: POOL_DIRECTORY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
@@ -41,10 +42,22 @@ async function openPoolDatabase(wasmUrl: string, tell: (state: SqliteLockState) 
         release();
       },
       async resume() {
-        release = await takeLock(tell);
+        release = await takeTabLock(navigator.locks, tell);
         await whileBusy(() => pool.unpauseVfs());
         table = openTable(pool);
         tell('open');
+      },
+      isStillStored: poolDirectoryExists,
+      abandon() {
+        try {
+          table.close();
+        } catch {
+          // Closing a database whose file is gone may fail; it is given up all the same.
+        }
+        release();
+        // Later, so that the lock's release gets out first: closing the handles blocks this worker for good. Left
+        // to the page's teardown instead, they would hold up the origin's files for the next page for many seconds.
+        setTimeout(() => pool.pauseVfs());
       },
     };
   } catch (error) {
@@ -73,19 +86,36 @@ async function checkSupport(): Promise<void> {
   }
 }
 
-/** Takes the database lock, telling the page when it has to wait for another tab first. Resolves to a release. */
-function takeLock(tell: (state: SqliteLockState) => void): Promise<() => void> {
-  return new Promise((granted, failed) => {
-    const hold = () => new Promise<void>((release) => granted(release));
-    navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (lock) return hold();
-        tell('waiting-for-other-tab');
-        navigator.locks.request(LOCK_NAME, hold).catch(failed);
-        return undefined;
-      })
-      .catch(failed);
-  });
+/** How long one look for the pool's directory may take before it is made again (see `poolDirectoryExists`). */
+const LOOK_AGAIN_AFTER_MS = 1000;
+
+/**
+ * Whether the pool's directory is still in the origin's private file system: clearing the site's data removes it
+ * (with the database file in it) while the pool's open handles keep answering. The look starts from a root handle
+ * fetched afresh each time, because handles taken before the data was cleared never answer again; for the same
+ * reason a look that stays unanswered (the data cleared between fetching the root and asking it) is made again
+ * with a new root rather than taken as an answer. Only "not found" counts as gone: any other failure of the look
+ * says nothing about the file, and is no reason to give the database up.
+ */
+async function poolDirectoryExists(): Promise<boolean> {
+  for (;;) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, LOOK_AGAIN_AFTER_MS)));
+    const answer = await Promise.race([lookForPoolDirectory(), unanswered]);
+    clearTimeout(timer);
+    if (answer !== undefined) return answer;
+  }
+}
+
+async function lookForPoolDirectory(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return true;
+  } catch (error) {
+    if ((error as Error)?.name === 'NotFoundError') return false;
+    console.warn('Could not check that the database file is still there.', error);
+    return true;
+  }
 }
 
 /** Runs `attempt`, again after a pause while the pool's files are still held by a tab that is closing. */

@@ -1,12 +1,13 @@
 import type { KeyScope, TextEngine, TextRows } from '../text-engine';
 import {
+  databaseRemoved,
   fromWireError,
-  type SqliteLockState,
   type SqliteMessage,
   type SqliteOp,
   type SqliteOps,
   type SqliteRequest,
 } from './sqlite-protocol';
+import type { TabLockState } from '../tab-lock';
 
 /** The part of a `Worker` the engine uses, so that tests can connect it to a host in the same thread. */
 export interface SqlitePort {
@@ -15,21 +16,23 @@ export interface SqlitePort {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-/** The SQLite engine as the main thread sees it: every operation is a request to the worker. */
+/**
+ * The SQLite engine as the main thread sees it: every operation is a request to the worker, which `connect` starts.
+ * A worker that finds its database file removed gives up; a new one takes its place.
+ */
 export class SqliteEngine implements TextEngine {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
   /** Set once the worker has died: nothing will answer any more. */
   private failure?: Error;
+  private port: SqlitePort;
 
   constructor(
-    private readonly port: SqlitePort,
+    private readonly connect: () => SqlitePort,
     private readonly wasmUrl: string,
-    private readonly onLock: (state: SqliteLockState) => void = () => undefined,
+    private readonly onLock: (state: TabLockState) => void = () => undefined,
   ) {
-    port.onmessage = ({ data }) => this.receive(data);
-    // A worker that fails to load (or dies) answers nothing: fail what is waiting instead of hanging.
-    port.onerror = (event) => this.failAll(new Error(`The SQLite worker failed: ${event.message || 'script error'}`));
+    this.port = this.attach(connect());
   }
 
   open(): Promise<void> {
@@ -83,7 +86,22 @@ export class SqliteEngine implements TextEngine {
     });
   }
 
+  private attach(port: SqlitePort): SqlitePort {
+    port.onmessage = ({ data }) => {
+      if (port === this.port) this.receive(data);
+    };
+    // A worker that fails to load (or dies) answers nothing: fail what is waiting instead of hanging.
+    port.onerror = (event) => {
+      if (port === this.port) this.failAll(new Error(`The SQLite worker failed: ${event.message || 'script error'}`));
+    };
+    return port;
+  }
+
   private receive(message: SqliteMessage): void {
+    if (message.kind === 'removed') {
+      this.replaceWorker();
+      return;
+    }
     if (message.kind === 'lock') {
       this.onLock(message.state);
       return;
@@ -93,6 +111,21 @@ export class SqliteEngine implements TextEngine {
     this.pending.delete(message.id);
     if (message.ok) waiting.resolve(message.result);
     else waiting.reject(fromWireError(message.error));
+  }
+
+  /**
+   * The worker found its database file removed (the site's data cleared, or evicted) and gave the database up, for
+   * good: what still waits for it fails, and a new worker opens a new, empty database for what comes next. The old
+   * worker is left to go with the page: it is stuck closing handles of files that are gone.
+   */
+  private replaceWorker(): void {
+    const removed = databaseRemoved();
+    for (const waiting of this.pending.values()) waiting.reject(removed);
+    this.pending.clear();
+    this.port = this.attach(this.connect());
+    this.open().catch((error: unknown) =>
+      console.error('Opening a new database after the old one was removed failed.', error),
+    );
   }
 
   private failAll(error: Error): void {

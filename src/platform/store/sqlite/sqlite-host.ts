@@ -1,11 +1,12 @@
 import {
+  databaseRemoved,
   toWireError,
-  type SqliteLockState,
   type SqliteMessage,
   type SqliteOp,
   type SqliteOps,
   type SqliteRequest,
 } from './sqlite-protocol';
+import type { TabLockState } from '../tab-lock';
 import type { SqlKeyValueTable } from './sql-table';
 
 /** An open database as the host sees it, whatever it lives on (the OPFS pool, or memory in tests). */
@@ -16,11 +17,23 @@ export interface OpenDatabase {
   suspend(): void;
   /** Takes the lock and the files back and reopens the database. */
   resume(): Promise<void>;
+  /**
+   * Whether the database's file is still on the device. Clearing the site's data (or the browser evicting it) while
+   * the app is open removes the file under the open handle, which goes on answering reads and writes as if nothing
+   * had happened, until the page is reloaded and everything written since is gone.
+   */
+  isStillStored(): Promise<boolean>;
+  /**
+   * Gives up for good a database whose file is gone: closes it and gives the lock up, then its file handles.
+   * Closing a handle whose file was cleared away never returns (Chromium), so this is the last thing the worker
+   * does; a new worker opens a new database in the old one's place.
+   */
+  abandon(): void;
 }
 
 type SqliteHandlers = { [K in SqliteOp]: (args: SqliteOps[K]['args']) => Promise<SqliteOps[K]['result']> };
 
-export type DatabaseOpener = (wasmUrl: string, tell: (state: SqliteLockState) => void) => Promise<OpenDatabase>;
+export type DatabaseOpener = (wasmUrl: string, tell: (state: TabLockState) => void) => Promise<OpenDatabase>;
 
 /**
  * The worker's side of the protocol: answers each request, in the order received, against the database that
@@ -30,6 +43,8 @@ export class SqliteHost {
   private database?: Promise<OpenDatabase>;
   /** Set while suspended: lets the reopening start. */
   private wake?: () => void;
+  /** Set once the database file was found gone: from then on every request fails. */
+  private removed = false;
 
   constructor(
     private readonly openDatabase: DatabaseOpener,
@@ -38,6 +53,7 @@ export class SqliteHost {
 
   async handle(request: SqliteRequest): Promise<void> {
     try {
+      if (this.removed) throw databaseRemoved();
       const run = this.handlers[request.op] as (args: unknown) => unknown;
       const result = await run(request.args);
       this.post({ kind: 'reply', id: request.id, ok: true, result });
@@ -52,15 +68,35 @@ export class SqliteHost {
       await this.database;
     },
     read: async ({ key }) => (await this.opened()).table.read(key),
-    write: async ({ key, text }) => (await this.opened()).table.write(key, text),
-    writeMany: async ({ rows }) => (await this.opened()).table.writeMany(rows),
-    replaceAll: async ({ scope, rows }) => (await this.opened()).table.replaceAll(scope, rows),
+    write: ({ key, text }) => this.kept((table) => table.write(key, text)),
+    writeMany: ({ rows }) => this.kept((table) => table.writeMany(rows)),
+    replaceAll: ({ scope, rows }) => this.kept((table) => table.replaceAll(scope, rows)),
+    // No check for a removal: the entry is absent afterwards whether the file is there or not.
     remove: async ({ key }) => (await this.opened()).table.remove(key),
     range: async ({ prefix }) => (await this.opened()).table.range(prefix),
     rangeWhere: async ({ prefix, field, value }) => (await this.opened()).table.rangeWhere(prefix, field, value),
     suspend: () => this.suspend(),
     resume: () => this.resume(),
   };
+
+  /**
+   * Makes `change` and answers only once the database file is known to be still there. A change that went into a
+   * file already removed fails (so the screen says it was not saved), as does everything asked from then on: the
+   * page is told to start a new worker, with a new, empty database, and this one gives the old database up.
+   */
+  private async kept(change: (table: SqlKeyValueTable) => void): Promise<void> {
+    const database = await this.opened();
+    change(database.table);
+    const stillStored = await database.isStillStored();
+    if (stillStored && !this.removed) return;
+    if (!this.removed) {
+      this.removed = true;
+      console.warn('The database file is gone (site data cleared or evicted): a new, empty database takes its place.');
+      this.post({ kind: 'removed' });
+      database.abandon();
+    }
+    throw databaseRemoved();
+  }
 
   private opened(): Promise<OpenDatabase> {
     if (!this.database) return Promise.reject(new Error('The database has not been opened'));

@@ -1,3 +1,4 @@
+import type { TabLockState } from '../tab-lock';
 import type { KeyScope, TextRows } from '../text-engine';
 
 /** The operations the SQLite worker answers: what each takes and what it answers with. */
@@ -33,16 +34,31 @@ export interface WireError {
   dom: boolean;
 }
 
-/** Where the worker stands with the database lock, told without being asked. */
-export type SqliteLockState = 'waiting-for-other-tab' | 'open';
-
 export type SqliteMessage =
   | { kind: 'reply'; id: number; ok: true; result: unknown }
   | { kind: 'reply'; id: number; ok: false; error: WireError }
-  | { kind: 'lock'; state: SqliteLockState };
+  | { kind: 'lock'; state: TabLockState }
+  /** The database file was removed under the worker, which answers nothing any more: a new worker must take over. */
+  | { kind: 'removed' };
 
 /** The name that marks "SQLite cannot run in this browser", as opposed to a failure of this one attempt. */
 export const NOT_SUPPORTED = 'NotSupportedError';
+
+/**
+ * The name of the failure of a request that met a database whose file was removed (the site's data cleared, or
+ * evicted by the browser, while the app was open): a write was not kept, and a new, empty database takes the old
+ * one's place.
+ */
+export const DATABASE_REMOVED = 'DatabaseRemovedError';
+
+export function databaseRemoved(): Error {
+  const error = new Error(
+    "The database file was removed while the app was open (the site's data was cleared, or evicted by the browser): " +
+      'this write was not kept. A new, empty database is open in its place.',
+  );
+  error.name = DATABASE_REMOVED;
+  return error;
+}
 
 export function toWireError(error: unknown): WireError {
   if (error instanceof Error || isDomException(error)) {
