@@ -78,15 +78,16 @@ describe('IndexedDB engine, opening a database of the previous release', () => {
       this: IDBObjectStore,
       ...args
     ) {
-      if (this.name === 'petids') throw new DOMException('The device has no room left', 'QuotaExceededError');
+      if (typeof args[0] !== 'string') throw new DOMException('The device has no room left', 'QuotaExceededError');
       return put.apply(this, args);
     });
 
     await expect(new IndexedDbEngine({ name }).open()).rejects.toBeDefined();
     const older = await openDB(name);
     expect(older.version).toBe(1);
-    expect([...older.objectStoreNames]).toEqual(['pet']);
+    expect([...older.transaction('pet').store.indexNames]).toEqual([]);
     expect(await older.getAllKeys('pet')).toEqual(entries.map(([key]) => key));
+    expect(await older.getAll('pet')).toEqual(entries.map(([, text]) => text));
     older.close();
 
     refuse.mockRestore();

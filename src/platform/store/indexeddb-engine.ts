@@ -1,31 +1,33 @@
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { prefixUpperBound } from './key-range';
 import { filterByNumberField, numberFieldOf } from './number-filter';
 import { takeTabLock, type TabLockState } from './tab-lock';
 import type { KeyScope, TextEngine, TextRows } from './text-engine';
 
 export const DATABASE_NAME = '__quillnest';
-/** Version 1 held `pet` alone; version 2 added `petids`, built from what `pet` holds when an older one opens. */
+/**
+ * Version 1 held every entry as its JSON text; version 2 keeps an entry whose value has a number `petid` as that
+ * number beside its text, and indexes it. Opening an older database converts its entries.
+ */
 export const DATABASE_VERSION = 2;
-/** The field that the listing of one pet's vaccinations filters on, answered from an index. */
+/** The field that the listing of one pet's vaccinations filters on, answered from the index. */
 const INDEXED_FIELD = 'petid';
-/** Entries read at a time while an older database is indexed: a shelter's photos make the whole store large. */
-const INDEXING_CHUNK = 250;
+/** Entries read at a time while an older database is converted: a shelter's photos make the whole store large. */
+const CONVERSION_CHUNK = 250;
+
+/** An entry whose value has a number `petid`, kept with that number so that the index can find it. */
+interface IndexedEntry {
+  petid: number;
+  text: string;
+}
+type StoredValue = string | IndexedEntry;
 
 interface QuillnestSchema extends DBSchema {
-  /** Out-of-line string keys, each holding the JSON text of its value. */
-  pet: { key: string; value: string };
-  /**
-   * For every entry of `pet` whose value is an object with a number `petid`, that number, under the same key:
-   * written and removed with the entry, in the same transaction.
-   */
-  petids: { key: string; value: { petid: number }; indexes: { petid: number } };
+  /** Out-of-line string keys, each holding the JSON text of its value, or that text with its `petid`. */
+  pet: { key: string; value: StoredValue; indexes: { petid: number } };
 }
 
 type Database = IDBPDatabase<QuillnestSchema>;
-type Stores = ('pet' | 'petids')[];
-const BOTH: Stores = ['pet', 'petids'];
-const NOTHING: KeyScope = { prefixes: [], keys: [] };
 
 export interface IndexedDbOptions {
   name?: string;
@@ -37,7 +39,7 @@ export interface IndexedDbOptions {
   onLock?: (state: TabLockState) => void;
 }
 
-/** The engine for browsers without OPFS: one IndexedDB object store, `pet` in `__quillnest`, and its index. */
+/** The engine for browsers without OPFS: one IndexedDB object store, `pet` in `__quillnest`, with its index. */
 export class IndexedDbEngine implements TextEngine {
   private readonly name: string;
   private readonly locks?: LockManager;
@@ -61,31 +63,28 @@ export class IndexedDbEngine implements TextEngine {
   }
 
   async read(key: string): Promise<string | undefined> {
-    return (await this.opened()).get('pet', key);
+    const value = await (await this.opened()).get('pet', key);
+    return value === undefined ? undefined : textOf(value);
   }
 
   async write(key: string, text: string): Promise<void> {
-    return this.replaceAll(NOTHING, { keys: [key], texts: [text] });
+    // Resolves once the transaction has committed, so a refused write (quota) rejects here.
+    await (await this.opened()).put('pet', storedValue(text), key);
   }
 
   async writeMany(rows: TextRows): Promise<void> {
-    return this.replaceAll(NOTHING, rows);
+    return this.replaceAll({ prefixes: [], keys: [] }, rows);
   }
 
   async replaceAll({ prefixes, keys: bareKeys }: KeyScope, { keys, texts }: TextRows): Promise<void> {
-    const transaction = (await this.opened()).transaction(BOTH, 'readwrite');
-    const entries = transaction.objectStore('pet');
-    const petids = transaction.objectStore('petids');
+    const transaction = (await this.opened()).transaction('pet', 'readwrite');
+    const store = transaction.store;
     const requests: Promise<unknown>[] = [];
     try {
       // Requests run in the order made, so the removals come before the writes.
-      for (const prefix of prefixes) {
-        const range = keyRange(prefix);
-        if (range) requests.push(entries.delete(range), petids.delete(range));
-        else requests.push(entries.clear(), petids.clear());
-      }
-      for (const key of bareKeys) requests.push(entries.delete(key), petids.delete(key));
-      keys.forEach((key, i) => requests.push(entries.put(texts[i], key), indexEntry(petids, key, texts[i])));
+      for (const prefix of prefixes) requests.push(prefix === '' ? store.clear() : store.delete(keyRange(prefix)!));
+      for (const key of bareKeys) requests.push(store.delete(key));
+      keys.forEach((key, i) => requests.push(store.put(storedValue(texts[i]), key)));
     } catch (error) {
       // A request refused on the spot (a bad key) would otherwise let the others commit.
       transaction.abort();
@@ -98,38 +97,30 @@ export class IndexedDbEngine implements TextEngine {
   }
 
   async remove(key: string): Promise<void> {
-    const transaction = (await this.opened()).transaction(BOTH, 'readwrite');
-    await Promise.all([
-      transaction.objectStore('pet').delete(key),
-      transaction.objectStore('petids').delete(key),
-      transaction.done,
-    ]);
+    return (await this.opened()).delete('pet', key);
   }
 
   async range(prefix: string): Promise<TextRows> {
     const store = (await this.opened()).transaction('pet').store;
     const range = keyRange(prefix);
-    const [keys, texts] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
-    return { keys, texts };
+    const [keys, values] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
+    return { keys, texts: values.map(textOf) };
   }
 
   /**
-   * `petid` is a lookup in the index (its keys come in ascending order for one pet id); any other field reads the
-   * range whole and filters it (see `filterByNumberField`).
+   * `petid` is a lookup in the index (which lists one pet id's entries in ascending key order); any other field
+   * reads the range whole and filters it (see `filterByNumberField`).
    */
   async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
     if (field !== INDEXED_FIELD) return filterByNumberField(await this.range(prefix), field, value);
     const rows: TextRows = { keys: [], texts: [] };
     if (Number.isNaN(value)) return rows; // no stored number equals it, and it is no valid index key
-    const transaction = (await this.opened()).transaction(BOTH);
-    const found = await transaction.objectStore('petids').index('petid').getAllKeys(value);
-    const keys = found.filter((key) => key.startsWith(prefix));
-    const texts = await Promise.all(keys.map((key) => transaction.objectStore('pet').get(key)));
+    const index = (await this.opened()).transaction('pet').store.index('petid');
+    const [keys, values] = await Promise.all([index.getAllKeys(value), index.getAll(value)]);
     keys.forEach((key, i) => {
-      const text = texts[i];
-      if (text === undefined) return;
+      if (!key.startsWith(prefix)) return;
       rows.keys.push(key);
-      rows.texts.push(text);
+      rows.texts.push(textOf(values[i]));
     });
     return rows;
   }
@@ -205,15 +196,15 @@ export class IndexedDbEngine implements TextEngine {
 function upgrade(
   database: Database,
   oldVersion: number,
-  transaction: IDBPTransaction<QuillnestSchema, Stores, 'versionchange'>,
+  transaction: IDBPTransaction<QuillnestSchema, 'pet'[], 'versionchange'>,
 ): void {
-  if (oldVersion < 1) database.createObjectStore('pet');
   if (oldVersion >= 2) return;
-  database.createObjectStore('petids').createIndex('petid', 'petid');
+  const store = oldVersion < 1 ? database.createObjectStore('pet') : transaction.objectStore('pet');
+  store.createIndex('petid', 'petid');
   if (oldVersion < 1) return;
   // An aborted upgrade is reported by the open itself.
   transaction.done.catch(() => undefined);
-  indexStoredEntries(transaction).catch((error: unknown) => {
+  convertStoredEntries(transaction).catch((error: unknown) => {
     console.error('Indexing the stored pet vaccinations failed; the database is left as it was.', error);
     try {
       transaction.abort();
@@ -223,35 +214,35 @@ function upgrade(
   });
 }
 
-/** Fills `petids` from every entry already in `pet`, a chunk of keys at a time. */
-async function indexStoredEntries(transaction: IDBPTransaction<QuillnestSchema, Stores, 'versionchange'>) {
-  const entries = transaction.objectStore('pet');
-  const petids = transaction.objectStore('petids');
+/** Stores every entry of a version-1 database whose value has a number `petid` with it, a chunk at a time. */
+async function convertStoredEntries(transaction: IDBPTransaction<QuillnestSchema, 'pet'[], 'versionchange'>) {
+  const store = transaction.objectStore('pet');
   const writes: Promise<unknown>[] = [];
   let range: IDBKeyRange | undefined;
   for (;;) {
-    const [keys, texts] = await Promise.all([
-      entries.getAllKeys(range, INDEXING_CHUNK),
-      entries.getAll(range, INDEXING_CHUNK),
+    const [keys, values] = await Promise.all([
+      store.getAllKeys(range, CONVERSION_CHUNK),
+      store.getAll(range, CONVERSION_CHUNK),
     ]);
     keys.forEach((key, i) => {
-      const petid = typeof texts[i] === 'string' ? numberFieldOf(texts[i], INDEXED_FIELD) : undefined;
-      if (petid !== undefined) writes.push(petids.put({ petid }, key));
+      const value = values[i];
+      const converted = typeof value === 'string' ? storedValue(value) : value;
+      if (converted !== value) writes.push(store.put(converted, key));
     });
-    if (keys.length < INDEXING_CHUNK) break;
+    if (keys.length < CONVERSION_CHUNK) break;
     range = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
   }
   await Promise.all(writes);
 }
 
-/** Keeps the index entry of `key` in step with its new text. */
-function indexEntry(
-  petids: IDBPObjectStore<QuillnestSchema, Stores, 'petids', 'readwrite'>,
-  key: string,
-  text: string,
-): Promise<unknown> {
+/** What is stored for a text: the text itself, or the text with its `petid` when its value has a number one. */
+function storedValue(text: string): StoredValue {
   const petid = numberFieldOf(text, INDEXED_FIELD);
-  return petid === undefined ? petids.delete(key) : petids.put({ petid }, key);
+  return petid === undefined ? text : { petid, text };
+}
+
+function textOf(value: StoredValue): string {
+  return typeof value === 'string' ? value : value.text;
 }
 
 function keyRange(prefix: string): IDBKeyRange | undefined {

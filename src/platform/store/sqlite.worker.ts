@@ -88,28 +88,31 @@ async function checkSupport(): Promise<void> {
 
 /** How long one look for the pool's directory may take before it is made again (see `poolDirectoryExists`). */
 const LOOK_AGAIN_AFTER_MS = 1000;
+/** The origin's private file system, kept between looks (one round trip a look instead of two). */
+let root: Promise<FileSystemDirectoryHandle> | undefined;
 
 /**
  * Whether the pool's directory is still in the origin's private file system: clearing the site's data removes it
- * (with the database file in it) while the pool's open handles keep answering. The look starts from a root handle
- * fetched afresh each time, because handles taken before the data was cleared never answer again; for the same
- * reason a look that stays unanswered (the data cleared between fetching the root and asking it) is made again
- * with a new root rather than taken as an answer. Only "not found" counts as gone: any other failure of the look
- * says nothing about the file, and is no reason to give the database up.
+ * (with the database file in it) while the pool's open handles keep answering. A handle taken before the data was
+ * cleared never answers again, so a look that stays unanswered is made again from a root fetched afresh, which
+ * answers "not found". Only that answer counts as gone: any other failure of a look says nothing about the file,
+ * and is no reason to give the database up.
  */
 async function poolDirectoryExists(): Promise<boolean> {
   for (;;) {
+    root ??= navigator.storage.getDirectory();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unanswered = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, LOOK_AGAIN_AFTER_MS)));
-    const answer = await Promise.race([lookForPoolDirectory(), unanswered]);
+    const answer = await Promise.race([lookForPoolDirectory(root), unanswered]);
     clearTimeout(timer);
     if (answer !== undefined) return answer;
+    root = undefined;
   }
 }
 
-async function lookForPoolDirectory(): Promise<boolean> {
+async function lookForPoolDirectory(root: Promise<FileSystemDirectoryHandle>): Promise<boolean> {
   try {
-    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    await (await root).getDirectoryHandle(POOL_DIRECTORY);
     return true;
   } catch (error) {
     if ((error as Error)?.name === 'NotFoundError') return false;
