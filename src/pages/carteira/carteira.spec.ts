@@ -1,4 +1,6 @@
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { hostPages, settle } from '../../testing/page-host';
 
@@ -27,7 +29,10 @@ async function openCard(pet: object | null, records: ReturnType<typeof record>[]
     ...(pet ? { [`pets.${REX.id}`]: pet } : {}),
     ...Object.fromEntries(records.map((r) => [`petvaccinations.${r.id}`, r])),
   });
-  const host = await hostPages([{ provide: KEY_VALUE_STORE, useValue: store }]);
+  const host = await hostPages([
+    { provide: KEY_VALUE_STORE, useValue: store },
+    { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() },
+  ]);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push('CarteiraPage', { id: REX.id });
   await settle();

@@ -173,6 +173,32 @@ describe('My Pets backup menu', () => {
       expect(t.persistentStorage.requests).toBe(1);
     });
 
+    it('shows how far the restore has come while the reminders are set', async () => {
+      const file = await backupOf({
+        [`pets.${REX.id}`]: REX,
+        [`pets.${MIA.id}`]: MIA,
+        [`petvaccinations.${V8.id}`]: V8,
+      });
+      const t = await setup({});
+      let release: () => void = () => undefined;
+      const apply = t.notifications.apply.bind(t.notifications);
+      vi.spyOn(t.notifications, 'apply').mockImplementation(async (batch, progress) => {
+        progress?.(1, 2); // half of the reminders written
+        await new Promise<void>((resolve) => (release = resolve));
+        return apply(batch);
+      });
+      t.files.willPick(file);
+      await t.choose('Restaurar backup');
+      await t.answer('Sim');
+      // Three records stored, then one of two reminder changes: 4 of 5 parts.
+      await vi.waitFor(() =>
+        expect(document.querySelector('.tw-progress-text')?.textContent).toBe('Restaurando o backup ... 80%'),
+      );
+      release();
+      await vi.waitFor(() => expect(overlayText()).toContain('Backup restaurado com sucesso: 2 pets, 1 vacina.'));
+      expect(document.querySelector('.tw-progress-text')).toBeNull();
+    });
+
     it('changes nothing on "Não"', async () => {
       const file = await backupOf({ [`pets.${REX.id}`]: REX });
       const t = await setup({ 'pets.7': { name: 'Thor', id: 7 } });

@@ -10,7 +10,7 @@ import {
 } from '../../providers/backup/backup-format';
 import { BackupService, type MadeBackup, type ReminderOutcome } from '../../providers/backup/backup.service';
 import { BackupRefused } from '../../providers/backup/parse-backup';
-import { AlertController, ProgressController } from '../../ui';
+import { AlertController, ProgressController, type ProgressRef } from '../../ui';
 
 const NOTHING_CHANGED = 'Nenhum dado foi alterado.';
 /** How many left-out records the export's question names one by one. */
@@ -19,6 +19,13 @@ const MOST_NAMED = 5;
 /** ", 1 registro ficou de fora" after what the file holds, when some were left out. */
 function leftOutNote(count: number): string {
   return count === 0 ? '' : count === 1 ? '; 1 registro ficou de fora' : `; ${count} registros ficaram de fora`;
+}
+
+const RESTORING = 'Restaurando o backup ...';
+
+/** "Restaurando o backup ... 40%": how far a restore has come (a large one takes a while). */
+export function restoringText(share: number): string {
+  return `${RESTORING} ${Math.floor(Math.min(Math.max(share, 0), 1) * 100)}%`;
 }
 
 /** The owner's side of backups: export with its file, and restore with its checks and confirmation. */
@@ -81,7 +88,9 @@ export class BackupActions {
     if (!(await this.confirm(backup))) return false;
     let reminders: ReminderOutcome;
     try {
-      reminders = await this.whileShowing('Restaurando o backup ...', () => this.backups.restore(backup));
+      reminders = await this.whileShowing(RESTORING, (loading) =>
+        this.backups.restore(backup, (share) => loading.setText(restoringText(share))),
+      );
     } catch (error) {
       console.error('Restoring the backup failed.', error);
       void this.alerts.show('Atenção', `Não foi possível restaurar o backup. ${NOTHING_CHANGED}`, 'Ok');
@@ -130,11 +139,11 @@ export class BackupActions {
   }
 
   /** Runs `work` behind a progress message, which goes whatever the outcome. */
-  private async whileShowing<T>(text: string, work: () => Promise<T>): Promise<T> {
+  private async whileShowing<T>(text: string, work: (loading: ProgressRef) => Promise<T>): Promise<T> {
     const loading = this.progress.create(text);
     await loading.present();
     try {
-      return await work();
+      return await work(loading);
     } finally {
       await loading.dismiss();
     }

@@ -6,15 +6,17 @@ import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { Pet } from '../../models/pet.model';
 import { CAMERA } from '../../platform/camera/camera';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeCamera } from '../../testing/fake-camera';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { NavController } from '../../ui';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
 import { NO_PHOTO_MARKER } from '../pet-info-modal/pet-info-modal';
-import { MeusPetPage } from './meus-pet';
+import { MeusPetPage, PET_REMOVAL_NOTE } from './meus-pet';
 import { MeusPetPageModule } from './meus-pet.module';
 
 const NBSP = '\u00a0';
@@ -57,6 +59,7 @@ async function setup(
   const nav = { push: vi.fn(() => Promise.resolve()) };
   const errors = { handleError: vi.fn() };
   const persistentStorage = new FakePersistentStorage();
+  const notifications = new FakeLocalNotifications();
   TestBed.configureTestingModule({
     imports: [MeusPetPageModule],
     providers: [
@@ -66,6 +69,7 @@ async function setup(
       { provide: CAMERA, useValue: new FakeCamera() },
       { provide: ErrorHandler, useValue: errors },
       { provide: PERSISTENT_STORAGE, useValue: persistentStorage },
+      { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     ],
   });
   const fixture = TestBed.createComponent(MeusPetPage);
@@ -112,6 +116,7 @@ async function setup(
     nav,
     errors,
     persistentStorage,
+    notifications,
     element,
     rows,
     rowTexts,
@@ -277,44 +282,79 @@ describe('MeusPetPage', () => {
   });
 
   describe('removing', () => {
-    const vaccination = {
-      petid: REX.id,
+    const vaccination = (id: number, petid: number, done = false) => ({
+      petid,
       vaccinationid: 1,
-      planneddate: '2017-02-21',
-      done: false,
+      planneddate: '2099-02-21',
+      done,
       vaccinationname: 'V8',
-      id: 1,
-    };
+      id,
+    });
+    // Rex has a pending vaccination and an applied one; Mia has one of her own.
+    const records = [vaccination(1, REX.id), vaccination(2, REX.id, true), vaccination(3, MIA.id)];
 
-    async function removeRex(answer: 'Sim' | 'Não', failing = false) {
-      const context = await setup([REX, MIA], { extra: { 'petvaccinations.1': vaccination } });
-      const { rows, button, click, answerAlert, store } = context;
-      if (failing) store.failWrites = new Error('locked');
+    async function removeRex(
+      answer: 'Sim' | 'Não',
+      prepare: (context: Awaited<ReturnType<typeof setup>>) => void = () => undefined,
+    ) {
+      const context = await setup([REX, MIA], {
+        extra: Object.fromEntries(records.map((record) => [`petvaccinations.${record.id}`, record])),
+      });
+      const { rows, button, click, answerAlert, notifications } = context;
+      for (const { id } of records) {
+        notifications.reminders.set(id, { id, title: 't', text: 'x', at: new Date(2099, 1, 21, 9), icon: '' });
+      }
+      prepare(context);
       await click(button(rows()[1], 'Remover'));
+      await waitFor(() => expect(overlayText()).toContain(PET_REMOVAL_NOTE));
       await answerAlert("Deseja mesmo remover o pet 'Rex'?", answer);
       return context;
     }
 
     it('"Não" changes nothing', async () => {
-      const { store, rowTexts } = await removeRex('Não');
+      const { store, rowTexts, notifications } = await removeRex('Não');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
       expect(await store.keys()).toContain(`pets.${REX.id}`);
+      expect(notifications.reminders.size).toBe(3);
     });
 
-    it('"Sim" removes the row and the pet record, and leaves its vaccination records', async () => {
-      const { store, rowTexts } = await removeRex('Sim');
+    it.each(['granted', 'denied'] as const)(
+      'with notifications %s, "Sim" removes the row and the pet record, keeps its vaccination records and cancels their reminders',
+      async (permission) => {
+        const { store, rowTexts, notifications } = await removeRex(
+          'Sim',
+          (t) => (t.notifications.answered = permission),
+        );
+        await waitFor(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
+        expect(rowTexts().map(([name]) => name)).toEqual(['Mia']);
+        expect(await store.keys()).toEqual([
+          `pets.${MIA.id}`,
+          ...records.map((record) => `petvaccinations.${record.id}`),
+        ]);
+        expect(await store.peek('petvaccinations.1')).toEqual(records[0]);
+        expect([...notifications.reminders.keys()]).toEqual([3]); // Mia's stays
+        expect(notifications.calls.filter((call) => call === 'apply')).toHaveLength(1);
+      },
+    );
+
+    it('a reminder that cannot be cancelled is said, with the pet removed all the same', async () => {
+      const { store, errors } = await removeRex('Sim', (t) => (t.notifications.failWrites = new Error('no worker')));
       await waitFor(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
-      expect(rowTexts().map(([name]) => name)).toEqual(['Mia']);
-      expect(await store.keys()).toEqual([`pets.${MIA.id}`, 'petvaccinations.1']);
-      expect(await store.peek('petvaccinations.1')).toEqual(vaccination);
+      expect(overlayText()).toContain('Não foi possível cancelar os lembretes das vacinas deste pet.');
+      expect(errors.handleError).toHaveBeenCalled();
+      expect(await store.keys()).not.toContain(`pets.${REX.id}`);
     });
 
     it('a failed removal says the pet was not removed, and keeps it listed', async () => {
-      const { store, rowTexts } = await removeRex('Sim', true);
+      const { store, rowTexts, notifications } = await removeRex(
+        'Sim',
+        (t) => (t.store.failWrites = new Error('locked')),
+      );
       await waitFor(() => expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.'));
       expect(overlayText()).not.toContain('Removendo o pet');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
       expect(await store.keys()).toContain(`pets.${REX.id}`);
+      expect(notifications.reminders.size).toBe(3);
     });
   });
 });

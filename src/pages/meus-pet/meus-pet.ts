@@ -4,6 +4,7 @@ import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import { PetService } from '../../providers/pet/pet.service';
+import { Reminders } from '../../providers/reminders/reminders.service';
 import {
   AlertController,
   ModalController,
@@ -35,6 +36,10 @@ function assignFields(pet: Pet, fields: PetFields): void {
   }
 }
 
+/** Said under the removal question: what happens to the pet's vaccinations. */
+export const PET_REMOVAL_NOTE =
+  'Os lembretes das vacinas deste pet serão cancelados; o histórico de vacinas continua nos backups.';
+
 /** The owner's pets: add, edit and remove them; a tap opens a pet's details. */
 @Component({
   selector: 'tw-page-meus-pet',
@@ -45,6 +50,7 @@ function assignFields(pet: Pet, fields: PetFields): void {
 })
 export class MeusPetPage implements PageLifecycle {
   private readonly petService = inject(PetService);
+  private readonly reminders = inject(Reminders);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
@@ -122,6 +128,7 @@ export class MeusPetPage implements PageLifecycle {
     void this.alerts
       .create({
         title: `Deseja mesmo remover o pet '${pet.name ?? ''}'?`,
+        message: PET_REMOVAL_NOTE,
         buttons: [{ text: 'Sim', handler: () => void this.remove(pet) }, 'Não'],
       })
       .present();
@@ -138,8 +145,17 @@ export class MeusPetPage implements PageLifecycle {
       return;
     }
     this.pets.update((pets) => pets.filter((shown) => shown !== pet));
+    // Its vaccinations stay stored (backups carry them), but no screen shows them any more, so nothing could
+    // stop their reminders: they go with the pet.
+    let message = 'Pet removido com sucesso.';
+    try {
+      await this.reminders.cancelForPet(pet.id);
+    } catch (error) {
+      this.errors.handleError(error);
+      message += '\nNão foi possível cancelar os lembretes das vacinas deste pet.';
+    }
     await loading.dismiss();
-    this.showAlert('Atenção', 'Pet removido com sucesso.', 'Ok');
+    this.showAlert('Atenção', message, 'Ok');
   }
 
   /** "Exportar backup" of the title bar's menu. */

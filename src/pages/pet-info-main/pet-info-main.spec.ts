@@ -192,6 +192,30 @@ describe('PetInfoMainPage', () => {
     },
   );
 
+  it('with notifications blocked, marking applied and removing still cancel the reminders', async () => {
+    const applied = vaccination('2099-01-01', false, 'Giárdia');
+    const removed = vaccination('2099-02-01', false, 'Raiva');
+    const t = await setup(REX, [applied, removed]);
+    for (const { id } of [applied, removed]) {
+      t.notifications.reminders.set(id, { id, title: 't', text: 'x', at: new Date(2099, 0, 1, 9), icon: '' });
+    }
+    t.notifications.answered = 'denied';
+    const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
+    t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!.click();
+    await until(() => expect(t.notifications.reminders.has(applied.id)).toBe(false));
+    await until(() => expect(buttonsNamed('Ok')).toHaveLength(1));
+    buttonsNamed('Ok')[0].click();
+    await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
+
+    t.rowOf('Raiva').querySelector<HTMLButtonElement>('button[aria-label="Remover"]')!.click();
+    await until(() => expect(buttonsNamed('Sim')).toHaveLength(1));
+    buttonsNamed('Sim')[0].click();
+    await until(() => expect(t.overlayText()).toContain('Vacina removida com sucesso.'));
+    expect(t.notifications.reminders.has(removed.id)).toBe(false);
+    expect(t.notifications.calls).not.toContain('requestPermission');
+  });
+
   it('a failed deletion is reported and the vaccination stays listed', async () => {
     const record = vaccination('2017-01-01', false, 'Giárdia');
     const t = await setup(REX, [record]);

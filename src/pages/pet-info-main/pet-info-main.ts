@@ -6,9 +6,9 @@ import { Pet } from '../../models/pet.model';
 import { BLANK_AVATAR, photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CalendarDatePipe } from '../../pipes/calendar-date.pipe';
-import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
+import { Reminders } from '../../providers/reminders/reminders.service';
 import { AlertController, NavController, PageParams, ProgressController, ProgressRef, UiModule } from '../../ui';
 import { CalendarExport } from './calendar-export';
 import { splitByDone } from './split-by-done';
@@ -38,7 +38,7 @@ export class PetInfoMainPage {
   private readonly nav = inject(NavController);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
-  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly reminders = inject(Reminders);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
   private readonly injector = inject(Injector);
@@ -148,11 +148,10 @@ export class PetInfoMainPage {
     void this.showAlert('Atenção', 'Vacina removida com sucesso.', 'Ok');
   }
 
-  /** Cancels the vaccination's reminder where the device keeps reminders and has one for it. */
+  /** Cancels the vaccination's reminder, notifications allowed or not. */
   private async cancelReminder(id: number): Promise<void> {
-    if (!this.notifications.isAvailable()) return;
     try {
-      if (await this.notifications.isPresent(id)) await this.notifications.cancel(id);
+      await this.reminders.cancel(id);
     } catch (error) {
       console.error('Cancelling the reminder failed.', error);
     }

@@ -57,7 +57,12 @@ export class VaccinationInfoModalPage implements PageLifecycle {
   readonly vaccination = this.params.get<Vaccination>('vaccination');
   readonly pet = this.params.get<Pet>('pet');
   readonly birthdate = this.pet?.birthdate;
-  readonly asksName = this.vaccination?.name === OTHER_VACCINE_NAME;
+  /** The pending record being rescheduled, or none for a new scheduling. */
+  readonly rescheduled = this.params.get<PetVaccination>('petvaccination');
+  /** A reschedule keeps the record's own name, so only a new other vaccine asks for one. */
+  readonly asksName = !this.rescheduled && this.vaccination?.name === OTHER_VACCINE_NAME;
+  /** The heading: the record's own name when rescheduling (an other vaccine's typed name), else the entry's. */
+  readonly shownName = this.rescheduled?.vaccinationname || this.vaccination?.name;
 
   readonly vaccinationdate = signal<string | undefined>(undefined);
   readonly vaccinationname = signal('');
@@ -101,13 +106,13 @@ export class VaccinationInfoModalPage implements PageLifecycle {
       this.triedToConfirm.set(true);
       return;
     }
-    if (vaccination.name === OTHER_VACCINE_NAME) vaccination.name = this.vaccinationname().trim();
+    if (this.asksName) vaccination.name = this.vaccinationname().trim();
     this.petvaccination = new PetVaccination(
       this.pet.id,
       vaccination.id,
       this.vaccinationdate(),
       false,
-      vaccination.name,
+      this.rescheduled?.vaccinationname ?? vaccination.name,
     );
     this.handle?.dismiss({ petvaccination: this.petvaccination, petname: this.pet.name });
   }

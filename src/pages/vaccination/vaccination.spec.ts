@@ -5,10 +5,12 @@ import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import type { NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
+import { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from './vaccination';
 
 const REX = {
   name: 'Rex',
@@ -48,6 +50,7 @@ const stored = (...records: (Pet | PetVaccination)[]) =>
   Object.fromEntries(records.map((r) => [('petid' in r ? 'petvaccinations.' : 'pets.') + r.id, r]));
 
 async function setup(records: Record<string, unknown>, params: Record<string, unknown> = {}) {
+  localStorage.clear(); // what the device remembers of notices given
   const store = new FakeKeyValueStore(records);
   const notifications = new FakeLocalNotifications();
   const host = await hostPages([
@@ -275,14 +278,12 @@ describe('VaccinationPage', () => {
     expect((await storedVaccinations(t.store))[0].vaccinationname).toBe('Coronavírus');
   });
 
-  it.each([
-    ['the device has no notifications', (n: FakeLocalNotifications) => (n.supported = false)],
-    ['notifications were refused before', (n: FakeLocalNotifications) => (n.permission = 'denied')],
-    [
-      'the owner refuses them when asked',
-      (n: FakeLocalNotifications) => ((n.permission = 'default'), (n.answer = 'denied')),
-    ],
-  ])('when %s, the vaccination is stored and listed without reminder or alert', async (_, device) => {
+  it.each<[string, (n: FakeLocalNotifications) => void, NoReminderNotice | null]>([
+    ['the device has no notifications', (n) => void (n.supported = false), null],
+    ['notifications were blocked before', (n) => void (n.answered = 'denied'), 'blocked'],
+    ['the owner refuses them when asked', (n) => ((n.answered = 'default'), (n.answer = 'denied')), 'blocked'],
+    ['the owner dismisses the question', (n) => ((n.answered = 'default'), (n.answer = 'default')), 'ask'],
+  ])('when %s, the vaccination is stored and listed without reminder', async (_, device, notice) => {
     const t = await setup(stored(REX), { pet: REX });
     device(t.notifications);
     await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
@@ -291,16 +292,20 @@ describe('VaccinationPage', () => {
     expect(t.names('scheduled')).toEqual([V8_FIRST]);
     expect(t.notifications.reminders.size).toBe(0);
     expect(t.overlayText()).not.toContain('Notificação');
+    // Where the device has notifications at all, the owner is told that no reminder will come.
+    if (notice) expect(t.overlayText()).toContain(NO_REMINDER_TEXT[notice].replace(/\n/g, ' '));
+    else expect(t.overlayText()).not.toContain(NO_REMINDER_TITLE);
   });
 
   it('the first reminder asks for permission, and a granted answer sets it', async () => {
     const t = await setup(stored(REX), { pet: REX });
-    t.notifications.permission = 'default';
+    t.notifications.answered = 'default';
     await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     await t.click(buttonsNamed('Confirmar')[0]);
-    expect(t.notifications.calls.slice(0, 2)).toEqual([
-      'requestPermission',
+    expect(t.notifications.calls).toEqual([
       expect.stringMatching(/^isPresent \d{13}$/),
+      'requestPermission',
+      expect.stringMatching(/^schedule \d{13}$/),
     ]);
     expect(t.notifications.reminders.size).toBe(1);
   });
@@ -356,5 +361,103 @@ describe('VaccinationPage', () => {
     expect(t.root.querySelector('.tw-plan-cat')).not.toBeNull();
     expect(t.names('initial')[0]).toBe('V3/V4/V5 (polivalente) – 1ª dose');
     expect(await select.getValueText()).toBe('Mia');
+  });
+  describe('reminders while notifications are refused', () => {
+    const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+    const keep = (t: Awaited<ReturnType<typeof setup>>, record: PetVaccination, at: Date) =>
+      t.notifications.reminders.set(record.id, { id: record.id, title: 't', text: 'x', at, icon: '' });
+    const noticeText = () => document.querySelector('.tw-alert-panel')?.textContent ?? '';
+    /** Taps "Reagendar" on the card and waits for the dialog's date field. */
+    const openReschedule = async (t: Awaited<ReturnType<typeof setup>>, vaccine: string) => {
+      t.buttonIn(t.card('scheduled', vaccine), 'Reagendar')!.click();
+      await until(() => expect(document.querySelector('.mat-datepicker-input')).not.toBeNull());
+      return t.dialogDate();
+    };
+
+    it('a reschedule while notifications are blocked moves the kept reminder, and says so once', async () => {
+      const first = pending(REX, 1, '2017-02-21', 1486000000001, V8_FIRST);
+      const second = pending(REX, 9, '2017-06-01', 1486000000002, RABIES_BOOSTER);
+      const t = await setup(stored(REX, first, second), { pet: REX });
+      keep(t, first, new Date(2017, 1, 21, 9));
+      keep(t, second, new Date(2017, 5, 1, 9));
+      t.notifications.answered = 'denied';
+
+      const reschedule = async (vaccine: string, date: string) => {
+        const field = await openReschedule(t, vaccine);
+        await field.setValue(date);
+        await field.blur();
+        buttonsNamed('Confirmar')[0].click();
+      };
+      await reschedule(V8_FIRST, '01/03/2017');
+      await until(() => expect(t.notifications.reminders.get(first.id)!.at).toEqual(new Date(2017, 2, 1, 9)));
+      await until(() => expect(noticeText()).toContain(NO_REMINDER_TITLE));
+      expect(noticeText()).toContain('estão bloqueadas');
+      expect(buttonsNamed('Permitir notificações')).toEqual([]); // blocked: only the settings can allow them
+      buttonsNamed('Ok')[0].click();
+      await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
+
+      await reschedule(RABIES_BOOSTER, '02/06/2017');
+      await until(() => expect(t.notifications.reminders.get(second.id)!.at).toEqual(new Date(2017, 5, 2, 9)));
+      await until(() => expect(document.querySelector('.tw-progress-text')).toBeNull());
+      expect(document.querySelector('.tw-alert-panel')).toBeNull(); // told once
+      expect(t.notifications.calls).not.toContain('requestPermission');
+    });
+
+    it('after a dismissed question, offers to ask again; allowing then sets the reminder', async () => {
+      const t = await setup(stored(REX), { pet: REX });
+      t.notifications.answered = 'default';
+      t.notifications.answer = 'default'; // the owner closes the browser's question
+      t.buttonIn(t.card('initial', V8_FIRST), 'Agendar')!.click();
+      await until(() => expect(buttonsNamed('Confirmar')).toHaveLength(1));
+      buttonsNamed('Confirmar')[0].click();
+      await until(() => expect(buttonsNamed('Permitir notificações')).toHaveLength(1));
+      expect(noticeText()).toContain('sem permissão para notificações nenhum lembrete vai tocar');
+      expect(noticeText()).toContain('“Adicionar ao calendário”');
+      expect(t.notifications.reminders.size).toBe(0);
+
+      t.notifications.answer = 'granted';
+      buttonsNamed('Permitir notificações')[0].click();
+      const [record] = await storedVaccinations(t.store);
+      await until(() => expect(t.notifications.reminders.get(record.id)?.at).toEqual(new Date(2017, 1, 21, 9)));
+      await until(() => expect(noticeText()).toContain('Agendada com sucesso para'));
+    });
+
+    it('a refusal after notifications were allowed is told again', async () => {
+      const t = await setup(stored(REX), { pet: REX });
+      const schedule = async (vaccine: string) => {
+        t.buttonIn(t.card('initial', vaccine), 'Agendar')!.click();
+        await until(() => expect(buttonsNamed('Confirmar')).toHaveLength(1));
+        buttonsNamed('Confirmar')[0].click();
+        await until(() => expect(document.querySelector('.tw-alert-panel')).not.toBeNull());
+        const said = noticeText();
+        buttonsNamed(said.includes('Notificação') ? 'Voltar' : 'Ok')[0].click();
+        await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
+        return said;
+      };
+      t.notifications.answered = 'denied';
+      expect(await schedule(V8_FIRST)).toContain(NO_REMINDER_TITLE);
+      t.notifications.answered = 'granted';
+      expect(await schedule('V8/V10 (polivalente) – 2ª dose')).toContain('Agendada com sucesso');
+      t.notifications.answered = 'denied';
+      expect(await schedule('V8/V10 (polivalente) – 3ª dose')).toContain(NO_REMINDER_TITLE);
+    });
+
+    it('rescheduling an other vaccine on a later visit keeps its name, asks none, and reminds by it', async () => {
+      const record = pending(REX, 1000, '2017-03-01', 1486000000001, 'Giárdia');
+      const t = await setup(stored(REX, record), { pet: REX });
+      keep(t, record, new Date(2017, 2, 1, 9));
+      expect(t.names('scheduled')).toEqual(['Outras']); // a fresh catalogue: the entry has its own name
+      const field = await openReschedule(t, 'Outras');
+      expect(document.querySelector('tw-page-vaccination-info-modal .tw-vaccine-name')!.textContent).toBe('Giárdia');
+      expect(document.querySelector('input[placeholder="Nome da vacina"]')).toBeNull();
+      await field.setValue('15/03/2017');
+      await field.blur();
+      buttonsNamed('Confirmar')[0].click();
+
+      await until(() => expect(t.notifications.reminders.get(record.id)?.at).toEqual(new Date(2017, 2, 15, 9)));
+      expect(t.notifications.reminders.get(record.id)!.text).toBe('Vacina Rex - Giárdia');
+      expect(await storedVaccinations(t.store)).toEqual([{ ...record, planneddate: '2017-03-15' }]);
+      expect(t.names('scheduled')).toEqual(['Outras']);
+    });
   });
 });

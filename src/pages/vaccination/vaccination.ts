@@ -3,9 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { Vaccination } from '../../models/vaccination.model';
-import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
+import { Reminders, type NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
 import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-info-modal/vaccination-info-modal';
 import { byPlannedDate } from './planned-date-order';
@@ -13,6 +13,19 @@ import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 import { classifyVaccinations } from './vaccination-classification';
 import { parseDateYYYYMMDD, reminderFor } from '../../providers/reminders/vaccination-reminder';
 import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
+
+export const NO_REMINDER_TITLE = 'Sem lembrete';
+
+/** What the owner is told, once, when a scheduling gets no reminder that will show. */
+export const NO_REMINDER_TEXT: Record<NoReminderNotice, string> = {
+  ask:
+    'A vacina foi agendada, mas sem permissão para notificações nenhum lembrete vai tocar.\n' +
+    'Permita as notificações para ser lembrado às 09:00 do dia, ou use “Adicionar ao calendário” na tela do pet.',
+  blocked:
+    'A vacina foi agendada, mas as notificações do Tailwise estão bloqueadas: nenhum lembrete vai tocar.\n' +
+    'Para permitir, toque no cadeado ao lado do endereço (ou abra as configurações do app no aparelho) e ' +
+    'ative as notificações.\nPara ser lembrado mesmo assim, use “Adicionar ao calendário” na tela do pet.',
+};
 
 /** The label of the pet selector, with its leading space. */
 export const PET_SELECT_LABEL = ' Selecione seu Pet';
@@ -32,7 +45,7 @@ export class VaccinationPage {
   private readonly translate = inject(TranslateService);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
-  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly reminders = inject(Reminders);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
@@ -180,7 +193,7 @@ export class VaccinationPage {
       return;
     }
     setTimeout(() => void loading.dismiss(), this.progressDelay);
-    void this.setReminder(record, result.petname, vaccination.name);
+    void this.setReminder(record, result.petname);
     if (pending) {
       pending.planneddate = record.planneddate;
       this.petvaccinations.update((list) => [...list]);
@@ -191,20 +204,45 @@ export class VaccinationPage {
     this.getInitialAndAnnualVaccinations();
   }
 
-  /** Sets or moves the reminder, where the device can show one and the owner allows it. */
-  private async setReminder(record: PetVaccination, petname: string | undefined, vaccinename: string): Promise<void> {
-    const reminder = reminderFor(record, petname, vaccinename);
-    if (!reminder || !this.notifications.isAvailable()) return;
+  /** Sets or moves the reminder; says when it will not come (notifications refused or blocked). */
+  private async setReminder(record: PetVaccination, petname: string | undefined): Promise<void> {
+    const reminder = reminderFor(record, petname);
+    if (!reminder) return;
     try {
-      if (!(await this.notifications.requestPermission())) return;
-      if (await this.notifications.isPresent(reminder.id)) await this.notifications.update(reminder);
-      else await this.notifications.schedule(reminder);
+      if ((await this.reminders.set(reminder)) === 'unsupported') return;
     } catch (error) {
       console.error('Setting the reminder failed.', error);
       await this.showAlert('Notificação', 'A vacina foi agendada, mas não foi possível criar o lembrete.');
       return;
     }
-    await this.showAlert('Notificação', 'Agendada com sucesso para ' + reminder.at.toString());
+    if (this.reminders.permission() === 'granted') {
+      await this.showAlert('Notificação', 'Agendada com sucesso para ' + reminder.at.toString());
+      return;
+    }
+    const notice = this.reminders.noReminderNotice();
+    if (notice) this.tellNoReminder(notice, record, petname);
+  }
+
+  /** Says that no reminder will come, how to allow notifications, and, where it still can, asks for them. */
+  private tellNoReminder(notice: NoReminderNotice, record: PetVaccination, petname: string | undefined): void {
+    this.reminders.noticeGiven(notice);
+    const buttons =
+      notice === 'ask'
+        ? [
+            'Agora não',
+            // Browsers ask for the permission only from a tap: the button's own handler asks.
+            { text: 'Permitir notificações', handler: () => void this.allowAndSet(record, petname) },
+          ]
+        : ['Ok'];
+    void this.alerts.create({ title: NO_REMINDER_TITLE, message: NO_REMINDER_TEXT[notice], buttons }).present();
+  }
+
+  private async allowAndSet(record: PetVaccination, petname: string | undefined): Promise<void> {
+    try {
+      if (await this.reminders.allow()) await this.setReminder(record, petname);
+    } catch (error) {
+      console.error('Asking for notifications failed.', error);
+    }
   }
 
   private loadPet(id: number | string): void {

@@ -72,14 +72,15 @@ describe('BrowserLocalNotifications', () => {
   });
 
   it.each([
-    [true, 'granted', true],
-    [true, 'default', true],
-    [true, 'denied', false],
-    [false, 'granted', false],
-  ] as const)('with the API %s and permission %s, reminders can be set: %s', (hasApi, permission, available) => {
+    [true, 'granted', true, 'granted'],
+    [true, 'default', true, 'default'],
+    [true, 'denied', true, 'denied'], // blocked: reminders are still kept, moved and cancelled
+    [false, 'granted', false, 'denied'],
+  ] as const)('with the API %s and permission %s: supported %s, permission %s', (hasApi, given, supported, said) => {
     host.hasApi = hasApi;
-    host.granted = permission;
-    expect(make().isAvailable()).toBe(available);
+    host.granted = given;
+    expect(make().isSupported()).toBe(supported);
+    expect(make().permission()).toBe(said);
   });
 
   it.each([
@@ -164,11 +165,14 @@ describe('BrowserLocalNotifications', () => {
     expect(host.shown).toHaveLength(1);
   });
 
-  it('looking for reminders, cancelling or starting creates no database before a reminder is set', async () => {
+  it('looking for reminders, cancelling, moving or starting creates no database before a reminder is set', async () => {
     const notifications = make();
     await notifications.start();
     expect(await notifications.isPresent(ID)).toBe(false);
     await notifications.cancel(ID);
+    expect(
+      await notifications.apply({ cancel: [ID], set: [reminder(ID, clock.time + HOUR)], movesOnly: true }),
+    ).toEqual([]);
     expect((await indexedDB.databases()).map((info) => info.name)).not.toContain(REMINDER_DATABASE);
   });
 
@@ -176,5 +180,75 @@ describe('BrowserLocalNotifications', () => {
     host.hasApi = false;
     await make().start();
     expect(clock.timer).toBeNull();
+  });
+
+  it('moves and cancels kept reminders while notifications are blocked; only showing waits for the permission', async () => {
+    const notifications = make();
+    await notifications.schedule(reminder(ID, clock.time + HOUR));
+    await notifications.schedule(reminder(ID + 1, clock.time + HOUR));
+    notifications.stop();
+    host.granted = 'denied';
+    const blocked = make();
+    await blocked.update(reminder(ID, clock.time + 3 * HOUR, 'Vacina Rex - V10'));
+    await blocked.cancel(ID + 1);
+    expect(await blocked.isPresent(ID + 1)).toBe(false);
+    clock.time += 4 * HOUR;
+    await blocked.start();
+    expect(host.shown).toEqual([]); // nothing shows without the permission
+    blocked.stop();
+
+    host.granted = 'granted';
+    clock.time -= 2 * HOUR; // past the old time, before the new one
+    await make().start();
+    expect(host.shown).toEqual([]);
+    clock.time += 2 * HOUR;
+    await make().start();
+    expect(host.shown.map((shown) => [shown.options.tag, shown.options.body])).toEqual([
+      [`reminder-${ID}`, 'Vacina Rex - V10'],
+    ]);
+  });
+
+  it('sets and cancels a batch with one read and one write of the reminders, and sets the timer once', async () => {
+    const notifications = make();
+    await notifications.schedule(reminder(ID - 1, clock.time + HOUR));
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const reads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const timers = vi.spyOn(clock, 'setTimer');
+    const batch = Array.from({ length: 500 }, (_, i) => reminder(ID + i, clock.time + (i + 2) * HOUR));
+    const shares: number[] = [];
+
+    const set = await notifications.apply({ cancel: [ID - 1, 42], set: batch }, (done, total) =>
+      shares.push(done / total),
+    );
+
+    expect(set).toEqual(batch.map((r) => r.id));
+    expect(transactions.mock.calls.map((call) => call[1])).toEqual(['readwrite']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(timers).toHaveBeenCalledTimes(1);
+    expect(clock.timer!.at).toBe(clock.time + 2 * HOUR);
+    expect(shares.at(-1)).toBe(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(await notifications.isPresent(ID - 1)).toBe(false);
+    expect(await notifications.isPresent(ID + 499)).toBe(true);
+  });
+
+  it('a batch of moves sets only the reminders kept already', async () => {
+    const notifications = make();
+    await notifications.schedule(reminder(ID, clock.time + HOUR));
+    const moved = await notifications.apply({
+      set: [reminder(ID, clock.time + 2 * HOUR), reminder(ID + 1, clock.time + 2 * HOUR)],
+      movesOnly: true,
+    });
+    expect(moved).toEqual([ID]);
+    expect(await notifications.isPresent(ID + 1)).toBe(false);
+    expect(clock.timer!.at).toBe(clock.time + 2 * HOUR);
+  });
+
+  it('a batch with a reminder that has no whole-number id writes nothing', async () => {
+    const notifications = make();
+    await expect(
+      notifications.apply({ set: [reminder(ID, clock.time + HOUR), reminder(1.5, clock.time + HOUR)] }),
+    ).rejects.toThrow(TypeError);
+    expect(await notifications.isPresent(ID)).toBe(false);
   });
 });

@@ -1,6 +1,12 @@
 import { DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { IDBPDatabase, openDB } from 'idb';
-import { LOCAL_NOTIFICATIONS, LocalNotifications, Reminder } from './local-notifications';
+import {
+  LOCAL_NOTIFICATIONS,
+  type BatchProgress,
+  type LocalNotifications,
+  type Reminder,
+  type ReminderBatch,
+} from './local-notifications';
 import { NotificationHost, ReminderClock, browserClock, browserNotificationHost } from './notification-host';
 
 /** The reminders' own database, apart from the app's record store. */
@@ -22,20 +28,27 @@ interface StoredReminder {
 /**
  * Reminders in a browser. A browser cannot wake a closed web app at a set time, so the reminders are kept in
  * IndexedDB, shown through the service worker when their time comes while the app runs, and caught up at the
- * next start when the app was closed at that time. A reminder is removed once shown.
+ * next start when the app was closed at that time. A reminder is removed once shown. Keeping, moving and
+ * cancelling them is IndexedDB work that needs no permission; only showing one does.
  */
 export class BrowserLocalNotifications implements LocalNotifications {
   private database: Promise<IDBPDatabase> | null = null;
   private cancelTimer: (() => void) | null = null;
   private stopped = false;
+  /** Counts the reads the timer is set from: only the latest one, which saw every change before it, sets it. */
+  private readings = 0;
 
   constructor(
     private readonly host: NotificationHost = browserNotificationHost,
     private readonly clock: ReminderClock = browserClock,
   ) {}
 
-  isAvailable(): boolean {
-    return this.host.supported() && this.host.permission() !== 'denied';
+  isSupported(): boolean {
+    return this.host.supported();
+  }
+
+  permission(): NotificationPermission {
+    return this.host.supported() ? this.host.permission() : 'denied';
   }
 
   async requestPermission(): Promise<boolean> {
@@ -51,8 +64,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async schedule(reminder: Reminder): Promise<void> {
-    await (await this.db()).put(STORE, toStored(reminder));
-    await this.arm();
+    await this.apply({ set: [reminder] });
   }
 
   update(reminder: Reminder): Promise<void> {
@@ -60,10 +72,48 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    const db = await this.existingDb();
-    if (!db) return;
-    await db.delete(STORE, id);
-    await this.arm();
+    await this.apply({ cancel: [id] });
+  }
+
+  /**
+   * One transaction: it reads the kept reminders once, writes every change, and the timer is set once from what
+   * it read and wrote. Setting or cancelling reminders one by one would read them all again for each.
+   */
+  async apply(batch: ReminderBatch, progress?: BatchProgress): Promise<number[]> {
+    const set = (batch.set ?? []).map(toStored); // a bad id fails the batch before anything is written
+    const cancel = batch.cancel ?? [];
+    // Cancelling or moving on a device that never had a reminder must not create the database.
+    const db = set.length > 0 && !batch.movesOnly ? await this.db() : await this.existingDb();
+    if (!db || (set.length === 0 && cancel.length === 0)) return [];
+    const reading = ++this.readings;
+    const tx = db.transaction(STORE, 'readwrite');
+    const kept = new Map(((await tx.store.getAll()) as StoredReminder[]).map((reminder) => [reminder.id, reminder.at]));
+    const writes: Promise<unknown>[] = [];
+    for (const id of cancel) if (kept.delete(id)) writes.push(tx.store.delete(id));
+    const setIds: number[] = [];
+    for (const reminder of set) {
+      if (batch.movesOnly && !kept.has(reminder.id)) continue;
+      kept.set(reminder.id, reminder.at);
+      setIds.push(reminder.id);
+      writes.push(tx.store.put(reminder));
+    }
+    if (progress && writes.length > 0) {
+      const total = writes.length;
+      const step = Math.max(1, Math.ceil(total / 100)); // about a hundred reports, however large the batch
+      let done = 0;
+      for (const write of writes) {
+        write.then(
+          () => {
+            done++;
+            if (done % step === 0 || done === total) progress(done, total);
+          },
+          () => undefined, // the transaction's failure is the batch's, below
+        );
+      }
+    }
+    await Promise.all([...writes, tx.done]);
+    this.armAt(reading, this.nextOf(kept.values()));
+    return setIds;
   }
 
   /** At start-up: shows what came due while the app was closed, then waits for the next one. */
@@ -127,17 +177,30 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   /** Sets the one timer to the next reminder still to come. */
   private async arm(): Promise<void> {
-    this.clearTimer();
-    if (this.stopped || !this.host.supported()) return;
-    const db = await this.existingDb();
-    if (!db) return;
+    const db = this.stopped || !this.host.supported() ? null : await this.existingDb();
+    if (!db) {
+      this.clearTimer();
+      return;
+    }
+    const reading = ++this.readings;
+    const kept = (await db.getAll(STORE)) as StoredReminder[];
+    this.armAt(reading, this.nextOf(kept.map((reminder) => reminder.at)));
+  }
+
+  /** The soonest of these times still to come, or Infinity. */
+  private nextOf(times: Iterable<number>): number {
     const now = this.clock.now();
-    const next = ((await db.getAll(STORE)) as StoredReminder[])
-      .map((reminder) => reminder.at)
-      .filter((at) => at > now)
-      .reduce((soonest, at) => Math.min(soonest, at), Infinity);
-    if (next === Infinity || this.stopped) return;
-    this.clearTimer(); // another change may have set one meanwhile
+    let next = Infinity;
+    for (const at of times) if (at > now && at < next) next = at;
+    return next;
+  }
+
+  /** Sets the timer for `next`, unless a later read is under way (it will set it from fresher data). */
+  private armAt(reading: number, next: number): void {
+    if (reading !== this.readings) return;
+    this.clearTimer();
+    if (this.stopped || next === Infinity) return;
+    const now = this.clock.now();
     this.cancelTimer = this.clock.setTimer(
       () => {
         this.cancelTimer = null;

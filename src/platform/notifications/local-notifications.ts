@@ -12,14 +12,31 @@ export interface Reminder {
   icon: string;
 }
 
+/** Many reminders changed at once. */
+export interface ReminderBatch {
+  /** Ids of reminders to remove; an unknown id is no failure. */
+  cancel?: readonly number[];
+  /** Reminders to set, each replacing the one kept under its id. */
+  set?: readonly Reminder[];
+  /** Sets only those of `set` whose id is kept already (a move), and leaves the others unset. */
+  movesOnly?: boolean;
+}
+
+/** Told how far a batch has come: `done` of `total` changes written. */
+export type BatchProgress = (done: number, total: number) => void;
+
 /**
  * The device's local notifications. Every operation completes later; a failure of the device rejects it.
- * Where the device services are missing (`isAvailable()` false), the app sets no reminders.
+ * Keeping, moving and cancelling reminders need no permission; only showing one does, so a reminder kept while
+ * notifications are blocked waits until they are allowed again. Where the device keeps no reminders at all
+ * (`isSupported()` false), the app sets none.
  */
 export interface LocalNotifications {
-  /** Whether the device can show reminders here and the user has not refused them. */
-  isAvailable(): boolean;
-  /** Asks the user to allow notifications when not asked yet; true when they are allowed. */
+  /** Whether the device can keep and show reminders here, whatever the owner has allowed. */
+  isSupported(): boolean;
+  /** What the owner allows: "granted", "denied" (blocked), or "default" (not asked, or the question dismissed). */
+  permission(): NotificationPermission;
+  /** Asks the owner to allow notifications when not asked yet; true when they are allowed. */
   requestPermission(): Promise<boolean>;
   /** Whether a reminder with this id is waiting to be shown. */
   isPresent(id: number): Promise<boolean>;
@@ -29,6 +46,11 @@ export interface LocalNotifications {
   update(reminder: Reminder): Promise<void>;
   /** Removes the reminder with this id; an unknown id is no failure. */
   cancel(id: number): Promise<void>;
+  /**
+   * Cancels and sets many reminders in one go: one read and one write of the kept reminders, whatever their
+   * number. Resolves with the ids of the reminders set.
+   */
+  apply(batch: ReminderBatch, progress?: BatchProgress): Promise<number[]>;
 }
 
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications>('LOCAL_NOTIFICATIONS');

@@ -239,24 +239,55 @@ describe('BackupService', () => {
           at: new Date(2099, 2, 1, 9),
           icon: 'assets/img/avatar-blank.png',
         },
-        {
-          id: ORPHAN.id,
-          title: 'Tailwise lembrete',
-          text: 'Vacina  - Giárdia',
-          at: new Date(2099, 4, 2, 9),
-          icon: 'assets/img/avatar-blank.png',
-        },
       ]);
-      expect(t.notifications.calls).toContain(`update ${COMING.id}`);
-      expect(t.notifications.calls).toContain(`schedule ${ORPHAN.id}`);
-      expect(t.notifications.calls).toEqual(expect.arrayContaining(['cancel 77', `cancel ${OVERDUE.id}`]));
+      // A removed pet's vaccination (ORPHAN) gets none: no screen shows it, so nothing could stop it.
+      expect(t.notifications.reminders.has(ORPHAN.id)).toBe(false);
+      // One batch: one read and one write of the reminders, however many there are.
+      expect(t.notifications.calls).toEqual(['requestPermission', 'apply']);
+      expect([t.notifications.reads, t.notifications.writes]).toEqual([1, 1]);
+    });
+
+    it('with notifications blocked, cancels the others and moves the kept ones, but sets no new one', async () => {
+      const t = await restoreFull((t) => {
+        t.notifications.answered = 'denied';
+        t.notifications.reminders.delete(COMING.id);
+      });
+      expect(t.outcome).toBe('unavailable');
+      expect(t.notifications.reminders.size).toBe(0);
+
+      const kept = await restoreFull((t) => (t.notifications.answered = 'denied'));
+      expect([...kept.notifications.reminders.keys()]).toEqual([COMING.id]);
+      expect(kept.notifications.reminders.get(COMING.id)!.at).toEqual(new Date(2099, 2, 1, 9));
+    });
+
+    it('a shelter-size backup is set in one batch, with its progress told', async () => {
+      const pets = Array.from({ length: 50 }, (_, i) => ({ name: `Pet ${i}`, pettype: 'dog', id: 1484000000100 + i }));
+      const petvaccinations = Array.from({ length: 2000 }, (_, i) => ({
+        ...COMING,
+        petid: pets[i % pets.length].id,
+        id: 1486000001000 + i,
+      }));
+      const source = phone(
+        Object.fromEntries(
+          [...pets, ...petvaccinations].map((r) => [`${'petid' in r ? 'petvaccinations' : 'pets'}.${r.id}`, r]),
+        ),
+      );
+      const { backup } = await source.backups.create();
+      const t = phone({});
+      const shares: number[] = [];
+      expect(await t.backups.restore(backup, (share) => shares.push(share))).toBe('set');
+      expect(t.notifications.reminders.size).toBe(2000);
+      expect(t.notifications.calls.filter((call) => call === 'apply')).toHaveLength(1);
+      expect(shares[0]).toBe(0);
+      expect(shares.at(-1)).toBe(1);
+      expect(shares).toEqual([...shares].sort((a, b) => a - b));
     });
 
     it.each<[string, (t: ReturnType<typeof phone>) => void, string]>([
       ['without device services', (t) => (t.notifications.supported = false), 'unavailable'],
       [
         'when notifications are refused',
-        (t) => ((t.notifications.permission = 'default'), (t.notifications.answer = 'denied')),
+        (t) => ((t.notifications.answered = 'default'), (t.notifications.answer = 'denied')),
         'unavailable',
       ],
       ['when the device fails', (t) => (t.notifications.failWrites = new Error('no service worker')), 'failed'],

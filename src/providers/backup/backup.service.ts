@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { PetVaccination } from '../../models/petvaccination.model';
-import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
+import type { Reminder } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
+import { Reminders, type BatchResult } from '../reminders/reminders.service';
 import { reminderFor } from '../reminders/vaccination-reminder';
 import { SETTINGS_KEY, type SettingsRecord } from '../settings/settings';
 import {
@@ -50,7 +51,7 @@ export type ReminderOutcome = 'set' | 'none' | 'unavailable' | 'failed';
 @Injectable({ providedIn: 'root' })
 export class BackupService {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly reminders = inject(Reminders);
 
   /**
    * Reads everything there is to keep, each record as it is stored. A record that a restore would refuse (a field
@@ -102,58 +103,54 @@ export class BackupService {
 
   /**
    * Replaces the owner's records, settings and tutorial flag with the backup's, in one transaction: when the
-   * store fails, it rejects and nothing has changed. Then the reminders follow the new records.
+   * store fails, it rejects and nothing has changed. Then the reminders follow the new records. `progress` is
+   * told the share of the work done, from 0 to 1.
    */
-  async restore(backup: BackupFile): Promise<ReminderOutcome> {
+  async restore(backup: BackupFile, progress: (share: number) => void = () => undefined): Promise<ReminderOutcome> {
     const before = await this.store.list<PetVaccination>(PET_VACCINATIONS);
+    // The records' share of the work: one part each, as for each reminder written after them.
+    const records = backup.pets.length + backup.petvaccinations.length;
+    progress(0);
     await this.store.replaceAll(BACKUP_SCOPE, entriesOf(backup));
     return this.resetReminders(
       before.map((entry) => entry.value.id),
       backup,
+      (done, total) => progress((records + done) / (records + total)),
     );
   }
 
   /**
    * Sets the reminders of the backup's pending vaccinations still to come, and cancels every other reminder of a
-   * vaccination that was stored before or comes with the backup. Reminders of days gone by are not set again: the
-   * device that made the backup showed them already, and the due notice at start-up names those vaccinations.
+   * vaccination that was stored before or comes with the backup, all in one batch. Reminders of days gone by
+   * are not set again: the device that made the backup showed them already, and the due notice at start-up
+   * names those vaccinations. Nor are those of vaccinations whose pet is not in the backup (a removed pet's):
+   * no screen shows them, so none could stop them.
    */
-  private async resetReminders(idsBefore: number[], backup: BackupFile): Promise<ReminderOutcome> {
-    if (!this.notifications.isAvailable()) return 'unavailable';
+  private async resetReminders(
+    idsBefore: number[],
+    backup: BackupFile,
+    progress: (done: number, total: number) => void,
+  ): Promise<ReminderOutcome> {
+    if (!this.reminders.isSupported()) return 'unavailable';
     const names = new Map(backup.pets.map((pet) => [pet.id, pet.name]));
     const now = Date.now();
     const wanted = new Map<number, Reminder>();
     for (const record of backup.petvaccinations) {
-      if (record.done === true) continue;
-      const reminder = reminderFor(record, names.get(record.petid as number), record.vaccinationname ?? '');
+      if (record.done === true || !names.has(record.petid as number)) continue;
+      const reminder = reminderFor(record, names.get(record.petid as number));
       if (reminder && reminder.at.getTime() > now) wanted.set(record.id, reminder);
     }
     const stale = new Set([...idsBefore, ...backup.petvaccinations.map((record) => record.id)]);
-    let failed = false;
-    const attempt = async (step: () => Promise<unknown>) => {
-      try {
-        await step();
-      } catch (error) {
-        console.error('Setting a reminder again after the restore failed.', error);
-        failed = true;
-      }
-    };
-    for (const id of stale) {
-      if (wanted.has(id)) continue;
-      await attempt(async () => (await this.notifications.isPresent(id)) && this.notifications.cancel(id));
+    for (const id of wanted.keys()) stale.delete(id);
+    let result: BatchResult;
+    try {
+      result = await this.reminders.setMany([...wanted.values()], { cancel: [...stale], progress });
+    } catch (error) {
+      console.error('Setting the reminders again after the restore failed.', error);
+      return 'failed';
     }
-    if (wanted.size === 0) return failed ? 'failed' : 'none';
-    let allowed = false;
-    await attempt(async () => (allowed = await this.notifications.requestPermission()));
-    if (!allowed) return failed ? 'failed' : 'unavailable';
-    for (const reminder of wanted.values()) {
-      await attempt(async () =>
-        (await this.notifications.isPresent(reminder.id))
-          ? this.notifications.update(reminder)
-          : this.notifications.schedule(reminder),
-      );
-    }
-    return failed ? 'failed' : 'set';
+    if (wanted.size === 0) return 'none';
+    return result.willShow ? 'set' : 'unavailable';
   }
 }
 

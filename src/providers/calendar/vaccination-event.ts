@@ -29,7 +29,7 @@ export function vaccinationEvent(
   now: Date = new Date(),
 ): CalendarFile | null {
   const day = parseCalendarDate(record.planneddate);
-  const reminder = reminderFor(record, petname, record.vaccinationname ?? '');
+  const reminder = reminderFor(record, petname);
   if (!day || !reminder) return null;
   const start = `${digits(day.year, 4)}${digits(day.month)}${digits(day.day)}T${digits(REMINDER_HOUR)}0000`;
   const summary = escapeText(reminder.text);

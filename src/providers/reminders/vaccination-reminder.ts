@@ -12,14 +12,17 @@ export function parseDateYYYYMMDD(planneddate: string | undefined): Date | null 
   return localDateTimeAt(planneddate, REMINDER_HOUR);
 }
 
-/** The reminder of a scheduled vaccination, keyed by the record's whole id; null when it has no planned date. */
-export function reminderFor(record: PetVaccination, petname: string | undefined, vaccinename: string): Reminder | null {
+/**
+ * The reminder of a scheduled vaccination, keyed by the record's whole id and named by the record's own
+ * vaccine name; null when it has no planned date.
+ */
+export function reminderFor(record: PetVaccination, petname: string | undefined): Reminder | null {
   const at = parseDateYYYYMMDD(record.planneddate);
   if (!at) return null;
   return {
     id: record.id,
     title: REMINDER_TITLE,
-    text: `Vacina ${petname ?? ''} - ${vaccinename}`,
+    text: `Vacina ${petname ?? ''} - ${record.vaccinationname ?? ''}`,
     at,
     icon: REMINDER_ICON,
   };

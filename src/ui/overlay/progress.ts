@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injectable, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injectable,
+  inject,
+  signal,
+  type Signal,
+  type WritableSignal,
+} from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BackAction } from '../nav/back-action';
@@ -12,7 +20,7 @@ export const DEFAULT_PROGRESS_TEXT = 'Por favor aguarde ...';
   template: `
     <div class="tw-progress" role="status" aria-live="polite">
       <mat-spinner diameter="32" aria-hidden="true"></mat-spinner>
-      <span class="tw-progress-text">{{ text }}</span>
+      <span class="tw-progress-text">{{ text() }}</span>
     </div>
   `,
   styles: `
@@ -37,7 +45,7 @@ export const DEFAULT_PROGRESS_TEXT = 'Por favor aguarde ...';
   `,
 })
 export class ProgressComponent {
-  readonly text = inject<string>(MAT_DIALOG_DATA);
+  readonly text = inject<Signal<string>>(MAT_DIALOG_DATA);
 }
 
 /** A blocking progress message: shown at once, kept until dismissed; the screen beneath takes no input meanwhile. */
@@ -45,14 +53,22 @@ export class ProgressRef {
   private dialogRef: MatDialogRef<ProgressComponent> | null = null;
   private dismissed = false;
   private closing: Promise<void> | null = null;
+  private readonly shown: WritableSignal<string>;
 
   constructor(
     readonly text: string,
-    private readonly open: () => MatDialogRef<ProgressComponent>,
-  ) {}
+    private readonly open: (text: Signal<string>) => MatDialogRef<ProgressComponent>,
+  ) {
+    this.shown = signal(text);
+  }
+
+  /** Changes the text shown (a step's progress); the message keeps its accessible name, `text`. */
+  setText(text: string): void {
+    this.shown.set(text);
+  }
 
   present(): Promise<void> {
-    if (!this.dismissed && !this.dialogRef) this.dialogRef = this.open();
+    if (!this.dismissed && !this.dialogRef) this.dialogRef = this.open(this.shown.asReadonly());
     return Promise.resolve();
   }
 
@@ -77,9 +93,9 @@ export class ProgressController {
   /** `text` defaults to "Por favor aguarde ..." when empty. */
   create(text?: string): ProgressRef {
     const shown = text ? text : DEFAULT_PROGRESS_TEXT;
-    return new ProgressRef(shown, () => {
+    return new ProgressRef(shown, (text) => {
       const ref = this.dialog.open(ProgressComponent, {
-        data: shown,
+        data: text,
         disableClose: true,
         panelClass: 'tw-progress-panel',
         // The back action closes overlays itself; a history step of its own must not close the next one.
