@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addPet, openMyPets, swipeOpen } from './support/pets';
+import { expect, test } from '@playwright/test';
+import { openMyPets, swipeOpen } from './support/pets';
 import {
   V8_FIRST,
   closeAlert,
@@ -7,34 +7,20 @@ import {
   detailsSection,
   openDetails,
   openMenuEntry,
+  openRexPlan,
   planCard,
   planPage,
   planSection,
   recordNotifications,
+  scheduleV8,
   schedulingDialog,
   shownNotifications,
+  standInPermission,
   storedReminders,
   typeVaccinationDate,
 } from './support/vacc';
 
 test.use({ permissions: ['notifications'] });
-
-/** Adds the dog born 2017-01-10 and opens its plan through its details screen. */
-async function openRexPlan(page: Page): Promise<void> {
-  await openMyPets(page);
-  await addPet(page, { name: 'Rex', birthdate: '10/01/2017', type: 'Cão', gender: 'macho' });
-  await openDetails(page, 'Rex');
-  await detailsPage(page)
-    .getByRole('button', { name: /Toque aqui para agendar as/ })
-    .click();
-  await expect(planPage(page).getByRole('heading', { name: 'Vacinas Iniciais' })).toBeVisible();
-}
-
-async function scheduleV8(page: Page): Promise<void> {
-  await planCard(page, 'Vacinas Iniciais', V8_FIRST).getByRole('button', { name: 'Agendar' }).click();
-  await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue('21/02/2017');
-  await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
-}
 
 test('the road of one vaccination: suggest, schedule, remind, reschedule, mark applied, remove', async ({ page }) => {
   await openRexPlan(page);
@@ -134,16 +120,14 @@ for (const [zone, offset] of [
 test.describe('without notification permission', () => {
   test.use({ permissions: [] });
 
-  test('the vaccination is stored and listed, with no reminder and no alert', async ({ page }) => {
-    await page.addInitScript(() => {
-      // The owner refuses when asked.
-      Notification.requestPermission = () => Promise.resolve('denied');
-    });
+  test('the vaccination is stored and listed, with no reminder, and the owner is told so', async ({ page }) => {
+    await standInPermission(page, 'default', 'denied'); // the owner refuses when asked
     await openRexPlan(page);
     await scheduleV8(page);
-    await expect(planCard(page, 'Vacinas Agendadas', V8_FIRST)).toContainText('Agendada para 21/02/2017');
     await expect(page.getByRole('dialog', { name: 'Salvando o agendamento  ...' })).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await closeAlert(page, 'Sem lembrete', 'Ok');
+    await expect(planCard(page, 'Vacinas Agendadas', V8_FIRST)).toContainText('Agendada para 21/02/2017');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0); // no "Notificação"
     expect(await storedReminders(page)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { addPet, openMyPets } from './pets';
 
 export const V8_FIRST = 'V8/V10 (polivalente) – 1ª dose';
 
@@ -30,6 +31,24 @@ export async function openDetails(page: Page, name: string): Promise<void> {
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: title }).click();
+}
+
+/** Adds the dog born 2017-01-10 and opens its plan through its details screen. */
+export async function openRexPlan(page: Page): Promise<void> {
+  await openMyPets(page);
+  await addPet(page, { name: 'Rex', birthdate: '10/01/2017', type: 'Cão', gender: 'macho' });
+  await openDetails(page, 'Rex');
+  await detailsPage(page)
+    .getByRole('button', { name: /Toque aqui para agendar as/ })
+    .click();
+  await expect(planPage(page).getByRole('heading', { name: 'Vacinas Iniciais' })).toBeVisible();
+}
+
+/** Schedules the first V8 dose on its suggested day, 21/02/2017. */
+export async function scheduleV8(page: Page): Promise<void> {
+  await planCard(page, 'Vacinas Iniciais', V8_FIRST).getByRole('button', { name: 'Agendar' }).click();
+  await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue('21/02/2017');
+  await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
 }
 
 /** Puts a date, as typed (DD/MM/YYYY), in the open scheduling dialog. */
@@ -91,3 +110,53 @@ export const shownNotifications = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications,
   );
+
+/**
+ * Stands in for the owner's answers to the notification question. Headless Chromium cannot be set to "denied"
+ * through the DevTools protocol (it falls back to "prompt"), so an init script makes `Notification.permission`
+ * report what the tab's `sessionStorage` holds (kept across reloads), and `requestPermission()` turn "default"
+ * into `answer`. Grant the context's own permission too, so that notifications really show once it says
+ * "granted".
+ */
+export async function standInPermission(
+  page: Page,
+  permission: NotificationPermission,
+  answer: NotificationPermission = permission,
+): Promise<void> {
+  await page.addInitScript(
+    ([permission, answer]) => {
+      let storage: Storage;
+      try {
+        storage = sessionStorage;
+      } catch {
+        return; // a page without an origin of its own (about:blank)
+      }
+      if (storage.getItem('e2e.permission') === null) {
+        storage.setItem('e2e.permission', permission);
+        storage.setItem('e2e.answer', answer);
+      }
+      const current = () => storage.getItem('e2e.permission') as NotificationPermission;
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: current });
+      Notification.requestPermission = async () => {
+        if (current() === 'default') storage.setItem('e2e.permission', storage.getItem('e2e.answer')!);
+        return current();
+      };
+    },
+    [permission, answer] as const,
+  );
+}
+
+/** Changes what the stand-in permission reports from now on (the owner blocked or allowed notifications). */
+export function setStandInPermission(
+  page: Page,
+  permission: NotificationPermission,
+  answer: NotificationPermission = permission,
+): Promise<void> {
+  return page.evaluate(
+    ([permission, answer]) => {
+      sessionStorage.setItem('e2e.permission', permission);
+      sessionStorage.setItem('e2e.answer', answer);
+    },
+    [permission, answer] as const,
+  );
+}

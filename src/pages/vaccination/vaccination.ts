@@ -23,8 +23,8 @@ export const NO_REMINDER_TEXT: Record<NoReminderNotice, string> = {
     'Permita as notificações para ser lembrado às 09:00 do dia, ou use “Adicionar ao calendário” na tela do pet.',
   blocked:
     'A vacina foi agendada, mas as notificações do Tailwise estão bloqueadas: nenhum lembrete vai tocar.\n' +
-    'Para permitir, toque no cadeado ao lado do endereço (ou abra as configurações do app no aparelho) e ' +
-    'ative as notificações.\nPara ser lembrado mesmo assim, use “Adicionar ao calendário” na tela do pet.',
+    'Para permitir, ative as notificações do Tailwise nas configurações do navegador (ícone ao lado do ' +
+    'endereço) ou do aparelho.\nPara ser lembrado mesmo assim, use “Adicionar ao calendário” na tela do pet.',
 };
 
 /** The label of the pet selector, with its leading space. */
@@ -229,9 +229,9 @@ export class VaccinationPage {
     const buttons =
       notice === 'ask'
         ? [
-            'Agora não',
             // Browsers ask for the permission only from a tap: the button's own handler asks.
             { text: 'Permitir notificações', handler: () => void this.allowAndSet(record, petname) },
+            'Agora não',
           ]
         : ['Ok'];
     void this.alerts.create({ title: NO_REMINDER_TITLE, message: NO_REMINDER_TEXT[notice], buttons }).present();
