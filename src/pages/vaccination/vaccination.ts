@@ -14,6 +14,7 @@ import { classifyVaccinations } from './vaccination-classification';
 import { parseDateYYYYMMDD, reminderFor } from '../../providers/reminders/vaccination-reminder';
 import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
 
+/** The title of the notice that no reminder will come. */
 export const NO_REMINDER_TITLE = 'Sem lembrete';
 
 /** What the owner is told, once, when a scheduling gets no reminder that will show. */
