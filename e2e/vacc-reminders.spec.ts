@@ -217,8 +217,9 @@ test.describe('with notifications refused', () => {
     await notice.getByRole('button', { name: 'Ok' }).click();
 
     // Once: after a reload, the next scheduling while still blocked says nothing more.
-    await page.reload();
     await openMyPets(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Meus Pets' })).toBeVisible();
     await openDetails(page, 'Rex');
     await detailsPage(page)
       .getByRole('button', { name: /Toque aqui para agendar as/ })

@@ -189,6 +189,7 @@ describe('My Pets backup menu', () => {
       });
       t.files.willPick(file);
       await t.choose('Restaurar backup');
+      await vi.waitFor(() => expect(overlayText()).toContain('Deseja continuar?'));
       await t.answer('Sim');
       // Three records stored, then one of two reminder changes: 4 of 5 parts.
       await vi.waitFor(() =>
