@@ -260,6 +260,14 @@ describe('BackupService', () => {
       expect(kept.notifications.reminders.get(COMING.id)!.at).toEqual(new Date(2099, 2, 1, 9));
     });
 
+    it('a damaged stored entry blocks no restore, and its reminder goes', async () => {
+      const { backup } = await phone(FULL).backups.create();
+      const t = phone({ 'petvaccinations.9': null });
+      t.notifications.reminders.set(9, { id: 9, title: 'old', text: 'old', at: new Date(2099, 0, 1), icon: '' });
+      expect(await t.backups.restore(backup)).toBe('set');
+      expect(t.notifications.reminders.has(9)).toBe(false);
+    });
+
     it('a shelter-size backup is set in one batch, with its progress told', async () => {
       const pets = Array.from({ length: 50 }, (_, i) => ({ name: `Pet ${i}`, pettype: 'dog', id: 1484000000100 + i }));
       const petvaccinations = Array.from({ length: 2000 }, (_, i) => ({

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { PetVaccination } from '../../models/petvaccination.model';
 import type { Reminder } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
 import { Reminders, type BatchResult } from '../reminders/reminders.service';
@@ -107,13 +106,14 @@ export class BackupService {
    * told the share of the work done, from 0 to 1.
    */
   async restore(backup: BackupFile, progress: (share: number) => void = () => undefined): Promise<ReminderOutcome> {
-    const before = await this.store.list<PetVaccination>(PET_VACCINATIONS);
+    const before = await this.store.list<unknown>(PET_VACCINATIONS);
     // The records' share of the work: one part each, as for each reminder written after them.
     const records = backup.pets.length + backup.petvaccinations.length;
     progress(0);
     await this.store.replaceAll(BACKUP_SCOPE, entriesOf(backup));
     return this.resetReminders(
-      before.map((entry) => entry.value.id),
+      // By the keys: a damaged entry's value may hold no id.
+      before.map((entry) => Number(entry.key.slice(PET_VACCINATIONS.length))),
       backup,
       (done, total) => progress((records + done) / (records + total)),
     );
