@@ -70,10 +70,12 @@ describe('PetInfoMainPage', () => {
     [{ pettype: undefined }, 'Nascido em 10/01/2017', undefined],
   ])('the header of a pet with %j reads %j / %j', async (fields, born, breedLine) => {
     const t = await setup({ ...REX, ...fields } as Pet);
-    const facts = [...t.root.querySelectorAll('.tw-pet-facts > *')].map((line) =>
-      line.textContent!.replace(/\s+/g, ' ').trim(),
-    );
-    expect(facts).toEqual(['Rex', born, ...(breedLine ? [breedLine] : [])]);
+    const facts = () =>
+      [...t.root.querySelectorAll('.tw-pet-facts > *')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
+    // The first screen of a run can take longer than the setup's pause to read its pet.
+    await vi.waitFor(() => expect(facts()).toEqual(['Rex', born, ...(breedLine ? [breedLine] : [])]), {
+      timeout: 5000,
+    });
   });
 
   it.each([
