@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chooseMoreOption, downloaded, parseCalendar, property, readAndCloseAlert } from './support/extras';
-import { openMyPets, petRows, swipeOpen } from './support/pets';
+import { petRows, swipeOpen } from './support/pets';
 import {
   V8_FIRST,
   closeAlert,
@@ -214,10 +214,11 @@ test.describe('with notifications refused', () => {
     await expect(notice.getByRole('button')).toHaveText(['Ok']);
     await expect(page.getByRole('dialog', { name: 'Salvando o agendamento  ...' })).toHaveCount(0);
     await shoot(page, testInfo, 'no-reminder-blocked');
-    await notice.getByRole('button', { name: 'Ok' }).click();
+    await closeAlert(page, 'Sem lembrete', 'Ok');
 
     // Once: after a reload, the next scheduling while still blocked says nothing more.
-    await openMyPets(page);
+    await openMenuEntry(page, 'Meus Pets');
+    await expect(page.getByRole('heading', { name: 'Meus Pets' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Meus Pets' })).toBeVisible();
     await openDetails(page, 'Rex');
