@@ -1,0 +1,62 @@
+// Runs a relay instance as its own process, as `npm run relay` does, so that it reads NODE_EXTRA_CA_CERTS at start
+// and can be killed like a real one.
+import { ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const RELAY_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface RelayProcess {
+  url: string;
+  /** Everything it printed so far. */
+  output(): string;
+  /** SIGKILL: no clean-up, claims left as they are. */
+  kill(): Promise<void>;
+  /** SIGTERM, as a service manager stops it. */
+  stop(): Promise<void>;
+}
+
+export async function startRelayProcess(env: Record<string, string>): Promise<RelayProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: RELAY_ROOT,
+    env: {
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      TAILWISE_VAPID_SUBJECT: 'mailto:relay-tests@tailwise.example',
+      TAILWISE_POLL_MS: '100',
+      TAILWISE_REGISTRATIONS_PER_HOUR: '100000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the relay did not start in time:\n${output}`)), 60_000);
+    const look = () => {
+      const match = /relay listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on('data', look);
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`the relay exited at start:\n${output}`));
+    });
+  });
+  return {
+    url,
+    output: () => output,
+    kill: () => signal(child, 'SIGKILL', exited),
+    stop: () => signal(child, 'SIGTERM', exited),
+  };
+}
+
+function signal(child: ChildProcess, name: NodeJS.Signals, exited: Promise<void>): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) child.kill(name);
+  return exited;
+}
