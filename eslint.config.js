@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**'] },
+  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', '.relay-data/**'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -21,10 +21,16 @@ module.exports = tseslint.config(
   },
   {
     // Typed rules: a promise nobody awaits or handles loses its failure.
-    files: ['src/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts'],
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts', 'relay/**/*.ts'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.app.json', './tsconfig.spec.json', './tsconfig.worker.json', './tsconfig.e2e.json'],
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.spec.json',
+          './tsconfig.worker.json',
+          './tsconfig.e2e.json',
+          './relay/tsconfig.json',
+        ],
         tsconfigRootDir: __dirname,
       },
     },

@@ -1,15 +1,16 @@
 // Benchmarks (npm run bench): the store benchmarks (bench/store.mjs), then the start-up benchmarks
-// (bench/startup.mjs), in headless Chromium. Start-up is measured on the production build; whatever must load a
+// (bench/startup.mjs), in headless Chromium, then the reminder relay's (bench/relay.mjs, on PostgreSQL). Start-up is measured on the production build; whatever must load a
 // fixture into the app's store uses the same build with the test hooks. Both are built first when missing (or with
 // --build). Prints one figure per line, `name value unit [baseline value unit ratio r]`, and remarks on lines
 // starting with "#". Measures only; never fails on time.
-// Usage: npm run bench [-- --only store|startup|cold,warm,my-pets,throttled,lighthouse] [-- --build]
+// Usage: npm run bench [-- --only store|startup|relay|cold,warm,my-pets,throttled,lighthouse] [-- --build]
 //        [-- --fixture shelter] [-- --engine sqlite] (these two narrow the store part).
 // BENCH_PORT sets the server port (4390); the build with the hooks is served on the next port.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { DIST, DIST_WITH_HOOKS, serve } from './common.mjs';
 import { STARTUP_PARTS, benchmarkStartup } from './startup.mjs';
+import { benchmarkRelay } from './relay.mjs';
 import { benchmarkStore } from './store.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4390);
@@ -20,21 +21,25 @@ const option = (flag) => {
   return at < 0 ? undefined : process.argv[at + 1];
 };
 
-const PARTS = ['store', ...STARTUP_PARTS];
-const asked = (option('--only') ?? 'store,startup')
+const PARTS = ['store', ...STARTUP_PARTS, 'relay'];
+const asked = (option('--only') ?? 'store,startup,relay')
   .split(',')
   .flatMap((part) => (part === 'startup' ? STARTUP_PARTS : [part]));
 const unknown = asked.filter((part) => !PARTS.includes(part));
 if (unknown.length) {
-  console.error(`unknown part ${unknown.join(', ')}; the parts are store, startup (${STARTUP_PARTS.join(', ')})`);
+  console.error(
+    `unknown part ${unknown.join(', ')}; the parts are store, startup (${STARTUP_PARTS.join(', ')}), relay`,
+  );
   process.exit(2);
 }
 
+// The relay's figures need no build of the app.
+const needsBuild = asked.some((part) => part !== 'relay');
 for (const [dir, configuration] of [
   [DIST_WITH_HOOKS, 'production,e2e'],
   [DIST, 'production'],
 ]) {
-  if (process.argv.includes('--build') || !existsSync(`${dir}/index.html`)) {
+  if (needsBuild && (process.argv.includes('--build') || !existsSync(`${dir}/index.html`))) {
     const build = spawnSync('node', ['scripts/ng.mjs', 'build', '--configuration', configuration], {
       stdio: 'inherit',
     });
@@ -63,3 +68,5 @@ if (startupParts.length) {
     await stopHooks();
   }
 }
+
+if (asked.includes('relay')) await benchmarkRelay(port);

@@ -15,8 +15,9 @@ export interface RelayProcess {
   stop(): Promise<void>;
 }
 
-export async function startRelayProcess(env: Record<string, string>): Promise<RelayProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/** Starts `npm run relay`'s entry point with `env` (over test defaults); `nodeArgs` go to Node (a profiler). */
+export async function startRelayProcess(env: Record<string, string>, nodeArgs: string[] = []): Promise<RelayProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: RELAY_ROOT,
     env: {
       PATH: process.env.PATH,

@@ -40,10 +40,16 @@ export interface StandInOptions {
   acceptUnknown?: boolean;
   /** Answer each post this much later, as a distant push service would. */
   answerDelayMs?: number;
+  /** Listen on this port (default: any free one). */
+  port?: number;
+  /** Told of each reminder's first delivery. */
+  onFirstDelivery?: (key: string, at: number) => void;
 }
 
 export class StandInPushService {
   readonly received: ReceivedPush[] = [];
+  /** When each reminder (subscription and topic) was first taken (201), by `Date.now()`. */
+  readonly firstDelivery = new Map<string, number>();
   private readonly subscriptions = new Map<string, { browser: ECDH; auth: Buffer; serverKey: string }>();
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly gone = new Set<string>();
@@ -62,7 +68,7 @@ export class StandInPushService {
       { key: certificate.key, cert: certificate.cert, keepAliveTimeout: 60_000 },
       (req, res) => service!.handle(req, res),
     );
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     service = new StandInPushService(server, `https://localhost:${port}`, options);
     return service;
@@ -160,6 +166,11 @@ export class StandInPushService {
         .end();
     }
     this.received.push(push);
+    const key = `${push.subscription} ${push.topic}`;
+    if (push.status === 201 && !this.firstDelivery.has(key)) {
+      this.firstDelivery.set(key, push.at);
+      this.options.onFirstDelivery?.(key, push.at);
+    }
     for (const listener of [...this.listeners]) listener();
   }
 
