@@ -1,6 +1,5 @@
 // One relay instance: the store, the VAPID keys, the API and the delivery loop, put together and taken apart.
 import { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { buildApi } from './api/server';
 import { Deliverer } from './delivery/deliverer';
 import { PushSender } from './delivery/push-sender';
@@ -27,7 +26,7 @@ export async function startRelay(settings: Settings): Promise<RunningRelay> {
 
   const db: Database = settings.databaseUrl
     ? await openPostgres(settings.databaseUrl)
-    : await openEmbedded(join(settings.dataDir, 'store'));
+    : await openEmbedded(settings.dataDir);
   await migrate(db);
   const store = new RelayStore(db);
   const sender = new PushSender(

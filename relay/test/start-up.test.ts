@@ -34,6 +34,15 @@ describe('relay start-up', () => {
     await second.stop();
   });
 
+  it('keeps a second relay off an embedded store that a running one holds, and takes over one left by a killed one', async () => {
+    const data = tempDir();
+    const first = await startRelayProcess({ TAILWISE_RELAY_DATA: data });
+    await expect(startRelayProcess({ TAILWISE_RELAY_DATA: data })).rejects.toThrow(/in use by process \d+/);
+    await first.kill();
+    const second = await startRelayProcess({ TAILWISE_RELAY_DATA: data });
+    await second.stop();
+  });
+
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['a push origin that is not https', { TAILWISE_PUSH_ORIGINS: 'http://push.example' }, /TAILWISE_PUSH_ORIGINS/],
     ['a VAPID file that holds no key pair', { TAILWISE_VAPID_FILE: '/etc/hostname' }, /VAPID file/],

@@ -1,8 +1,10 @@
 // One SQL interface over the two stores the relay runs on: a PostgreSQL server (`pg`), shared by any number of
 // relay instances, or PGlite, the same PostgreSQL compiled to wasm, in-process, with its data in a folder.
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { lockFolder } from './folder-lock';
 
 export interface Queryable {
   query<Row>(sql: string, params?: unknown[]): Promise<Row[]>;
@@ -46,11 +48,20 @@ export async function openPostgres(connectionString: string, maxConnections = 10
   };
 }
 
+/** The embedded store: PGlite's files in `store/` under the relay's data folder. */
 export async function openEmbedded(dataDir: string): Promise<Database> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = await PGlite.create(dataDir);
+  const storeDir = join(dataDir, 'store');
+  mkdirSync(storeDir, { recursive: true });
+  const unlock = lockFolder(dataDir);
+  let db: PGlite;
+  try {
+    db = await PGlite.create(storeDir);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   return {
-    described: `embedded PostgreSQL in ${dataDir}`,
+    described: `embedded PostgreSQL in ${storeDir}`,
     async query<Row>(sql: string, params?: unknown[]) {
       return (await db.query<Row>(sql, params)).rows;
     },
@@ -58,6 +69,9 @@ export async function openEmbedded(dataDir: string): Promise<Database> {
       db.transaction((tx) =>
         work({ query: async <Row>(sql: string, params?: unknown[]) => (await tx.query<Row>(sql, params)).rows }),
       ),
-    close: () => db.close(),
+    async close() {
+      await db.close();
+      unlock();
+    },
   };
 }
