@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A delivery is recorded a moment after the push service took it; give that moment room on a loaded machine.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

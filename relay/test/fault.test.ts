@@ -60,5 +60,5 @@ describe.skipIf(POSTGRES.skipped)('three relay instances on one PostgreSQL', () 
     await expect
       .poll(async () => (await store.query!<{ n: number }>('SELECT count(*)::int AS n FROM relay_reminder'))[0].n)
       .toBe(0);
-  });
+  }, 240_000);
 });

@@ -46,6 +46,8 @@ export async function buildApi({
     origin: settings.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // So that the app can wait as long as a 429 asks.
+    exposedHeaders: ['Retry-After'],
     maxAge: 86_400,
   });
   await app.register(rateLimit, { global: false });
