@@ -16,6 +16,7 @@ export interface DelivererOptions {
 /** Delivered reminders are removed from the store together, every so often, rather than one query each. */
 const FINISH_BATCH = 200;
 const FINISH_EVERY_MS = 25;
+const MIN_WAIT_MS = 10;
 
 export class Deliverer {
   private inFlight = 0;
@@ -59,18 +60,22 @@ export class Deliverer {
     while (!this.stopped) {
       this.nudged = false;
       const room = concurrency - this.inFlight;
+      let wait = pollMilliseconds;
       if (room >= this.minimumClaim) {
         try {
           const due = await this.store.claimDue(room, leaseSeconds);
           for (const reminder of due) this.deliver(reminder);
           // A full batch: more may be due, so claim again as soon as there is room.
           this.moreMayBeDue = due.length === room;
+          // Otherwise wake up when the next one is due (every owner's 09:00), if that comes before the next poll.
+          if (!this.moreMayBeDue) wait = Math.min(wait, (await this.store.millisecondsToNextDue()) ?? wait);
         } catch (error) {
           this.moreMayBeDue = false;
           log('error', `claiming due reminders failed: ${(error as Error).message}`);
         }
       }
-      await this.sleep(pollMilliseconds);
+      // Not less than a moment: a reminder due now but locked by another instance's claim is that instance's.
+      await this.sleep(Math.max(MIN_WAIT_MS, wait));
     }
   }
 
@@ -121,7 +126,8 @@ export class Deliverer {
   }
 
   private async record(reminder: DueReminder, outcome: PushOutcome): Promise<void> {
-    const where = `reminder ${reminder.reminderId} of device ${reminder.deviceId} (${endpointForLog(reminder.endpoint)})`;
+    const where = () =>
+      `reminder ${reminder.reminderId} of device ${reminder.deviceId} (${endpointForLog(reminder.endpoint)})`;
     switch (outcome.kind) {
       case 'delivered':
         return this.finishLater(reminder);
@@ -129,11 +135,11 @@ export class Deliverer {
         log('info', `subscription gone (answer ${outcome.status}): device ${reminder.deviceId} removed`);
         return this.store.deleteDevice(reminder.deviceId);
       case 'refused':
-        log('warn', `dropped ${where}: ${outcome.reason}`);
+        log('warn', `dropped ${where()}: ${outcome.reason}`);
         return this.finishLater(reminder);
       case 'retry':
         if (reminder.attempts >= this.options.maxAttempts) {
-          log('warn', `dropped ${where} after ${reminder.attempts} tries: ${outcome.reason}`);
+          log('warn', `dropped ${where()} after ${reminder.attempts} tries: ${outcome.reason}`);
           return this.finishLater(reminder);
         }
         return this.store.retryLater(reminder, retryDelaySeconds(reminder.attempts, outcome.retryAfter));

@@ -111,6 +111,14 @@ export class RelayStore {
     );
   }
 
+  /** How long until the earliest reminder is due (0 when one is due now); null when there is none. */
+  async millisecondsToNextDue(): Promise<number | null> {
+    const [row] = await this.db.query<{ wait: number | null }>(
+      `SELECT (extract(epoch FROM min(not_before) - now()) * 1000)::float8 AS wait FROM relay_reminder`,
+    );
+    return row?.wait ?? null;
+  }
+
   /** Removes the claimed versions of these reminders (delivered, or given up); a newer version stays. */
   async finish(reminders: readonly DueReminder[]): Promise<void> {
     if (!reminders.length) return;
