@@ -140,16 +140,22 @@ describe.each(STORE_KINDS)('relay API on the $name', (kind) => {
         ['text that is not JSON', { raw: endpoint, contentType: 'text/plain' }, 415, 'not-json'],
         ['a request over 16 KB', { json: { endpoint, pad: 'a'.repeat(17_000) } }, 413, 'request-too-large'],
       ];
+      // Other tests of this file register meanwhile, only endpoints of the stand-in's own form: count the others.
+      const stored = async () =>
+        (await relay.store.query?.<{ n: number }>(
+          `SELECT count(*)::int AS n FROM relay_device WHERE endpoint !~ '^https://localhost:[0-9]+/push/[A-Za-z0-9_-]{16}$' OR endpoint = $1`,
+          [endpoint],
+        )) ?? [];
+      const registeredLines = () => relay.relay.output().split(' registered (').length;
+      const [before, linesBefore] = [await stored(), registeredLines()];
       for (const [name, request, status, code] of refusals) {
         const answer = await client.call('POST', '/v1/devices', request);
         expect([answer.status, answer.body.error], name).toEqual([status, code]);
         expect(answer.body.message, name).toEqual(expect.any(String));
       }
       expect(push.received).toEqual([]);
-      if (relay.store.query) {
-        const rows = await relay.store.query<{ endpoint: string }>('SELECT endpoint FROM relay_device');
-        expect(rows.filter((row) => !row.endpoint.startsWith(push.origin))).toEqual([]);
-      }
+      expect(await stored()).toEqual(before);
+      expect(registeredLines()).toBe(linesBefore);
     });
 
     it('refuses reminders that are malformed, too big or not encrypted, and keeps what the device had', async () => {
