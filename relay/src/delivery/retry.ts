@@ -14,10 +14,12 @@ export function retryDelaySeconds(attempts: number, retryAfter: number | null, r
 }
 
 /** A `Retry-After` value (seconds, or an HTTP date) as seconds from `now`; null when absent or unreadable. */
-export function parseRetryAfter(value: string | string[] | undefined, now = Date.now()): number | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (!text) return null;
-  if (/^\d+$/.test(text.trim())) return Number(text.trim());
-  const date = Date.parse(text);
+export function parseRetryAfter(header: string | string[] | undefined, now = Date.now()): number | null {
+  const value = (Array.isArray(header) ? header[0] : header)?.trim();
+  if (!value) return null;
+  if (/^\d+$/.test(value)) return Number(value);
+  // An HTTP date (IMF-fixdate, RFC 9110 section 5.6.7); anything else is no answer, and the backoff applies.
+  if (!/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(value)) return null;
+  const date = Date.parse(value);
   return Number.isNaN(date) ? null : Math.max(0, (date - now) / 1000);
 }
