@@ -6,7 +6,7 @@ import { endpointForLog, log } from '../log';
 import { endpointRefusal } from '../push-origins';
 import { Settings } from '../settings';
 import { RelayStore } from '../store/relay-store';
-import { ApiError } from './api-error';
+import { ApiError, describeError } from './api-error';
 import { authorisedDevice, newDeviceSecret } from './device-secret';
 import { MAX_PUSH_BODY_BYTES, MAX_REMINDERS_PER_DEVICE, MAX_REQUEST_BYTES } from './limits';
 import {
@@ -139,37 +139,4 @@ export async function buildApi({
   );
 
   return app;
-}
-
-function describeError(error: FastifyError | ApiError): { statusCode: number; code: string; message: string } {
-  if (error instanceof ApiError) return error;
-  if (error.validation) return { statusCode: 400, code: 'invalid-request', message: validationMessage(error) };
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { statusCode: 400, code: 'malformed-json', message: 'the request body is not valid JSON' };
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return {
-        statusCode: 413,
-        code: 'request-too-large',
-        message: `a request holds at most ${MAX_REQUEST_BYTES} bytes`,
-      };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { statusCode: 415, code: 'not-json', message: 'the request body must be application/json' };
-  }
-  const statusCode = error.statusCode ?? 500;
-  if (statusCode >= 400 && statusCode < 500) return { statusCode, code: 'bad-request', message: error.message };
-  return { statusCode: 500, code: 'internal', message: 'the relay failed; try again later' };
-}
-
-/** "body has an unknown field "keys"" rather than ajv's "must NOT have additional properties". */
-function validationMessage(error: FastifyError): string {
-  const [first] = error.validation ?? [];
-  if (!first) return error.message;
-  const where = `${error.validationContext ?? 'request'}${first.instancePath.replace(/\//g, '.')}`;
-  if (first.keyword === 'additionalProperties') {
-    return `${where} has an unknown field "${String(first.params.additionalProperty)}"`;
-  }
-  if (first.keyword === 'required') return `${where} needs the field "${String(first.params.missingProperty)}"`;
-  return `${where} ${first.message ?? 'is invalid'}`;
 }
