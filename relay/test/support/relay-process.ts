@@ -7,6 +7,7 @@ const RELAY_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface RelayProcess {
   url: string;
+  pid: number;
   /** Everything it printed so far. */
   output(): string;
   /** SIGKILL: no clean-up, claims left as they are. */
@@ -51,6 +52,7 @@ export async function startRelayProcess(env: Record<string, string>, nodeArgs: s
   });
   return {
     url,
+    pid: child.pid!,
     output: () => output,
     kill: () => signal(child, 'SIGKILL', exited),
     stop: () => signal(child, 'SIGTERM', exited),
