@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-/** The production build: what ships, and what the start-up figures are taken on. */
-export const DIST = 'dist/tailwise/browser';
+/** The production build: what ships, and what the start-up figures are taken on (bench/build.mjs makes it). */
+export const DIST = 'dist/bench/tailwise/browser';
 /** The production build plus the test hooks (`window.__tailwise`): for loading fixtures into the app's store. */
-export const DIST_WITH_HOOKS = 'dist/tailwise-e2e/browser';
+export const DIST_WITH_HOOKS = 'dist/bench/tailwise-e2e/browser';
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',

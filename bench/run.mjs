@@ -1,14 +1,14 @@
 // Benchmarks (npm run bench): the store benchmarks (bench/store.mjs), then the start-up benchmarks
-// (bench/startup.mjs), in headless Chromium, then the reminder relay's (bench/relay.mjs, on PostgreSQL). Start-up is measured on the production build; whatever must load a
-// fixture into the app's store uses the same build with the test hooks. Both are built first when missing (or with
-// --build). Prints one figure per line, `name value unit [baseline value unit ratio r]`, and remarks on lines
+// (bench/startup.mjs), in headless Chromium, then the reminder relay's (bench/relay.mjs, on PostgreSQL). Start-up
+// is measured on the production build; whatever must load a fixture into the app's store uses the same build with
+// the test hooks. Both are the benchmarks' own builds, in dist/bench, made first when missing or older than the
+// sources (bench/build.mjs), or always with --build. Prints one figure per line, `name value unit [baseline value unit ratio r]`, and remarks on lines
 // starting with "#". Measures only; never fails on time.
 // Usage: npm run bench [-- --only store|startup|relay|cold,warm,my-pets,throttled,lighthouse] [-- --build]
 //        [-- --fixture shelter] [-- --engine sqlite] (these two narrow the store part).
 // BENCH_PORT sets the server port (4390); the build with the hooks is served on the next port.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { DIST, DIST_WITH_HOOKS, serve } from './common.mjs';
+import { ensureBenchBuilds } from './build.mjs';
+import { DIST_WITH_HOOKS, serve } from './common.mjs';
 import { STARTUP_PARTS, benchmarkStartup } from './startup.mjs';
 import { benchmarkRelay } from './relay.mjs';
 import { benchmarkStore } from './store.mjs';
@@ -34,18 +34,7 @@ if (unknown.length) {
 }
 
 // The relay's figures need no build of the app.
-const needsBuild = asked.some((part) => part !== 'relay');
-for (const [dir, configuration] of [
-  [DIST_WITH_HOOKS, 'production,e2e'],
-  [DIST, 'production'],
-]) {
-  if (needsBuild && (process.argv.includes('--build') || !existsSync(`${dir}/index.html`))) {
-    const build = spawnSync('node', ['scripts/ng.mjs', 'build', '--configuration', configuration], {
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) process.exit(1);
-  }
-}
+if (asked.some((part) => part !== 'relay')) ensureBenchBuilds({ force: process.argv.includes('--build') });
 
 if (asked.includes('store')) {
   // Uncompressed, as the store figures have always been taken.
