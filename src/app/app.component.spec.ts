@@ -59,8 +59,8 @@ async function setup({ stored = {}, failReads = false, language = 'pt-BR', cultu
   };
   const statusBar = { styleDefault: vi.fn() };
   const splash = { hide: vi.fn(), prepareNext: vi.fn(), look: () => null };
-  TestBed.configureTestingModule({
-    imports: [AppModule],
+  await TestBed.configureTestingModule({
+    imports: [AppModule, MyApp],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: FakeLoader } }),
@@ -70,7 +70,7 @@ async function setup({ stored = {}, failReads = false, language = 'pt-BR', cultu
       { provide: SPLASH_SCREEN, useValue: splash },
       { provide: PAGE_REGISTRY, useValue: rows() },
     ],
-  });
+  }).compileComponents(); // the side menu and the store notice are deferred parts of the shell
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,5 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, effect, inject, viewChild } from '@angular/core';
-import { MatSidenav } from '@angular/material/sidenav';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { FirstRunPage } from '../pages/index';
@@ -7,18 +15,18 @@ import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
-import {
-  BackAction,
-  MenuController,
-  NavController,
-  NavOutlet,
-  PageRegistry,
-  ToolkitConfig,
-  loadMoreIcons,
-} from '../ui';
-import { DueNotice } from './due-notice/due-notice';
+// The shell imports the toolkit's parts one by one: what the first screen does not use stays out of its script.
+import { loadMoreIcons } from '../ui/icon/icon.component';
+import { MenuController } from '../ui/menu/menu-controller';
+import { BackAction } from '../ui/nav/back-action';
+import { NavController } from '../ui/nav/nav-controller';
+import { NavOutlet } from '../ui/nav/nav-outlet.component';
+import { PageRegistry } from '../ui/nav/page-registry';
+import { ToolkitConfig } from '../ui/title-bar/toolkit-config';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { SideMenuComponent } from './side-menu/side-menu.component';
+import { StoreNoticeComponent } from './store-notice.component';
 
 /** The stored flag that says the tutorial was finished or skipped. */
 export const SKIP_TUTORIAL_KEY = 'skiptutorial';
@@ -26,7 +34,7 @@ export const SKIP_TUTORIAL_KEY = 'skiptutorial';
 /** The root component: the root page stack, the side menu, the languages. */
 @Component({
   selector: 'tw-root',
-  standalone: false,
+  imports: [NavOutlet, SideMenuComponent, StoreNoticeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -41,11 +49,16 @@ export class MyApp implements AfterViewInit {
   private readonly config = inject(ToolkitConfig);
   private readonly registry = inject(PageRegistry);
   private readonly back = inject(BackAction);
-  private readonly dueNotice = inject(DueNotice);
+  private readonly injector = inject(Injector);
   protected readonly menu = inject(MenuController);
 
   private readonly outlet = viewChild.required(NavOutlet);
-  private readonly drawer = viewChild.required(MatSidenav);
+
+  /** The store waits for another tab of the app, or cannot open at all. */
+  protected readonly storeTrouble = computed(() => {
+    const state = this.storeStatus?.().state;
+    return state === 'waiting-for-other-tab' || state === 'failed';
+  });
 
   /** The page at the root of the stack. */
   rootPage: string = FirstRunPage;
@@ -65,14 +78,14 @@ export class MyApp implements AfterViewInit {
       this.splashScreen.hide();
       void afterPaint().then(this.splashGone.settle);
       void this.splashGone.promise.then(loadMoreIcons);
-      // Over the first screen, never over the loading screen; it waits for the store by itself.
-      this.dueNotice
-        .showOnce(this.nav)
+      // Over the first screen, never over the loading screen; it waits for the store by itself. Its dialog and the
+      // pet details it leads to are not part of any first screen, so they load only now.
+      import('./due-notice/due-notice')
+        .then(({ DueNotice }) => this.injector.get(DueNotice).showOnce(this.nav))
         .catch((error: unknown) => console.error('Looking for vaccinations due failed.', error));
     });
     effect(() => {
-      const state = this.storeStatus?.().state;
-      if (state === 'waiting-for-other-tab' || state === 'failed') this.firstScreen.settle();
+      if (this.storeTrouble()) this.firstScreen.settle();
     });
     this.initTranslate();
   }
@@ -83,7 +96,6 @@ export class MyApp implements AfterViewInit {
 
   /** Called once the view exists: opens the first root page and reads the tutorial flag. */
   ngAfterViewInit(): void {
-    this.menu.attach(this.drawer());
     this.back.followUrl(this.nav, (segment) => void this.openSegment(segment));
     const linked = this.back.initialSegment();
     if (linked && this.registry.bySegment(linked)) {

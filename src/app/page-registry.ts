@@ -1,7 +1,5 @@
-import { PageRegistryRow } from '../ui';
-import { PetInfoMainPage } from '../pages/pet-info-main/pet-info-main';
-import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
-import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
+import { TutorialPageModule } from '../pages/tutorial/tutorial.module';
+import { PageRegistryRow } from '../ui/nav/page-registry';
 
 /** Every page of the app: its name, its URL segment, and its module, loaded when the page is first opened. */
 export const PAGE_ROWS: readonly PageRegistryRow[] = [
@@ -123,7 +121,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/pet-info-main/pet-info-main.module').then((m) => m.PetInfoMainPageModule),
-    component: PetInfoMainPage,
+    component: () => import('../pages/pet-info-main/pet-info-main').then((m) => m.PetInfoMainPage),
   },
   {
     name: 'PetInfoModalPage',
@@ -131,7 +129,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/pet-info-modal/pet-info-modal.module').then((m) => m.PetInfoModalPageModule),
-    component: PetInfoModalPage,
+    component: () => import('../pages/pet-info-modal/pet-info-modal').then((m) => m.PetInfoModalPage),
   },
   {
     name: 'PetPage',
@@ -187,7 +185,8 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     segment: 'tutorial',
     priority: 'low',
     defaultHistory: [],
-    load: () => import('../pages/tutorial/tutorial.module').then((m) => m.TutorialPageModule),
+    // The first screen of every first visit: its code comes with the app's own, sparing a request in series.
+    load: async () => TutorialPageModule,
   },
   {
     name: 'VaccinationInfoModalPage',
@@ -198,7 +197,8 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
       import('../pages/vaccination-info-modal/vaccination-info-modal.module').then(
         (m) => m.VaccinationInfoModalPageModule,
       ),
-    component: VaccinationInfoModalPage,
+    component: () =>
+      import('../pages/vaccination-info-modal/vaccination-info-modal').then((m) => m.VaccinationInfoModalPage),
   },
   {
     name: 'VaccinationPage',

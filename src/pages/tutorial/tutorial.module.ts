@@ -1,13 +1,24 @@
 import { NgModule } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
+import { MatButton } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UiModule, providePage } from '../../ui';
+import { ContentComponent } from '../../ui/content/content.component';
+import { IconComponent } from '../../ui/icon/icon.component';
+import { providePage } from '../../ui/nav/page-registry';
+import { TitleBarComponent } from '../../ui/title-bar/title-bar.component';
 import { SlideComponent, SlidesComponent } from '../../ui/slides/slides.component';
 import { TutorialPage } from './tutorial';
 
 @NgModule({
   declarations: [TutorialPage],
-  imports: [UiModule, TranslatePipe, SlidesComponent, SlideComponent, MatButtonModule],
+  imports: [
+    TitleBarComponent,
+    ContentComponent,
+    IconComponent,
+    TranslatePipe,
+    SlidesComponent,
+    SlideComponent,
+    MatButton,
+  ],
   providers: [providePage(TutorialPage)],
 })
 export class TutorialPageModule {}

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { TranslateService } from '@ngx-translate/core';
 import { DEVICE, SPLASH_SCREEN } from '../../platform/device/device';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
-import { MenuController, NavController, PageLifecycle } from '../../ui';
+import { MenuController } from '../../ui/menu/menu-controller';
+import { NavController } from '../../ui/nav/nav-controller';
+import { PageLifecycle } from '../../ui/nav/page';
 import { SlideChange } from '../../ui/slides/slides.component';
 
 /** One of the data-driven slides; title and description may hold simple inline markup. */

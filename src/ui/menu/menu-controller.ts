@@ -19,9 +19,10 @@ export class MenuController {
   readonly enabled = this.enabledState.asReadonly();
   readonly isOpen = this.openState.asReadonly();
 
-  /** Called by the shell with the drawer it shows the menu in. */
+  /** Called by the shell with the drawer it shows the menu in; a menu asked for before it was there opens now. */
   attach(drawer: MenuDrawer): void {
     this.drawer = drawer;
+    if (this.openState()) void drawer.open();
   }
 
   enable(enabled: boolean): void {
@@ -29,11 +30,12 @@ export class MenuController {
     if (!enabled) void this.close();
   }
 
+  /** Opens the menu; when its drawer is not there yet (it loads after the first screen), as soon as it is. */
   async open(): Promise<void> {
-    if (!this.enabledState() || !this.drawer || this.openState()) return;
+    if (!this.enabledState() || this.openState()) return;
     this.openState.set(true);
     this.closedOverlay = this.back.openOverlay(() => void this.close());
-    await this.drawer.open();
+    await this.drawer?.open();
   }
 
   async close(): Promise<void> {

@@ -56,7 +56,7 @@ const ROWS: PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: async () => PageAModule,
-    component: PageB,
+    component: async () => PageB,
   },
 ];
 

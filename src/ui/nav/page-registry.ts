@@ -17,8 +17,11 @@ export interface PageRegistryRow {
   priority: 'low' | 'high';
   defaultHistory: string[];
   load: () => Promise<Type<unknown>>;
-  /** Pages that screens also open directly by class name their class here, so the stack knows their segment. */
-  component?: Type<unknown>;
+  /**
+   * Pages that screens also open directly by class name their class here, so the stack knows their segment. It is
+   * asked for only once such a class is opened, when the screen that opened it has loaded it already.
+   */
+  component?: () => Promise<Type<unknown>>;
 }
 
 /** The app's registry rows, in order. */
@@ -48,10 +51,6 @@ export class PageRegistry {
   private readonly modules = new Map<string, Promise<NgModuleRef<unknown>>>();
   private readonly rowByClass = new Map<Type<unknown>, PageRegistryRow>();
 
-  constructor() {
-    for (const row of this.rows) if (row.component) this.rowByClass.set(row.component, row);
-  }
-
   /** Every row, in registry order. */
   all(): readonly PageRegistryRow[] {
     return this.rows;
@@ -73,7 +72,7 @@ export class PageRegistry {
   /** Finds the page and, for a page opened by name, sets up its module the first time. */
   async resolve(page: PageRef): Promise<ResolvedPage> {
     if (typeof page !== 'string') {
-      const row = this.rowByClass.get(page);
+      const row = this.rowByClass.get(page) ?? (await this.rowOfClass(page));
       return { component: page, injector: this.rootInjector, name: row?.name, segment: row?.segment };
     }
     const row = this.byName(page);
@@ -82,6 +81,14 @@ export class PageRegistry {
     const component = moduleRef.injector.get(PAGE_COMPONENT);
     this.rowByClass.set(component, row);
     return { component, injector: moduleRef.injector as EnvironmentInjector, name: row.name, segment: row.segment };
+  }
+
+  /** The row that names `page` as its class, if any. */
+  private async rowOfClass(page: Type<unknown>): Promise<PageRegistryRow | undefined> {
+    const named = this.rows.filter((row) => row.component);
+    const classes = await Promise.all(named.map((row) => row.component!()));
+    named.forEach((row, index) => this.rowByClass.set(classes[index], row));
+    return this.rowByClass.get(page);
   }
 
   private moduleOf(row: PageRegistryRow): Promise<NgModuleRef<unknown>> {

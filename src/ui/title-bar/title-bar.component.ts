@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
+import { MatButton, MatIconButton } from '@angular/material/button';
 import { IconComponent } from '../icon/icon.component';
 import { MenuController } from '../menu/menu-controller';
 import { PageContext } from '../nav/page-context';
@@ -13,7 +13,7 @@ const booleanAttribute = (value: boolean | '') => value === '' || value;
  */
 @Component({
   selector: 'tw-title-bar',
-  imports: [MatButtonModule, IconComponent],
+  imports: [MatButton, MatIconButton, IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'tw-title-bar' },
   template: `
