@@ -4,12 +4,14 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  afterRenderEffect,
   computed,
   contentChildren,
   effect,
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 
@@ -81,6 +83,14 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
     effect(() => {
       const slides = this.slides();
       slides.forEach((slide, i) => slide.label.set(`${i + 1} de ${slides.length}`));
+    });
+    // Slides added ahead of the one in view (the tutorial's, once their texts arrive) must not move the strip: the
+    // browser would keep the slide it had snapped to in view, and report a swipe to it.
+    afterRenderEffect({
+      write: () => {
+        this.slides();
+        untracked(() => this.scrollToIndex(this.index(), 'instant'));
+      },
     });
   }
 
