@@ -17,11 +17,11 @@ OUT = ROOT / "src/ui/icon/icon-paths.ts"
 OUT_MORE = ROOT / "src/ui/icon/icon-paths-more.ts"
 
 # Glyph names of the font; ".fill" names are the filled variants.
-# Drawn by the first screens, the title bars and the side menu: these travel in the app's first download.
+# Drawn by the first screens (the tutorial, the welcome screen) and by the title bars: these travel in the app's
+# first download. The side menu loads after the first screen, and its icons with the rest.
 FIRST_SCREEN_ICONS = set(
     """
-    add arrow_back arrow_forward check chevron_right close error help info mail medical_services menu pets
-    shopping_cart vaccines warning
+    arrow_back arrow_forward chevron_right menu
     """.split()
 )
 

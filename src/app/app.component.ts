@@ -79,8 +79,9 @@ export class MyApp implements AfterViewInit {
       void afterPaint().then(this.splashGone.settle);
       void this.splashGone.promise.then(loadMoreIcons);
       // Over the first screen, never over the loading screen; it waits for the store by itself. Its dialog and the
-      // pet details it leads to are not part of any first screen, so they load only now.
-      import('./due-notice/due-notice')
+      // pet details it leads to are not part of any first screen, so they load once that screen has been painted.
+      this.splashGone.promise
+        .then(() => import('./due-notice/due-notice'))
         .then(({ DueNotice }) => this.injector.get(DueNotice).showOnce(this.nav))
         .catch((error: unknown) => console.error('Looking for vaccinations due failed.', error));
     });

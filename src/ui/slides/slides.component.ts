@@ -85,11 +85,14 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
       slides.forEach((slide, i) => slide.label.set(`${i + 1} de ${slides.length}`));
     });
     // Slides added ahead of the one in view (the tutorial's, once their texts arrive) must not move the strip: the
-    // browser would keep the slide it had snapped to in view, and report a swipe to it.
+    // browser would keep the slide it had snapped to in view, and report a swipe to it. Only a change of the
+    // slides asks for it: scrolling lays the page out at once, which the first frame need not wait for.
+    let shown: number | undefined;
     afterRenderEffect({
       write: () => {
-        this.slides();
-        untracked(() => this.scrollToIndex(this.index(), 'instant'));
+        const count = this.count();
+        if (shown !== undefined && count !== shown) untracked(() => this.scrollToIndex(this.index(), 'instant'));
+        shown = count;
       },
     });
   }
