@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { MatButton } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentComponent } from '../../ui/content/content.component';
 import { IconComponent } from '../../ui/icon/icon.component';
@@ -10,15 +9,7 @@ import { TutorialPage } from './tutorial';
 
 @NgModule({
   declarations: [TutorialPage],
-  imports: [
-    TitleBarComponent,
-    ContentComponent,
-    IconComponent,
-    TranslatePipe,
-    SlidesComponent,
-    SlideComponent,
-    MatButton,
-  ],
+  imports: [TitleBarComponent, ContentComponent, IconComponent, TranslatePipe, SlidesComponent, SlideComponent],
   providers: [providePage(TutorialPage)],
 })
 export class TutorialPageModule {}

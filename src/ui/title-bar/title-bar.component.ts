@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { MatButton, MatIconButton } from '@angular/material/button';
 import { IconComponent } from '../icon/icon.component';
 import { MenuController } from '../menu/menu-controller';
 import { PageContext } from '../nav/page-context';
@@ -13,16 +12,15 @@ const booleanAttribute = (value: boolean | '') => value === '' || value;
  */
 @Component({
   selector: 'tw-title-bar',
-  imports: [MatButton, MatIconButton, IconComponent],
+  imports: [IconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'tw-title-bar' },
   template: `
     <header class="tw-title-bar-row">
       @if (showBack()) {
         <button
-          mat-button
           type="button"
-          class="tw-back-button"
+          class="tw-button tw-back-button"
           [class.tw-back-ios]="look() === 'ios'"
           [attr.aria-label]="backLabel()"
           (click)="goBack()"
@@ -34,7 +32,7 @@ const booleanAttribute = (value: boolean | '') => value === '' || value;
         </button>
       }
       @if (showMenu()) {
-        <button mat-icon-button type="button" aria-label="Menu" (click)="menu.open()">
+        <button type="button" class="tw-icon-button" aria-label="Menu" (click)="menu.open()">
           <tw-icon name="menu" />
         </button>
       }
