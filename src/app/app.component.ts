@@ -104,7 +104,9 @@ export class MyApp implements AfterViewInit {
       void this.openSegment(linked).finally(() => this.firstScreen.settle());
       return;
     }
-    const firstRoot = this.nav.setRoot(this.rootPage);
+    // In a task of its own: on a slow phone the app's start and the first screen's build are each a long task, and
+    // the browser may handle input and paint between them.
+    const firstRoot = nextTask().then(() => this.nav.setRoot(this.rootPage));
     // The loading screen copies the tutorial on a first visit: it can go as soon as the real tutorial is there,
     // and the store (its engine is a worker and 400 KB of wasm) starts only then, leaving the network to the first
     // screen. When it copies the welcome screen (the flag was true last time), it waits for the flag.
@@ -153,6 +155,11 @@ export class MyApp implements AfterViewInit {
 /** Resolves after the browser has painted the next frame. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+/** Resolves in a task of its own, after what the browser has waiting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A promise with its settle function. */
