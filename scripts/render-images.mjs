@@ -6,6 +6,7 @@
 // Each SVG is opened as a document from a made-up origin served by request interception, so that sources may
 // share drawings through <use href="parts.svg#id">: an SVG loaded as an <img> or from file:// cannot reach other
 // files. The root <svg> is stretched to the viewport, which is the target size in pixels.
+import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,9 +111,28 @@ async function render(browser, [source, output, width, height, budgetKb]) {
   await page.close();
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, output.endsWith('.ico') ? icoFromPng(image, width) : image);
+  if (output.endsWith('.png')) quantize(output);
   const kb = statSync(output).size / KB;
   const over = kb > budgetKb ? `  OVER ${budgetKb} KB` : '';
   console.log(`${output.padEnd(44)} ${`${width}x${height}`.padStart(9)} ${kb.toFixed(1).padStart(6)} KB${over}`);
+}
+
+let pngquantMissing = false;
+
+/**
+ * Stores a PNG with a palette of at most 256 colours (pngquant), which these flat drawings keep without a visible
+ * change: a third of the size, so the first screen's picture arrives sooner on a slow network. Without pngquant
+ * (Debian's package of that name) the full-colour PNG stays, and the script says so.
+ */
+function quantize(output) {
+  if (pngquantMissing) return;
+  const args = ['--quality', '80-98', '--speed', '1', '--strip', '--skip-if-larger', '--force', '--output', output];
+  const result = spawnSync('pngquant', [...args, output], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.error) {
+    pngquantMissing = true;
+    console.warn('pngquant is not installed (apt-get install pngquant): the PNGs stay in full colour, about 3x larger');
+  }
+  // Exit codes 98 and 99 (no smaller file, quality out of range) leave the full-colour file, which is fine.
 }
 
 /** Two splash tiles side by side, at the size the app draws them, to look at the seam. */
