@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  computed,
-  effect,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, effect, inject, viewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { FirstRunPage } from '../pages/index';
@@ -23,6 +14,7 @@ import { NavController } from '../ui/nav/nav-controller';
 import { NavOutlet } from '../ui/nav/nav-outlet.component';
 import { PageRegistry } from '../ui/nav/page-registry';
 import { ToolkitConfig } from '../ui/title-bar/toolkit-config';
+import { DueNotice } from './due-notice/due-notice';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -49,7 +41,7 @@ export class MyApp implements AfterViewInit {
   private readonly config = inject(ToolkitConfig);
   private readonly registry = inject(PageRegistry);
   private readonly back = inject(BackAction);
-  private readonly injector = inject(Injector);
+  private readonly dueNotice = inject(DueNotice);
   protected readonly menu = inject(MenuController);
 
   private readonly outlet = viewChild.required(NavOutlet);
@@ -79,10 +71,9 @@ export class MyApp implements AfterViewInit {
       void afterPaint().then(this.splashGone.settle);
       void this.splashGone.promise.then(loadMoreIcons);
       // Over the first screen, never over the loading screen; it waits for the store by itself. Its dialog and the
-      // pet details it leads to are not part of any first screen, so they load once that screen has been painted.
-      this.splashGone.promise
-        .then(() => import('./due-notice/due-notice'))
-        .then(({ DueNotice }) => this.injector.get(DueNotice).showOnce(this.nav))
+      // pet details it leads to load only on a day with something due.
+      this.dueNotice
+        .showOnce(this.nav)
         .catch((error: unknown) => console.error('Looking for vaccinations due failed.', error));
     });
     effect(() => {

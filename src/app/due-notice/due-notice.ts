@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { Injectable, Injector, inject } from '@angular/core';
 import { todayCalendarDate } from '../../models/calendar-date';
-import { PetInfoMainPage } from '../../pages/pet-info-main/pet-info-main';
 import { DueVaccinations } from '../../providers/due-vaccinations/due-vaccinations.service';
-import { BackAction, NavController } from '../../ui';
+import { BackAction } from '../../ui/nav/back-action';
+import { NavController } from '../../ui/nav/nav-controller';
 import type { DueNoticeComponent, DueNoticeData } from './due-notice.component';
 
 /**
@@ -20,7 +19,7 @@ export const DUE_NOTICE_DAY_KEY = 'tailwise.due-notice-day';
 @Injectable({ providedIn: 'root' })
 export class DueNotice {
   private readonly dueVaccinations = inject(DueVaccinations);
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
   private readonly back = inject(BackAction);
 
   /** Shows the notice over what `nav` shows, if due; a pet chosen there opens its details on `nav`. */
@@ -28,11 +27,14 @@ export class DueNotice {
     if (readDay() === today) return;
     const due = await this.dueVaccinations.list(today);
     if (due.length === 0) return;
-    // Loaded only on a day with something due: the start-up needs none of it.
-    const { DueNoticeComponent } = await import('./due-notice.component');
+    // Loaded only on a day with something due: the start-up needs none of it, nor the dialogs' code.
+    const [{ DueNoticeComponent }, { MatDialog }] = await Promise.all([
+      import('./due-notice.component'),
+      import('@angular/material/dialog'),
+    ]);
     writeDay(today);
     const data: DueNoticeData = { due, today };
-    const ref = this.dialog.open<DueNoticeComponent, DueNoticeData, number>(DueNoticeComponent, {
+    const ref = this.injector.get(MatDialog).open<DueNoticeComponent, DueNoticeData, number>(DueNoticeComponent, {
       data,
       panelClass: 'tw-alert-panel',
       width: 'min(92vw, 420px)',
@@ -45,7 +47,10 @@ export class DueNotice {
     const closed = this.back.openOverlay(() => ref.close());
     ref.afterClosed().subscribe((petId) => {
       closed();
-      if (petId !== undefined) void nav.push(PetInfoMainPage, { id: petId });
+      if (petId === undefined) return;
+      void import('../../pages/pet-info-main/pet-info-main').then(({ PetInfoMainPage }) =>
+        nav.push(PetInfoMainPage, { id: petId }),
+      );
     });
   }
 }
