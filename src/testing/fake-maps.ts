@@ -4,6 +4,7 @@ import {
   MapMarker,
   MapOptions,
   MapView,
+  MapsAvailability,
   MapsService,
   MarkerOptions,
   NearbySearchRequest,
@@ -66,13 +67,16 @@ export class FakeMapView implements MapView {
 
 /** The map service for unit tests: keeps every map and request, and lets the test answer requests in any order. */
 export class FakeMapsService implements MapsService {
-  isAvailable = true;
+  availability: MapsAvailability = 'ready';
   readonly maps: FakeMapView[] = [];
   readonly searches: PendingRequest<NearbySearchRequest, PlaceResult[]>[] = [];
   readonly details: PendingRequest<PlaceDetailsRequest, PlaceDetails>[] = [];
 
-  available(): Promise<boolean> {
-    return Promise.resolve(this.isAvailable);
+  availabilityCalls = 0;
+
+  available(): Promise<MapsAvailability> {
+    this.availabilityCalls++;
+    return Promise.resolve(this.availability);
   }
 
   createMap(element: HTMLElement, options: MapOptions): MapView {

@@ -5,7 +5,8 @@ import { FakeGeolocator } from '../../testing/fake-geolocation';
 import { FakeMapsService, placeResult } from '../../testing/fake-maps';
 import { PETSHOPS_SCREEN } from '../petshopsmap/petshopsmap';
 import { VETERINARY_CARE_SCREEN } from '../veterinarycaremap/veterinarycaremap';
-import { NearbyPlacesComponent, NearbyScreen } from './nearby-places.component';
+import { mapsAppSearchUrl } from './nearby-failure';
+import { MAP_WAIT_MS, NearbyPlacesComponent, NearbyScreen, SEARCH_WAIT_MS } from './nearby-places.component';
 
 const THREE_PLACES: PlaceResult[] = [
   placeResult({
@@ -44,6 +45,7 @@ async function setup(screen: NearbyScreen = PETSHOPS_SCREEN) {
   };
   const screenText = () => ({
     waiting: host.querySelector('.tw-nearby-waiting')?.textContent?.trim() ?? null,
+    failure: host.querySelector('.tw-nearby-failure')?.textContent?.trim() ?? null,
     // Each entry as its two lines, "name line | rating line".
     entries: [...host.querySelectorAll('.tw-nearby-place')].map((entry) =>
       [...entry.querySelectorAll('.tw-nearby-place-name, .tw-nearby-place-line')]
@@ -59,7 +61,23 @@ async function setup(screen: NearbyScreen = PETSHOPS_SCREEN) {
     maps.searches[0].resolve(places);
     await settle();
   };
-  return { fixture, component: fixture.componentInstance, maps, geolocator, settle, screenText, entry, listed };
+  /** The ways on that a failed screen offers: its buttons and links, by their text. */
+  const waysOn = () => ({
+    retry: !!host.querySelector('button.tw-nearby-retry'),
+    mapsApp: host.querySelector<HTMLAnchorElement>('a.tw-nearby-maps-app')?.getAttribute('href') ?? null,
+  });
+  return {
+    fixture,
+    component: fixture.componentInstance,
+    host,
+    maps,
+    geolocator,
+    settle,
+    screenText,
+    waysOn,
+    entry,
+    listed,
+  };
 }
 
 describe('NearbyPlacesComponent', () => {
@@ -106,7 +124,7 @@ describe('NearbyPlacesComponent', () => {
         animation: 'drop',
       },
     ]);
-    expect(screenText()).toEqual({ waiting: 'Aguarde ...', entries: [] });
+    expect(screenText()).toEqual({ waiting: 'Aguarde ...', failure: null, entries: [] });
   });
 
   it('lists the places by rating with their letters, and drops a marker with the same letter on each', async () => {
@@ -115,6 +133,7 @@ describe('NearbyPlacesComponent', () => {
 
     expect(screenText()).toEqual({
       waiting: null,
+      failure: null,
       entries: [
         'A - Amigo Fiel | 4.8 - Rua A, 1',
         'B - Bicho Feliz | 4.1 - Rua B, 2',
@@ -137,46 +156,226 @@ describe('NearbyPlacesComponent', () => {
     );
   });
 
-  it.each([
-    { screen: PETSHOPS_SCREEN, logged: ['error : User denied Geolocation'] },
-    { screen: VETERINARY_CARE_SCREEN, logged: [] },
-  ])('a refused position leaves only the waiting card; $screen.placeType logs $logged', async ({ screen, logged }) => {
-    const { component, maps, geolocator, settle, screenText } = await setup(screen);
-    geolocator.failure = new PositionError('User denied Geolocation');
+  describe('when it cannot go on', () => {
+    const AT_HERE = mapsAppSearchUrl('pet shop', { lat: -23.5505, lng: -46.6333 });
+    const ANYWHERE = mapsAppSearchUrl('pet shop', null);
 
-    component.start();
-    await settle();
+    it.each([
+      {
+        case: 'the position is refused',
+        position: new PositionError('User denied Geolocation', 'denied'),
+        line: 'Ative a localização para ver os lugares perto de você.',
+        logged: ['error : User denied Geolocation'],
+        link: ANYWHERE,
+      },
+      {
+        case: 'there is no position',
+        position: new PositionError('Position unavailable'),
+        line: 'Não foi possível saber onde você está. Ative a localização e tente de novo.',
+        logged: ['error : Position unavailable'],
+        link: ANYWHERE,
+      },
+      {
+        case: 'the position request timed out',
+        position: new PositionError('Timeout expired', 'timeout'),
+        line: 'Não foi possível saber onde você está. Ative a localização e tente de novo.',
+        logged: ['error : Timeout expired'],
+        link: ANYWHERE,
+      },
+      {
+        case: 'the build has no Maps key',
+        availability: 'no-key',
+        line: 'Mapa indisponível nesta versão do app.',
+        retry: false,
+      },
+      {
+        case: 'the Maps library did not load',
+        availability: 'failed',
+        line: 'Mapa indisponível. Verifique sua conexão com a internet.',
+      },
+      {
+        case: 'the search finds nothing',
+        search: new MapsStatusError('ZERO_RESULTS'),
+        line: 'Nenhum lugar encontrado por perto.',
+        logged: ['Places nearby search failed: ZERO_RESULTS'],
+        userMarker: true,
+      },
+      {
+        case: 'the search answers an empty list',
+        search: [],
+        line: 'Nenhum lugar encontrado por perto.',
+        userMarker: true,
+      },
+      {
+        case: 'the search fails',
+        search: new MapsStatusError('REQUEST_DENIED'),
+        line: 'Não foi possível buscar os lugares por perto.',
+        logged: ['Places nearby search failed: REQUEST_DENIED'],
+        userMarker: true,
+      },
+    ] as {
+      case: string;
+      position?: PositionError;
+      availability?: 'no-key' | 'failed';
+      search?: Error | PlaceResult[];
+      line: string;
+      logged?: string[];
+      link?: string;
+      retry?: boolean;
+      userMarker?: boolean;
+    }[])('$case: says so in one line and offers the ways on', async (t) => {
+      const { component, maps, geolocator, settle, screenText, waysOn } = await setup();
+      if (t.position) geolocator.failure = t.position;
+      if (t.availability) maps.availability = t.availability;
 
-    expect(maps.maps).toHaveLength(0);
-    expect(maps.searches).toHaveLength(0);
-    expect(screenText()).toEqual({ waiting: 'Aguarde ...', entries: [] });
-    expect(log.error.mock.calls.map((call: unknown[]) => call.join(' '))).toEqual(logged);
-    for (const level of ['info', 'log', 'warn'] as const) expect(log[level]).not.toHaveBeenCalled();
+      component.start();
+      await settle();
+      if (t.search instanceof Error) maps.searches[0].reject(t.search);
+      else if (t.search) maps.searches[0].resolve(t.search);
+      await settle();
+
+      expect(screenText()).toEqual({ waiting: null, failure: t.line, entries: [] });
+      expect(waysOn()).toEqual({ retry: t.retry ?? true, mapsApp: t.link ?? AT_HERE });
+      expect(maps.maps).toHaveLength(t.userMarker ? 1 : 0);
+      if (t.userMarker) expect(maps.map!.markers).toHaveLength(1);
+      expect(log.error.mock.calls.map((call: unknown[]) => call.join(' '))).toEqual(t.logged ?? []);
+    });
+
+    it('the clinics screen logs nothing for a refused position and links to a clinic search', async () => {
+      const { component, geolocator, settle, screenText, waysOn } = await setup(VETERINARY_CARE_SCREEN);
+      geolocator.failure = new PositionError('User denied Geolocation', 'denied');
+
+      component.start();
+      await settle();
+
+      expect(screenText().failure).toBe('Ative a localização para ver os lugares perto de você.');
+      expect(waysOn().mapsApp).toBe(mapsAppSearchUrl('clínica veterinária', null));
+      for (const level of ['error', 'info', 'log', 'warn'] as const) expect(log[level]).not.toHaveBeenCalled();
+    });
+
+    describe('nothing waits forever', () => {
+      // Fake timers only once the screen stands: its first rendering waits on real ones.
+      afterEach(() => vi.useRealTimers());
+
+      async function advance(fixture: ComponentFixture<NearbyPlacesComponent>, ms: number) {
+        await vi.advanceTimersByTimeAsync(ms);
+        fixture.detectChanges();
+      }
+
+      it('a map library that never answers ends as "Mapa indisponível"', async () => {
+        const { fixture, component, maps, screenText } = await setup();
+        maps.available = () => new Promise(() => undefined);
+        vi.useFakeTimers();
+
+        component.start();
+        await advance(fixture, MAP_WAIT_MS - 1);
+        expect(screenText().waiting).toBe('Aguarde ...');
+        await advance(fixture, 1);
+
+        expect(screenText().failure).toBe('Mapa indisponível. Verifique sua conexão com a internet.');
+        expect(maps.maps).toHaveLength(0);
+      });
+
+      it('a search that never answers ends as a failed search, and its late answer is dropped after a retry', async () => {
+        const { fixture, component, maps, screenText } = await setup();
+        vi.useFakeTimers();
+        component.start();
+        await advance(fixture, SEARCH_WAIT_MS - 1);
+        expect(screenText().waiting).toBe('Aguarde ...');
+        await advance(fixture, 1);
+        expect(screenText().failure).toBe('Não foi possível buscar os lugares por perto.');
+        expect(log.error).toHaveBeenCalledWith('Places nearby search failed:', 'TIMEOUT');
+
+        component.retry();
+        await advance(fixture, 0);
+        maps.searches[0].resolve(THREE_PLACES);
+        await advance(fixture, 0);
+        expect(screenText()).toMatchObject({ waiting: 'Aguarde ...', failure: null, entries: [] });
+
+        maps.searches[1].resolve(THREE_PLACES.slice(0, 1));
+        await advance(fixture, 0);
+        expect(screenText().entries).toEqual(['A - Casa do Bicho | 3.5 - Rua C, 3']);
+        expect(maps.maps[1].markers).toHaveLength(2);
+      });
+    });
   });
 
-  it('builds no map and runs no search when there is no map service', async () => {
-    const { component, maps, settle, screenText } = await setup();
-    maps.isAvailable = false;
+  describe('"Tentar de novo"', () => {
+    it('asks for the position again and, once allowed, lists the places on the same screen', async () => {
+      const { component, host, maps, geolocator, settle, screenText, waysOn } = await setup();
+      geolocator.failure = new PositionError('User denied Geolocation', 'denied');
+      component.start();
+      await settle();
+      expect(waysOn().mapsApp).toBe(mapsAppSearchUrl('pet shop', null));
 
-    component.start();
-    await settle();
+      geolocator.failure = null;
+      host.querySelector<HTMLButtonElement>('button.tw-nearby-retry')!.click();
+      await settle();
+      expect(screenText()).toMatchObject({ waiting: 'Aguarde ...', failure: null });
+      maps.searches[0].resolve(THREE_PLACES);
+      await settle();
 
-    expect(maps.maps).toHaveLength(0);
-    expect(maps.searches).toHaveLength(0);
-    expect(screenText().waiting).toBe('Aguarde ...');
-  });
+      expect(geolocator.calls).toBe(2);
+      expect(screenText()).toMatchObject({ waiting: null, failure: null });
+      expect(screenText().entries).toHaveLength(3);
+    });
 
-  it('a failed search logs its status and leaves the map with the user marker only', async () => {
-    const { component, maps, settle, screenText } = await setup();
-    component.start();
-    await settle();
+    it('after a failed search, runs it again on a fresh map', async () => {
+      const { component, fixture, host, maps, geolocator, settle, screenText } = await setup();
+      component.start();
+      await settle();
+      const firstCanvas = maps.maps[0].element;
+      maps.searches[0].reject(new MapsStatusError('UNKNOWN_ERROR'));
+      await settle();
 
-    maps.searches[0].reject(new MapsStatusError('ZERO_RESULTS'));
-    await settle();
+      geolocator.position = { latitude: -22.9, longitude: -43.2 };
+      host.querySelector<HTMLButtonElement>('button.tw-nearby-retry')!.click();
+      host.querySelector<HTMLButtonElement>('button.tw-nearby-retry')?.click();
+      await settle();
 
-    expect(log.error).toHaveBeenCalledWith('Places nearby search failed:', 'ZERO_RESULTS');
-    expect(maps.map!.markers).toHaveLength(1);
-    expect(screenText()).toEqual({ waiting: 'Aguarde ...', entries: [] });
+      expect(geolocator.calls).toBe(2);
+      expect(maps.searches.map((s) => s.request.location)).toEqual([
+        { lat: -23.5505, lng: -46.6333 },
+        { lat: -22.9, lng: -43.2 },
+      ]);
+      const mapArea = (fixture.nativeElement as HTMLElement).querySelector('.tw-nearby-map')!;
+      expect(firstCanvas.isConnected).toBe(false);
+      expect([...mapArea.children]).toEqual([maps.maps[1].element]);
+      expect(maps.maps[1].markers).toHaveLength(1);
+      maps.searches[1].resolve(THREE_PLACES);
+      await settle();
+      expect(screenText().entries).toHaveLength(3);
+    });
+
+    it('drops the answer of an earlier position request', async () => {
+      const { component, maps, geolocator, settle, screenText } = await setup();
+      geolocator.held = true;
+      component.start();
+      geolocator.pending[0].reject(new PositionError('Timeout expired', 'timeout'));
+      await settle();
+
+      component.retry();
+      geolocator.pending[0].resolve({ latitude: 1, longitude: 1 });
+      await settle();
+      expect(maps.maps).toHaveLength(0);
+      expect(screenText().waiting).toBe('Aguarde ...');
+
+      geolocator.pending[1].resolve({ latitude: 2, longitude: 2 });
+      await settle();
+      expect(maps.maps.map((m) => m.options.center)).toEqual([{ lat: 2, lng: 2 }]);
+    });
+
+    it('is not offered, and does nothing, when the build has no Maps key', async () => {
+      const { component, maps, geolocator, settle, waysOn } = await setup();
+      maps.availability = 'no-key';
+      component.start();
+      await settle();
+
+      component.retry();
+      await settle();
+      expect(waysOn().retry).toBe(false);
+      expect(geolocator.calls).toBe(1);
+    });
   });
 
   describe('a tap on an entry', () => {

@@ -37,6 +37,14 @@ describe('place information content', () => {
     expect(links[0].getAttribute('href')).toBe('tel:1134567890');
   });
 
+  it('shows a number with an extension whole, and dials the number alone', () => {
+    const body = content({ place_id: 'a' });
+    addCallLine(body, '+55 11 3000-0005 ramal 22');
+    const link = body.querySelector('a')!;
+    expect(link.textContent).toBe('Ligar para +55 11 3000-0005 ramal 22');
+    expect(link.getAttribute('href')).toBe('tel:+551130000005');
+  });
+
   it('adds no call line for a number with nothing to dial', () => {
     const body = content({ place_id: 'a' });
     expect(addCallLine(body, 'n/d')).toBe(false);

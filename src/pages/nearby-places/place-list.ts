@@ -49,10 +49,22 @@ export function shortVicinity(vicinity: string): string {
 }
 
 /**
- * The "tel:" address of a phone number, keeping only what a dialled number can hold (digits, "+", "*", "#"),
- * so that text from outside cannot turn the link into something else. Null when no digit is left.
+ * Where what follows the number begins, once its first digit has been read: a word ("ramal 22", "r. 22",
+ * "ext. 22", "x22", "Fax …", "ou …"), a "#" before digits ("#22"), a pause or wait (",", ";", as in ";ext=22"),
+ * or a second number after "/". A dialler would glue such digits onto the number.
+ */
+const AFTER_NUMBER = /[\p{L},;/]|#(?=\s*\d)/u;
+
+/**
+ * The "tel:" address of a phone number: the number up to its extension, keeping only what a dialled number can
+ * hold (digits, "+", "*", "#"; the "#" escaped, as a URI needs), so that text from outside cannot turn the link
+ * into something else. Null when no digit is left.
  */
 export function telHref(phoneNumber: string): string | null {
-  const dialled = phoneNumber.replace(/[^0-9+*#]/g, '');
-  return /[0-9]/.test(dialled) ? `tel:${dialled}` : null;
+  const firstDigit = phoneNumber.search(/\d/);
+  if (firstDigit < 0) return null;
+  const after = phoneNumber.slice(firstDigit).search(AFTER_NUMBER);
+  const number = after < 0 ? phoneNumber : phoneNumber.slice(0, firstDigit + after);
+  const dialled = number.replace(/[^0-9+*#]/g, '');
+  return `tel:${dialled.replace(/#/g, '%23')}`;
 }

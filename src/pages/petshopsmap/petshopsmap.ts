@@ -7,6 +7,7 @@ export const PETSHOPS_SCREEN: NearbyScreen = {
   placeType: 'pet_store',
   markerImage: 'assets/img/pegada.png',
   logPositionFailure: true,
+  mapsAppQuery: 'pet shop',
 };
 
 /** Pet shops around the device, on a map and in a list by rating. */

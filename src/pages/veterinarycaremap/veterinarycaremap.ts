@@ -7,6 +7,7 @@ export const VETERINARY_CARE_SCREEN: NearbyScreen = {
   placeType: 'veterinary_care',
   markerImage: 'assets/img/clinvet.png',
   logPositionFailure: false,
+  mapsAppQuery: 'clínica veterinária',
 };
 
 /** Veterinary clinics around the device, on a map and in a list by rating. */

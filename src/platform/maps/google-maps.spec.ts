@@ -101,7 +101,7 @@ function fakeGoogle() {
 
 async function readyService(google = fakeGoogle()) {
   const service = new GoogleMapsService(async () => google.libraries);
-  expect(await service.available()).toBe(true);
+  expect(await service.available()).toBe('ready');
   return { service, google };
 }
 
@@ -114,21 +114,35 @@ const SEARCH = {
 } as const;
 
 describe('GoogleMapsService', () => {
-  it.each([
-    ['no key (the loader gives no libraries)', 'info', () => Promise.resolve(null)],
-    [
-      'the script did not load',
-      'error',
-      () => Promise.reject(new Error('The Google Maps JavaScript API could not load.')),
-    ],
-  ] as const)('has no map service when %s, and says so in the log', async (_case, level, load) => {
-    const log = vi.spyOn(console, level).mockImplementation(() => undefined);
+  it('has no map service for good when there is no key (the loader gives no libraries), and says so once', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const load = vi.fn(() => Promise.resolve(null));
     const service = new GoogleMapsService(load);
 
-    expect(await service.available()).toBe(false);
-    expect(await service.available()).toBe(false);
+    expect(await service.available()).toBe('no-key');
+    expect(await service.available()).toBe('no-key');
+    expect(load).toHaveBeenCalledOnce();
     expect(log).toHaveBeenCalledOnce();
-    expect(() => service.createMap(document.createElement('div'), {} as never)).toThrow(/available/);
+    expect(() => service.createMap(document.createElement('div'), {} as never)).toThrow(/ready/);
+    log.mockRestore();
+  });
+
+  it('when the script did not load, says so and tries again at the next call', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const google = fakeGoogle();
+    const load = vi
+      .fn<() => Promise<GoogleLibraries | null>>()
+      .mockRejectedValueOnce(new Error('The Google Maps JavaScript API could not load.'))
+      .mockResolvedValue(google.libraries);
+    const service = new GoogleMapsService(load);
+
+    expect(await service.available()).toBe('failed');
+    expect(log).toHaveBeenCalledOnce();
+    expect(() => service.createMap(document.createElement('div'), {} as never)).toThrow(/ready/);
+
+    expect(await service.available()).toBe('ready');
+    expect(await service.available()).toBe('ready');
+    expect(load).toHaveBeenCalledTimes(2);
     log.mockRestore();
   });
 

@@ -5,6 +5,7 @@ import {
   MapMarker,
   MapOptions,
   MapView,
+  MapsAvailability,
   MapsService,
   MapsStatusError,
   MarkerOptions,
@@ -29,20 +30,22 @@ const DETAILS_FIELDS: Record<PlaceDetailsField, 'nationalPhoneNumber'> = {
  */
 export class GoogleMapsService implements MapsService {
   private libraries: GoogleLibraries | null = null;
-  private loading: Promise<boolean> | null = null;
+  private loading: Promise<MapsAvailability> | null = null;
 
   constructor(private readonly load: () => Promise<GoogleLibraries | null> = loadGoogleLibraries) {}
 
-  available(): Promise<boolean> {
+  available(): Promise<MapsAvailability> {
     this.loading ??= this.load().then(
       (libraries) => {
         this.libraries = libraries;
         if (!libraries) console.info('Maps: no map service, as no API key is configured.');
-        return !!libraries;
+        return libraries ? 'ready' : 'no-key';
       },
       (error: unknown) => {
         console.error('Maps: no map service, the library did not load.', error);
-        return false;
+        // The script may load next time (the network may be back): the next call tries again.
+        this.loading = null;
+        return 'failed';
       },
     );
     return this.loading;
@@ -91,7 +94,7 @@ export class GoogleMapsService implements MapsService {
   }
 
   private loaded(): GoogleLibraries {
-    if (!this.libraries) throw new Error('Maps: available() must resolve true before the map service is used.');
+    if (!this.libraries) throw new Error('Maps: available() must resolve "ready" before the map service is used.');
     return this.libraries;
   }
 }

@@ -8,27 +8,22 @@ export function configuredMapsKey(environmentKey: string): string {
   return typeof TAILWISE_MAPS_API_KEY === 'string' ? TAILWISE_MAPS_API_KEY : '';
 }
 
-let started: Promise<unknown> | null = null;
+/** Null until start-up; then whether a key was given. */
+let withKey: boolean | null = null;
 
 /**
  * Starts loading the Maps library with Places, in Brazilian Portuguese, without waiting for it.
  * With no key there is no map service: that is said once in the log, and the map screens find none.
  */
 export function startMapsLoading(key: string): void {
-  if (started) return;
+  if (withKey !== null) return;
+  withKey = !!key;
   if (!key) {
     console.info('Maps: no API key configured (TAILWISE_MAPS_API_KEY); the map screens have no map service.');
-    started = Promise.resolve(null);
     return;
   }
   setOptions({ key, v: 'weekly', language: 'pt-BR', libraries: ['places'] });
-  started = importLibrary('places');
-  started.catch((error: unknown) => console.error('Maps: the library did not load', error));
-}
-
-/** Whether loading was started with a key (the map screens then wait for the libraries they use). */
-export function mapsLoadingStarted(): Promise<unknown> | null {
-  return started;
+  importLibrary('places').catch((error: unknown) => console.error('Maps: the library did not load', error));
 }
 
 /** The parts of the Maps library the map screens use. */
@@ -39,9 +34,12 @@ export interface GoogleLibraries {
   places: google.maps.PlacesLibrary;
 }
 
-/** Waits for the libraries; null when loading never started with a key. Rejects when the script did not load. */
+/**
+ * Waits for the libraries; null when loading never started with a key. Rejects when the script did not load; the
+ * loader then forgets that script, so that a later call loads it anew.
+ */
 export async function loadGoogleLibraries(): Promise<GoogleLibraries | null> {
-  if (!started || !(await started)) return null;
+  if (!withKey) return null;
   const [core, maps, marker, places] = await Promise.all([
     importLibrary('core'),
     importLibrary('maps'),

@@ -91,13 +91,16 @@ export class MapsStatusError extends Error {
   }
 }
 
+/**
+ * Whether the map service can be used: "ready"; "no-key" when the build has no Maps key (so it never will be);
+ * "failed" when the library did not load (a later call tries again).
+ */
+export type MapsAvailability = 'ready' | 'no-key' | 'failed';
+
 /** The map service with its places search. */
 export interface MapsService {
-  /**
-   * Waits until the map library is there. False when there is no map service: no key configured, or the
-   * library did not load. The other calls may be made only after this has resolved true.
-   */
-  available(): Promise<boolean>;
+  /** Waits until the map library is there, or says why it is not. The other calls need "ready" first. */
+  available(): Promise<MapsAvailability>;
   createMap(element: HTMLElement, options: MapOptions): MapView;
   /** Resolves with the places nearest first; rejects with a MapsStatusError (an empty answer is ZERO_RESULTS). */
   nearbySearch(request: NearbySearchRequest): Promise<PlaceResult[]>;

@@ -4,6 +4,7 @@ import {
   MapMarker,
   MapOptions,
   MapView,
+  MapsAvailability,
   MapsService,
   MapsStatusError,
   MarkerOptions,
@@ -20,8 +21,8 @@ import {
 export class StandInMapsService implements MapsService {
   private readonly phones = new Map<string, string | undefined>();
 
-  available(): Promise<boolean> {
-    return Promise.resolve(true);
+  available(): Promise<MapsAvailability> {
+    return Promise.resolve('ready');
   }
 
   createMap(element: HTMLElement, options: MapOptions): MapView {
