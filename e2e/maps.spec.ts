@@ -8,20 +8,32 @@ import {
   WITH_POSITION,
   mapsCalls,
   placesAround,
+  serveMapsAppStandIn,
   serveMapsStandIn,
 } from './support/maps';
 
+const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+/** HERE as the map app's search gets it: "perto de" and the position with five decimals, URL-encoded. */
+const NEAR_HERE = '+perto+de+-23.55050%2C-46.63330';
 const SCREENS = [
-  { segment: 'petshopsmap', title: 'Petshops', type: 'pet_store', image: 'assets/img/pegada.png', logsPosition: true },
+  {
+    segment: 'petshopsmap',
+    title: 'Petshops',
+    type: 'pet_store',
+    image: 'assets/img/pegada.png',
+    logsPosition: true,
+    mapsApp: `${MAPS_SEARCH}pet+shop`,
+  },
   {
     segment: 'veterinarycaremap',
     title: 'Clínicas veterinárias',
     type: 'veterinary_care',
     image: 'assets/img/clinvet.png',
     logsPosition: false,
+    mapsApp: `${MAPS_SEARCH}cl%C3%ADnica+veterin%C3%A1ria`,
   },
 ];
-const [PETSHOPS] = SCREENS;
+const [PETSHOPS, VETS] = SCREENS;
 
 /** Opens a map screen with the stand-in Maps script; returns the lines written to the console meanwhile. */
 async function openScreen(page: Page, segment: string, scenario: MapsScenario): Promise<string[]> {
@@ -34,6 +46,21 @@ async function openScreen(page: Page, segment: string, scenario: MapsScenario): 
 
 const entries = (page: Page) => page.locator('.tw-nearby-place');
 const waitingCard = (page: Page) => page.getByText('Aguarde ...');
+const statusCard = (page: Page) => page.getByRole('status');
+const retryButton = (page: Page) => page.getByRole('button', { name: 'Tentar de novo' });
+const mapsAppLink = (page: Page) => page.getByRole('link', { name: 'Abrir no app de mapas' });
+
+/** Follows "Abrir no app de mapas" and returns the address it opened (a stand-in answers it). */
+async function followMapsAppLink(page: Page): Promise<string> {
+  await serveMapsAppStandIn(page);
+  const opened = page.waitForEvent('popup');
+  await mapsAppLink(page).click();
+  const popup = await opened;
+  await popup.waitForLoadState();
+  const url = popup.url();
+  await popup.close();
+  return url;
+}
 const infoWindows = (page: Page) => page.locator('.sim-info-window');
 /** Each list entry as "name line | rating line". */
 async function listLines(page: Page): Promise<string[]> {
@@ -92,6 +119,11 @@ test.describe('nearby place maps, with a position', () => {
         })),
       ]);
       await expect(page.locator('.sim-marker[data-label]')).toHaveText(['A', 'B', 'C']);
+      // The map is drawn across its area, the upper half of the content.
+      const map = (await page.locator('.sim-map').boundingBox())!;
+      const area = (await page.locator('.tw-nearby-map').boundingBox())!;
+      expect(map).toEqual(area);
+      expect(map.height).toBeGreaterThan(200);
     });
   }
 
@@ -193,25 +225,63 @@ test.describe('nearby place maps, with a position', () => {
     await expect(infoWindows(page).locator('h3')).toHaveText(good.displayName);
   });
 
-  test('a failed search leaves the map with the user marker only, still waiting', async ({ page }) => {
-    const logged = await openScreen(page, PETSHOPS.segment, { searchError: 'REQUEST_DENIED' });
+  test('a failed search says so, keeps the map with the user marker, and "Tentar de novo" searches again', async ({
+    page,
+  }) => {
+    const logged = await openScreen(page, PETSHOPS.segment, {
+      places: placesAround([4.2, 3.8]),
+      searchError: 'REQUEST_DENIED',
+      searchErrorTimes: 1,
+    });
 
+    await expect(statusCard(page)).toHaveText(/Não foi possível buscar os lugares por perto\./);
     await expect.poll(() => logged.some((line) => line.includes('REQUEST_DENIED'))).toBe(true);
+    await expect(waitingCard(page)).toHaveCount(0);
     await expect(page.locator('.sim-marker')).toHaveCount(1);
     expect((await mapsCalls(page)).markers.map((m) => m.url)).toEqual(['assets/img/yourpeticon.png']);
-    await expect(waitingCard(page)).toBeVisible();
     await expect(entries(page)).toHaveCount(0);
+    await expect(mapsAppLink(page)).toHaveAttribute('href', PETSHOPS.mapsApp + NEAR_HERE);
+
+    await retryButton(page).click();
+    await expect(entries(page)).toHaveCount(2);
+    await expect(statusCard(page)).toHaveCount(0);
+    expect((await mapsCalls(page)).searches).toHaveLength(2);
+    // The second attempt drew its own map: one map, one user marker and the two places.
+    await expect(page.locator('.sim-map')).toHaveCount(1);
+    await expect(page.locator('.sim-marker')).toHaveCount(3);
+    expect((await page.locator('.sim-map').boundingBox())!.height).toBeGreaterThan(200);
   });
 
-  test('when the Maps script does not load, the screen keeps waiting and builds no map', async ({ page }) => {
+  test('no place around: "Nenhum lugar encontrado por perto", and the map app searches near the owner', async ({
+    page,
+  }) => {
+    await openScreen(page, PETSHOPS.segment, { places: [] });
+
+    await expect(statusCard(page)).toContainText('Nenhum lugar encontrado por perto.');
+    await expect(retryButton(page)).toBeVisible();
+    const link = mapsAppLink(page);
+    await expect(link).toHaveAttribute('href', PETSHOPS.mapsApp + NEAR_HERE);
+    await expect(link).toHaveAttribute('target', '_blank');
+    expect(await followMapsAppLink(page)).toBe(PETSHOPS.mapsApp + NEAR_HERE);
+  });
+
+  test('when the Maps script does not load: "Mapa indisponível", no map, and a retry loads it', async ({ page }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await page.route('https://maps.googleapis.com/maps/api/js*', (route) => route.abort());
     await page.goto(`/#/${PETSHOPS.segment}`);
 
+    await expect(statusCard(page)).toContainText('Mapa indisponível. Verifique sua conexão com a internet.');
     await expect.poll(() => logged.some((line) => line.includes('no map service'))).toBe(true);
-    await expect(waitingCard(page)).toBeVisible();
     await expect(page.locator('.tw-nearby-map')).toBeEmpty();
+    await expect(mapsAppLink(page)).toHaveAttribute('href', PETSHOPS.mapsApp + NEAR_HERE);
+
+    // The network is back.
+    await page.unroute('https://maps.googleapis.com/maps/api/js*');
+    await serveMapsStandIn(page, { places: placesAround([4.5]) });
+    await retryButton(page).click();
+    await expect(entries(page)).toHaveCount(1);
+    await expect(statusCard(page)).toHaveCount(0);
   });
 
   test('the listed screen at phone size', async ({ page }) => {
@@ -234,22 +304,66 @@ test.describe('nearby place maps, position refused', () => {
   test.use({ permissions: [] });
 
   for (const screen of SCREENS) {
-    test(`${screen.title}: only the waiting card stays${screen.logsPosition ? ', and the failure is logged' : ', and nothing is logged'}`, async ({
+    test(`${screen.title}: asks to turn the position on, links to the map app${screen.logsPosition ? ', and logs the failure' : ', and logs nothing'}`, async ({
       page,
     }) => {
       const logged = await openScreen(page, screen.segment, { places: placesAround([4]) });
 
       await expect(page.getByRole('heading', { name: screen.title })).toBeVisible();
-      // A second refused request, made after the screen's own, has been answered once the screen's has.
-      await page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done)));
+      await expect(statusCard(page)).toContainText('Ative a localização para ver os lugares perto de você.');
+      await expect(waitingCard(page)).toHaveCount(0);
       await expect.poll(() => logged.some((line) => line.startsWith('error : '))).toBe(screen.logsPosition);
-      await expect(waitingCard(page)).toBeVisible();
       await expect(entries(page)).toHaveCount(0);
       await expect(page.locator('.sim-map')).toHaveCount(0);
       expect((await mapsCalls(page)).searches).toEqual([]);
       if (!screen.logsPosition) expect(logged.filter((line) => /Geolocation/i.test(line))).toEqual([]);
+      // Without a position the map app searches around the phone itself.
+      await expect(mapsAppLink(page)).toHaveAttribute('href', screen.mapsApp);
+      expect(await followMapsAppLink(page)).toBe(screen.mapsApp);
     });
   }
+
+  test('"Tentar de novo" once the position is allowed lists the places on the same screen', async ({
+    page,
+    context,
+  }) => {
+    await openScreen(page, PETSHOPS.segment, { places: placesAround([4.1, 4.7]) });
+    await expect(statusCard(page)).toContainText('Ative a localização');
+
+    await context.setGeolocation(HERE);
+    await context.grantPermissions(['geolocation']);
+    await retryButton(page).click();
+
+    await expect(entries(page)).toHaveCount(2);
+    await expect(statusCard(page)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#/${PETSHOPS.segment}$`));
+    expect((await mapsCalls(page)).searches).toHaveLength(1);
+  });
+
+  test('the refused state at phone size', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openScreen(page, PETSHOPS.segment, { places: placesAround([4]) });
+    await expect(retryButton(page)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('petshops-position-refused.png'), animations: 'disabled' });
+  });
+});
+
+test('a position request that never answers ends, and says the position could not be had', async ({ page }) => {
+  // A browser that never calls back (as some do when the permission prompt is dismissed rather than answered).
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  await page.clock.install();
+  await openScreen(page, VETS.segment, { places: placesAround([4]) });
+  await expect(waitingCard(page)).toBeVisible();
+
+  await page.clock.fastForward('01:01');
+
+  await expect(statusCard(page)).toContainText(
+    'Não foi possível saber onde você está. Ative a localização e tente de novo.',
+  );
+  await expect(retryButton(page)).toBeVisible();
+  await expect(mapsAppLink(page)).toHaveAttribute('href', VETS.mapsApp);
 });
 
 test('the production bundle carries no stand-in map', () => {

@@ -100,4 +100,25 @@ test.describe('cards', () => {
     await expect(page.locator('.cdk-overlay-pane')).toHaveCount(0);
     await expect(cards.first().getByRole('button', { name: '12 Likes' })).toBeVisible();
   });
+
+  test('each action row is three equal cells across the card', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/#/cards');
+    const rows = page.locator('mat-card-actions');
+    await expect(rows).toHaveCount(3);
+    for (const row of await rows.all()) {
+      const [box, cells] = await row.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const { width } = element.getBoundingClientRect();
+        return [
+          width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+          [...element.children].map((cell) => cell.getBoundingClientRect().width),
+        ] as const;
+      });
+      expect(cells).toHaveLength(3);
+      for (const cell of cells) expect(Math.abs(cell - cells[0])).toBeLessThan(1);
+      // Together they span the row (less the gaps between them, if any).
+      expect(cells[0] * 3).toBeGreaterThan(box - 16);
+    }
+  });
 });

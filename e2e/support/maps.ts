@@ -16,6 +16,8 @@ export interface MapsScenario {
   places?: StandInPlace[];
   /** Makes the nearby search fail with this code. */
   searchError?: string;
+  /** Only the first this many searches fail (all of them when not set). */
+  searchErrorTimes?: number;
 }
 
 /** Where the emulated device stands (São Paulo, Praça da Sé). */
@@ -23,6 +25,15 @@ export const HERE = { latitude: -23.5505, longitude: -46.6333 };
 
 /** Context options for a device that gives its position. */
 export const WITH_POSITION: BrowserContextOptions = { geolocation: HERE, permissions: ['geolocation'] };
+
+/** Answers the map app's web address with a small page, so that following the link needs no network. */
+export async function serveMapsAppStandIn(page: Page): Promise<void> {
+  await page
+    .context()
+    .route('https://www.google.com/maps/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Google Maps</title>' }),
+    );
+}
 
 /** Places around HERE, one per rating, in answer order (undefined: no rating). */
 export function placesAround(ratings: (number | undefined)[]): StandInPlace[] {
@@ -186,7 +197,9 @@ function standInMaps(scenario: MapsScenario, callback: string, scriptUrl: string
     static async searchNearby(request: Record<string, unknown>): Promise<{ places: unknown[] }> {
       calls.searches.push(JSON.parse(JSON.stringify(request)));
       await new Promise((resolve) => setTimeout(resolve, 50));
-      if (scenario.searchError) throw Object.assign(new Error('search failed'), { code: scenario.searchError });
+      const failing = scenario.searchErrorTimes ?? Number.POSITIVE_INFINITY;
+      if (scenario.searchError && calls.searches.length <= failing)
+        throw Object.assign(new Error('search failed'), { code: scenario.searchError });
       return {
         places: (scenario.places ?? []).map((place) => ({
           id: place.id,

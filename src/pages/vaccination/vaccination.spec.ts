@@ -1,11 +1,14 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
+import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import type { NoReminderNotice } from '../../providers/reminders/reminders.service';
+import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
@@ -57,6 +60,7 @@ async function setup(records: Record<string, unknown>, params: Record<string, un
     { provide: KEY_VALUE_STORE, useValue: store },
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: SCHEDULING_PROGRESS_DELAY, useValue: 0 },
+    { provide: CAMERA, useValue: new FakeCamera() },
   ]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('VaccinationPage', params);
@@ -133,11 +137,55 @@ describe('VaccinationPage', () => {
     },
   );
 
-  it('a pet of neither type gets the selector and the advice only', async () => {
-    const pet = { ...REX, pettype: undefined };
-    const t = await setup(stored(pet), { pet });
-    expect(t.pageText()).toContain('Consulte sempre um veterinário.');
-    expect(t.section('initial')).toBeNull();
+  describe('a pet of neither type', () => {
+    const NO_TYPE = { ...REX, pettype: undefined };
+
+    /** Opens the plan of the pet without a type, picks "Cão" in its editor and saves. */
+    async function giveItAType(failing = false) {
+      const t = await setup(stored(NO_TYPE), { pet: NO_TYPE });
+      if (failing) t.store.failWrites = new Error('quota');
+      await t.click(t.buttonIn(t.root.querySelector<HTMLElement>('.tw-type-needed')!, 'Informar o tipo'));
+      const loader = TestbedHarnessEnvironment.documentRootLoader(t.fixture);
+      const field = await vi.waitFor(() => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Tipo' })));
+      const tipo = (await field.getControl(MatSelectHarness))!;
+      await tipo.open();
+      await tipo.clickOptions({ text: 'Cão' });
+      await t.click(buttonsNamed('Salvar')[0]);
+      return t;
+    }
+
+    it('says that the type (cão or gato) is needed, and shows no sections', async () => {
+      const t = await setup(stored(NO_TYPE), { pet: NO_TYPE });
+      const notice = t.root.querySelector<HTMLElement>('.tw-type-needed')!;
+      expect(notice.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+        'Tipo do pet não informadoAs vacinas sugeridas dependem do tipo do pet: informe se Rex é cão ou gato. Informar o tipo',
+      );
+      expect(t.pageText()).toContain('Consulte sempre um veterinário.');
+      expect(t.section('initial')).toBeNull();
+    });
+
+    it('is given its type in the editor from there; once stored, the plan fills in', async () => {
+      const t = await giveItAType();
+      await vi.waitFor(() => expect(t.overlayText()).toContain('Pet registrado com sucesso.'));
+      expect(await t.store.peek(`pets.${REX.id}`)).toEqual({ ...NO_TYPE, pettype: 'dog' });
+      await vi.waitFor(() => expect(t.names('initial')).toContain(V8_FIRST));
+      expect(t.root.querySelector('.tw-type-needed')).toBeNull();
+    });
+
+    it('a failed write says the pet was not saved and keeps the notice', async () => {
+      const t = await giveItAType(true);
+      await vi.waitFor(() => expect(t.overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
+      expect(await t.store.peek(`pets.${REX.id}`)).toEqual(NO_TYPE);
+      await settle();
+      expect(t.root.querySelector('.tw-type-needed')).not.toBeNull();
+      expect(t.section('initial')).toBeNull();
+    });
+
+    it('a pet that is not stored any more gets no notice', async () => {
+      const t = await setup(stored(MIA), { pet: NO_TYPE });
+      expect(t.pageText()).toContain('Selecione seu Pet');
+      expect(t.root.querySelector('.tw-type-needed')).toBeNull();
+    });
   });
 
   it('schedules an initial vaccine: a new record, its reminder at 09:00, the alert, and the card moves', async () => {

@@ -7,6 +7,7 @@ import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { Reminders, type NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
+import { PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-info-modal/vaccination-info-modal';
 import { byPlannedDate } from './planned-date-order';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
@@ -59,6 +60,8 @@ export class VaccinationPage {
   /** The chosen pet's id: a number when given at opening, its text after a choice in the selector. */
   readonly petid = signal<number | string | undefined>(undefined);
   readonly pettype = signal<string | undefined>(undefined);
+  /** The chosen pet has been read and has no type the catalogue knows (cão or gato), so no plan can be shown. */
+  readonly typeNeeded = signal(false);
   readonly pets = signal<Pet[] | undefined>(undefined);
   readonly petvaccinations = signal<PetVaccination[]>([]);
   readonly schedulledVaccinations = signal<Vaccination[]>([]);
@@ -147,6 +150,17 @@ export class VaccinationPage {
       petvaccination,
     });
     modal.onDidDismiss((result) => void this.storeScheduled(result, vaccination, petvaccination, nameBefore));
+    void modal.present();
+  }
+
+  /** Opens the pet editor for the chosen pet, so that the owner can give it its type; once stored, the plan fills in. */
+  editPet(): void {
+    const pet = this.pet();
+    if (!pet) return;
+    const modal = this.modals.create<PetInfoModalResult>(PetInfoModalPage, { type: 'update', pet });
+    modal.onDidDismiss((result) => {
+      if (result?.pet) void this.storeEditedPet(pet);
+    });
     void modal.present();
   }
 
@@ -246,15 +260,43 @@ export class VaccinationPage {
     }
   }
 
+  /** Stores the pet the editor changed, then reads the plan again; a failed write says so and shows what is stored. */
+  private async storeEditedPet(pet: Pet): Promise<void> {
+    const loading = this.showLoading(`Salvando o Pet ${pet.name ?? ''} ...`);
+    try {
+      await this.petService.update(pet);
+    } catch (error) {
+      console.error('Storing the pet failed.', error);
+      await loading.dismiss();
+      this.reloadPet(pet);
+      // The same words as on My Pets, where pets are otherwise edited.
+      await this.alerts.show('Atenção', 'Não foi possível salvar o pet. Tente novamente.', 'Ok');
+      return;
+    }
+    await loading.dismiss();
+    this.pets.update((pets) => pets?.map((shown) => (shown.id === pet.id ? pet : shown)));
+    this.reloadPet(pet);
+    await this.alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok');
+  }
+
+  /** Reads the pet and its plan again, unless the owner has chosen another pet meanwhile. */
+  private reloadPet(pet: Pet): void {
+    if (String(this.petid()) !== String(pet.id)) return;
+    this.ResetVaccinationsArray();
+    this.loadPet(pet.id);
+  }
+
   private loadPet(id: number | string): void {
     const selection = ++this.selection;
     const current = () => selection === this.selection;
+    this.typeNeeded.set(false);
     this.petService
       .getById(id)
       .then(async (pet) => {
         if (!current()) return;
         this.pet.set(pet);
         this.pettype.set(pet?.pettype);
+        this.typeNeeded.set(!!pet && pet.pettype !== 'dog' && pet.pettype !== 'cat');
         if (!pet) return;
         const records = await this.petVaccinationService.getAllByPetId(id, true);
         if (!current()) return;
