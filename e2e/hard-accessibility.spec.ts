@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ALL_PAGES } from '../src/testing/page-table';
 import { seriousViolations } from './support/axe';
-import { REX, REX_ID, REX_V8, V8_FIRST, openRexDetails, openRexPlan, refuseWrites, seed } from './support/hard';
+import {
+  REX,
+  REX_ID,
+  REX_V8,
+  V8_FIRST,
+  openRexDetails,
+  openRexPlan,
+  pageOpenedBy,
+  refuseWrites,
+  seed,
+} from './support/hard';
 import { WITH_POSITION, placesAround, serveMapsStandIn } from './support/maps';
 import { choose, editor, openMyPets, petRows } from './support/pets';
 import { planCard, schedulingDialog } from './support/vacc';
@@ -25,7 +35,7 @@ test.describe('every page of the registry, at phone size, has no critical or ser
     test(`${name} (#/${segment})`, async ({ page }) => {
       await serveMapsStandIn(page, { places: placesAround([4.5, 3]) });
       await page.goto(`/#/${segment}`);
-      await expect(page.locator(`.tw-app-content > tw-nav > tw-page-${segment}`)).toBeVisible();
+      await expect(pageOpenedBy(page, segment)).toBeVisible();
       await expectAccessible(page);
     });
   }

@@ -1,7 +1,8 @@
-import { expect, type BrowserContext, type BrowserType, type Page, type TestInfo } from '@playwright/test';
+import { expect, type BrowserContext, type BrowserType, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DIALOG_PARENTS } from '../../src/testing/page-table';
 import { withoutOpfs } from '../store-helpers';
 import { openMyPets } from './pets';
 import { detailsPage, openDetails, openMenuEntry, planPage } from './vacc';
@@ -27,6 +28,15 @@ export const REX_V8 = {
   vaccinationname: V8_FIRST,
   id: 1484000000101,
 };
+
+/** The page that opening `#/segment` shows: a dialog page over the screen that opens it, any other as the root. */
+export function pageOpenedBy(page: Page, segment: string): Locator {
+  return page.locator(
+    DIALOG_PARENTS[segment]
+      ? `mat-dialog-container tw-page-${segment}`
+      : `.tw-app-content > tw-nav > tw-page-${segment}`,
+  );
+}
 
 /** Waits until the app's store is open, whatever engine it chose. */
 export async function storeReady(page: Page): Promise<void> {

@@ -49,6 +49,7 @@ interface Setup {
 
 async function setup({ stored = {}, failReads = false, language = 'pt-BR', culture = language }: Setup = {}) {
   built = 0;
+  history.replaceState(null, '', '/'); // the address the last test left would name the page to start with
   const store = new FakeKeyValueStore(stored);
   if (failReads) store.failReads = new Error('disk gone');
   const device: Device = {

@@ -88,11 +88,12 @@ export class MyApp implements AfterViewInit {
 
   /** Called once the view exists: opens the first root page and reads the tutorial flag. */
   ngAfterViewInit(): void {
-    this.back.followUrl(this.nav, (segment) => void this.openSegment(segment));
-    const linked = this.back.initialSegment();
-    if (linked && this.registry.bySegment(linked)) {
-      // A URL that names a page opens that page as root, with nothing beneath it.
-      void this.openSegment(linked).finally(() => this.firstScreen.settle());
+    this.back.followUrl(this.nav, (address) => this.nav.show(address));
+    const linked = this.back.initialAddress();
+    if (linked && this.registry.bySegment(linked.segment)) {
+      // A URL that names a page opens that page: alone as root for a bare segment, rebuilt over its parents when
+      // it carries what the page needs (a reload), a dialog over the screen that opens it.
+      void this.nav.show(linked).finally(() => this.firstScreen.settle());
       return;
     }
     // In a task of its own: on a slow phone the app's start and the first screen's build are each a long task, and
@@ -135,11 +136,6 @@ export class MyApp implements AfterViewInit {
       next: (text: string) => this.config.backButtonText.set(text),
       error: () => undefined, // back buttons keep their own label
     });
-  }
-
-  private openSegment(segment: string): Promise<void> {
-    const row = this.registry.bySegment(segment);
-    return row ? this.nav.setRoot(row.name) : Promise.resolve();
   }
 }
 

@@ -1,5 +1,14 @@
 import { TutorialPageModule } from '../pages/tutorial/tutorial.module';
 import { PageRegistryRow } from '../ui/nav/page-registry';
+import {
+  ITEM_CREATE_ROUTE,
+  ITEM_DETAIL_ROUTE,
+  PET_DETAILS_ROUTE,
+  PET_EDITOR_ROUTE,
+  SCHEDULING_ROUTE,
+  SETTINGS_ROUTE,
+  VACCINATION_CARD_ROUTE,
+} from './page-routes';
 
 /** Every page of the app: its name, its URL segment, and its module, loaded when the page is first opened. */
 export const PAGE_ROWS: readonly PageRegistryRow[] = [
@@ -23,6 +32,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/carteira/carteira.module').then((m) => m.CarteiraPageModule),
+    route: VACCINATION_CARD_ROUTE,
   },
   {
     name: 'ClinicasPage',
@@ -72,6 +82,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/item-create/item-create.module').then((m) => m.ItemCreatePageModule),
+    route: ITEM_CREATE_ROUTE,
   },
   {
     name: 'ItemDetailPage',
@@ -79,6 +90,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/item-detail/item-detail.module').then((m) => m.ItemDetailPageModule),
+    route: ITEM_DETAIL_ROUTE,
   },
   {
     name: 'ListMasterPage',
@@ -122,6 +134,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     defaultHistory: [],
     load: () => import('../pages/pet-info-main/pet-info-main.module').then((m) => m.PetInfoMainPageModule),
     component: () => import('../pages/pet-info-main/pet-info-main').then((m) => m.PetInfoMainPage),
+    route: PET_DETAILS_ROUTE,
   },
   {
     name: 'PetInfoModalPage',
@@ -130,6 +143,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     defaultHistory: [],
     load: () => import('../pages/pet-info-modal/pet-info-modal.module').then((m) => m.PetInfoModalPageModule),
     component: () => import('../pages/pet-info-modal/pet-info-modal').then((m) => m.PetInfoModalPage),
+    route: PET_EDITOR_ROUTE,
   },
   {
     name: 'PetPage',
@@ -165,6 +179,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
+    route: SETTINGS_ROUTE,
   },
   {
     name: 'SignupPage',
@@ -199,6 +214,7 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
       ),
     component: () =>
       import('../pages/vaccination-info-modal/vaccination-info-modal').then((m) => m.VaccinationInfoModalPage),
+    route: SCHEDULING_ROUTE,
   },
   {
     name: 'VaccinationPage',

@@ -39,3 +39,10 @@ export const ADDED_PAGES: [name: string, segment: string][] = [['CarteiraPage', 
 
 /** Every registered page. */
 export const ALL_PAGES: [name: string, segment: string][] = [...PAGES, ...ADDED_PAGES];
+
+/** Dialog pages, by segment: opened by their segment, they show over the screen (this segment) that opens them. */
+export const DIALOG_PARENTS: Readonly<Record<string, string>> = {
+  'item-create': 'list-master',
+  'pet-info-modal': 'meus-pet',
+  'vaccination-info-modal': 'vaccination',
+};

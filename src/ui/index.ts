@@ -1,6 +1,7 @@
 // The toolkit: page stack, overlays, side menu and the parts of page markup.
 export * from './nav/page';
 export * from './nav/page-params';
+export * from './nav/page-address';
 export * from './nav/page-context';
 export * from './nav/page-registry';
 export * from './nav/nav-controller';

@@ -51,14 +51,22 @@ export class PetInfoMainPage {
   /** Undefined until the pet's vaccinations have been read. */
   readonly petvaccinationsnotdone = signal<PetVaccination[] | undefined>(undefined);
   readonly petvaccinationsdone = signal<PetVaccination[] | undefined>(undefined);
+  /** True once it is known that the store holds no pet of this id (removed, or an address that names none). */
+  readonly missing = signal(false);
   loading: ProgressRef | undefined;
 
   constructor() {
-    if (this.id === undefined) return;
+    if (this.id === undefined) {
+      this.missing.set(true);
+      return;
+    }
     this.petService
       .getById(this.id)
       .then(async (pet) => {
-        if (!pet) return;
+        if (!pet) {
+          this.missing.set(true);
+          return;
+        }
         this.pet.set(pet);
         this.petvaccinationsnotdone.set([]);
         this.petvaccinationsdone.set([]);
@@ -73,6 +81,11 @@ export class PetInfoMainPage {
   /** The pet's vaccination plan becomes the only page. */
   openVaccination(pet: Pet | undefined): void {
     void this.nav.setRoot('VaccinationPage', { pet });
+  }
+
+  /** My Pets as the only page: the way on from a pet that is not there. */
+  openMyPets(): void {
+    void this.nav.setRoot('MeusPetPage');
   }
 
   /** The pet's vaccination card, ready to print. */

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Settings, SettingsRecord } from '../../providers/settings/settings';
 import { NavController, PageLifecycle, PageParams, ToastController } from '../../ui';
+import { PROFILE_SETTINGS } from './profile-settings';
 
 /** The settings each mode edits, in the order the form shows them. */
 const MODE_SETTINGS: Readonly<Record<string, readonly string[]>> = {
@@ -39,7 +40,7 @@ export class SettingsPage implements PageLifecycle, OnDestroy {
   readonly form = signal<FormGroup | null>(null);
   readonly loadFailed = signal(false);
 
-  readonly profileSettings = { page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' };
+  readonly profileSettings = { ...PROFILE_SETTINGS };
   readonly subSettings = 'SettingsPage';
 
   private changes?: Subscription;

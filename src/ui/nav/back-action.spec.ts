@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BackAction, segmentOf } from './back-action';
+import { BackAction } from './back-action';
 import { NavController } from './nav-controller';
+import { PageAddress } from './page-address';
 
 /** A stack that only counts pops, and the element it is shown in. */
 function fakeNav(depth: number) {
@@ -14,6 +15,13 @@ function fakeNav(depth: number) {
   };
   const element = document.body.appendChild(document.createElement('div'));
   return { nav, element, asNav: nav as unknown as NavController };
+}
+
+/** The app's root stack as the address sees it: the address of its top page, and how deep it is. */
+function fakeRootNav(address: PageAddress, depth: number) {
+  const { nav, element } = fakeNav(depth);
+  const root = Object.assign(nav, { active: () => ({ address }), depth: () => nav.depth });
+  return { element, asNav: root as unknown as NavController };
 }
 
 describe('BackAction', () => {
@@ -60,13 +68,48 @@ describe('BackAction', () => {
     expect(history.state).toEqual({ twBack: true });
   });
 
-  it.each([
-    ['#/meus-pet', 'meus-pet'],
-    ['#/pet-info-main/', 'pet-info-main'],
-    ['#meus-pet', null],
-    ['#/../etc', null],
-    ['', null],
-  ])('reads the segment of %j as %j', (hash, segment) => {
-    expect(segmentOf(hash)).toBe(segment);
+  describe('and the address', () => {
+    const pageB7: PageAddress = { segment: 'page-b', parts: ['7'] };
+    let opened: PageAddress[];
+
+    /** A back action whose URL follows a root stack showing `address`, `depth` pages deep. */
+    function follow(address: PageAddress, depth: number) {
+      opened = [];
+      const back = TestBed.inject(BackAction);
+      const root = fakeRootNav(address, depth);
+      back.registerNav(root.asNav, root.element);
+      back.followUrl(root.asNav, async (wanted) => void opened.push(wanted));
+      return back;
+    }
+
+    afterEach(() => history.replaceState(null, '', '#'));
+
+    it('keeps using the entry beneath after a reload on the extra entry, instead of adding one more', async () => {
+      history.replaceState({ twBack: true }, '', '#/page-b/7');
+      const entries = history.length;
+      follow(pageB7, 2);
+      await Promise.resolve();
+      expect([history.length, history.state, location.hash]).toEqual([entries, { twBack: true }, '#/page-b/7']);
+    });
+
+    it('shows, once, the page that a step forward onto the extra entry names', () => {
+      history.replaceState({ twBase: true }, '', '#/page-a');
+      follow({ segment: 'page-a', parts: [] }, 1);
+      history.pushState({ twBack: true }, '', '#/page-b/7'); // where the browser's forward lands
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { twBack: true } }));
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      expect(opened).toEqual([pageB7]);
+    });
+
+    it('shows an address put in the address bar, unless it is the one shown', () => {
+      history.replaceState(null, '', '#/page-b/7');
+      follow(pageB7, 2);
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      history.replaceState(null, '', '#/page-b/8');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      history.replaceState(null, '', '#/not an address');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      expect(opened).toEqual([{ segment: 'page-b', parts: ['8'] }]);
+    });
   });
 });

@@ -1,15 +1,10 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 import type { NavController } from './nav-controller';
+import { PageAddress, formatAddress, parseAddress } from './page-address';
 
 interface RegisteredNav {
   nav: NavController;
   element: HTMLElement;
-}
-
-/** The segment named by a URL fragment of the form `#/segment`, or null. */
-export function segmentOf(hash: string): string | null {
-  const match = /^#\/([a-z0-9-]+)\/?$/.exec(hash);
-  return match ? match[1] : null;
 }
 
 /**
@@ -19,7 +14,9 @@ export function segmentOf(hash: string): string | null {
  * is kept on top of the app's own; the browser's back pops that entry, and the app answers by closing the top
  * overlay or popping the top page, then adds the entry again if there is still something to go back to. On a root
  * page with nothing open there is no extra entry, so back leaves the app as the platform would.
- * The URL fragment follows the top page of the app's root stack (`#/meus-pet`).
+ * The URL fragment follows the top page of the app's root stack, with what it needs to be built again
+ * (`#/meus-pet`, `#/pet-info-main/1735000000000`). A reload on the extra entry keeps using the app's entry beneath
+ * it; a step forward onto the extra entry (after a back) shows the page it names again, over its parents.
  */
 @Injectable({ providedIn: 'root' })
 export class BackAction implements OnDestroy {
@@ -27,7 +24,9 @@ export class BackAction implements OnDestroy {
   private readonly navs: RegisteredNav[] = [];
   private readonly overlays: (() => void)[] = [];
   private urlNav: NavController | null = null;
-  private openSegment: ((segment: string) => void) | null = null;
+  private openAddress: ((address: PageAddress) => Promise<unknown>) | null = null;
+  /** The address being shown after a history step or a typed address, until its screen is in place. */
+  private opening: string | null = null;
   private guarded = false;
   private pendingPops = 0;
   private syncQueued = false;
@@ -43,15 +42,20 @@ export class BackAction implements OnDestroy {
     this.controller.abort();
   }
 
-  /** The segment in the address bar when the app started, if it names one. */
-  initialSegment(): string | null {
-    return segmentOf(this.window?.location.hash ?? '');
+  /** The address in the address bar when the app started, if it names one. */
+  initialAddress(): PageAddress | null {
+    return parseAddress(this.window?.location.hash ?? '');
   }
 
-  /** Makes the URL follow `nav`'s top page; `open` is called when the user puts another segment in the address bar. */
-  followUrl(nav: NavController, open: (segment: string) => void): void {
+  /**
+   * Makes the URL follow `nav`'s top page; `open` is called with the address to show when the user puts another one
+   * in the address bar, or steps forward onto a page that the back action had closed.
+   */
+  followUrl(nav: NavController, open: (address: PageAddress) => Promise<unknown>): void {
     this.urlNav = nav;
-    this.openSegment = open;
+    this.openAddress = open;
+    // Started on the extra entry (a reload, or a return to the app): the app's own entry is the one beneath it.
+    this.guarded = isGuardState(this.window?.history.state);
     nav.onChange(() => this.changed());
   }
 
@@ -118,21 +122,36 @@ export class BackAction implements OnDestroy {
   private sync(): void {
     const history = this.window?.history;
     if (!history || this.pendingPops > 0) return; // the popstate handler syncs again
-    history.replaceState(this.guarded ? history.state : BASE_STATE, '', this.url());
+    // Until the app's first page, or the screen being opened, is in place, the address stays as it is.
+    if (this.opening !== null || this.urlNav?.depth() === 0) return;
     const needed = this.canGoBack();
-    if (needed && !this.guarded) {
-      history.pushState(GUARD_STATE, '', this.url());
-      this.guarded = true;
-    } else if (!needed && this.guarded) {
+    if (!needed && this.guarded) {
+      // Back to the app's own entry, which then takes the address; the extra entry keeps the address of the page
+      // just closed, for a step forward.
       this.guarded = false;
       this.pendingPops++;
       history.back();
+      return;
+    }
+    history.replaceState(this.guarded ? history.state : BASE_STATE, '', this.url());
+    if (needed && !this.guarded) {
+      history.pushState(GUARD_STATE, '', this.url());
+      this.guarded = true;
     }
   }
 
   private onPopState(event: PopStateEvent): void {
     if (this.pendingPops > 0) {
       this.pendingPops--;
+      this.changed();
+      return;
+    }
+    if (!this.guarded && isGuardState(event.state)) {
+      // Forward onto the extra entry, which sits right above the app's own: it is the extra entry again, and the
+      // page it names (closed by the back action) is shown again, rebuilt from its address over its parents.
+      this.guarded = true;
+      const address = parseAddress(this.window?.location.hash ?? '');
+      if (address) this.show(address);
       this.changed();
       return;
     }
@@ -145,15 +164,33 @@ export class BackAction implements OnDestroy {
   }
 
   private onHashChange(): void {
-    if (this.pendingPops > 0 || !this.urlNav || !this.openSegment) return;
-    const segment = segmentOf(this.window?.location.hash ?? '');
-    if (segment && segment !== this.urlNav.active()?.segment) this.openSegment(segment);
+    if (this.pendingPops > 0) return;
+    const address = parseAddress(this.window?.location.hash ?? '');
+    if (address) this.show(address);
+  }
+
+  /** Shows `address` unless it is already shown, or being opened; the URL follows once its screen is in place. */
+  private show(address: PageAddress): void {
+    const open = this.openAddress;
+    const wanted = formatAddress(address);
+    if (!open || wanted === this.opening || wanted === this.activeHash()) return;
+    this.opening = wanted;
+    // The screen under what is open goes, and so does what was open over it (a step under way stays).
+    for (const close of [...this.overlays].reverse()) close();
+    void open(address).finally(() => {
+      if (this.opening === wanted) this.opening = null;
+      this.changed();
+    });
+  }
+
+  private activeHash(): string {
+    const address = this.urlNav?.active()?.address;
+    return address ? formatAddress(address) : '';
   }
 
   private url(): string {
     const location = this.window!.location;
-    const segment = this.urlNav?.active()?.segment;
-    return location.pathname + location.search + (segment ? `#/${segment}` : '');
+    return location.pathname + location.search + this.activeHash();
   }
 }
 
@@ -163,6 +200,10 @@ const GUARD_STATE = { twBack: true };
 
 function isBaseState(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as { twBase?: unknown }).twBase === true;
+}
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { twBack?: unknown }).twBack === true;
 }
 
 function isShown(element: HTMLElement): boolean {

@@ -28,7 +28,10 @@ class PageA implements PageLifecycle {
 
 @Component({ selector: 'tw-test-b', template: 'page B' })
 class PageB implements PageLifecycle {
+  readonly id = inject(PageParams).get<number>('id');
   readonly serial = ++built;
+  /** Set by the registry's rebuild once the page is on top. */
+  reachedBy = '';
   pageDidLoad() {
     events.push(`B${this.serial}:load`);
   }
@@ -48,6 +51,9 @@ class PageAModule {
   }
 }
 
+@NgModule({ imports: [PageB], providers: [providePage(PageB)] })
+class PageBModule {}
+
 const ROWS: PageRegistryRow[] = [
   { name: 'PageA', segment: 'page-a', priority: 'low', defaultHistory: [], load: async () => PageAModule },
   {
@@ -55,8 +61,19 @@ const ROWS: PageRegistryRow[] = [
     segment: 'page-b',
     priority: 'low',
     defaultHistory: [],
-    load: async () => PageAModule,
+    load: async () => PageBModule,
     component: async () => PageB,
+    // `#/page-b/7`: page B with id 7, over page A.
+    route: {
+      parts: (params) => (params.get('id') === undefined ? undefined : [String(params.get('id'))]),
+      rebuild: (parts) =>
+        parts.length
+          ? {
+              stack: [{ page: 'PageA' }, { page: PageB, params: { id: Number(parts[0]) } }],
+              then: (top) => ((top as PageB).reachedBy = 'address'),
+            }
+          : undefined,
+    },
   },
 ];
 
@@ -140,6 +157,67 @@ describe('NavController', () => {
     const [root, top] = nav.entries().map((entry) => entry.ref.injector.get(PageContext));
     expect([root.isRoot(), top.isRoot()]).toEqual([true, false]);
     expect(root.nav).toBe(nav);
+  });
+});
+
+describe('showing an address', () => {
+  const pageB7 = { segment: 'page-b', parts: ['7'] };
+
+  it('rebuilds the page over the pages the registry puts beneath it, the top one entered', async () => {
+    const { nav, pages } = setup();
+    expect(await nav.show(pageB7)).toBe(true);
+    expect(nav.entries().map((entry) => [entry.name, entry.address])).toEqual([
+      ['PageA', { segment: 'page-a', parts: [] }],
+      ['PageB', pageB7],
+    ]);
+    expect(pages().map((page) => [page.hidden, !!page.inert])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    const [root, top] = nav.entries().map((entry) => entry.ref.injector.get(PageContext));
+    expect([root.isRoot(), top.isRoot()]).toEqual([true, false]);
+    const page = nav.active()!.ref.instance as PageB;
+    expect([page.id, page.reachedBy]).toEqual([7, 'address']);
+    // The page beneath is built but not entered until it is popped to.
+    expect(events).toEqual(['A1:load', 'B2:load', 'B2:enter']);
+    await nav.pop();
+    expect(events.slice(-2)).toEqual(['B2:leave', 'A1:enter']);
+  });
+
+  it('keeps the pages that already stand where the screen needs them, and replaces a stack that differs', async () => {
+    const { nav } = setup();
+    await nav.setRoot('PageA');
+    const pageA = nav.active()!.ref.instance;
+    await nav.show(pageB7);
+    expect(nav.entries().map((entry) => entry.ref.instance)).toEqual([pageA, expect.any(PageB)]);
+
+    await nav.setRoot(PageB, { id: 1 }); // not the page the address puts beneath
+    const other = nav.active()!.ref.instance;
+    await nav.show(pageB7);
+    expect(nav.entries().map((entry) => entry.name)).toEqual(['PageA', 'PageB']);
+    expect(nav.entries()[1].ref.instance).not.toBe(other);
+  });
+
+  it('opens a bare segment alone as root, and leaves the stack alone for a segment no page has', async () => {
+    const { nav } = setup();
+    await nav.show({ segment: 'page-b', parts: [] });
+    expect(nav.entries().map((entry) => [entry.name, (entry.ref.instance as PageB).reachedBy])).toEqual([
+      ['PageB', ''],
+    ]);
+    expect(await nav.show({ segment: 'no-such-page', parts: [] })).toBe(false);
+    expect(nav.active()?.name).toBe('PageB');
+  });
+
+  it('writes the address of a page from the parameters it was opened with', async () => {
+    const { nav } = setup();
+    await nav.setRoot('PageA', { id: 3 });
+    await nav.push(PageB, { id: 1735000000000 });
+    await nav.push(PageB);
+    expect(nav.entries().map((entry) => entry.address)).toEqual([
+      { segment: 'page-a', parts: [] }, // a page without a route: its bare segment
+      { segment: 'page-b', parts: ['1735000000000'] },
+      { segment: 'page-b', parts: [] },
+    ]);
   });
 });
 

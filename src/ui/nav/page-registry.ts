@@ -1,6 +1,7 @@
 import {
   EnvironmentInjector,
   Injectable,
+  Injector,
   InjectionToken,
   NgModuleRef,
   Provider,
@@ -9,6 +10,29 @@ import {
   inject,
 } from '@angular/core';
 import { PageRef } from './page';
+import { PageAddress } from './page-address';
+import { PageParams } from './page-params';
+
+/** One page of a screen rebuilt from its address. */
+export interface PageStep {
+  page: PageRef;
+  params?: Record<string, unknown>;
+}
+
+/** The screen an address shows: its pages from the root up, and what its top page then does. */
+export interface RebuiltScreen {
+  stack: readonly PageStep[];
+  /** Runs on the top page once it is in place: a dialog page's parent opens the dialog here, as its button does. */
+  then?: (top: unknown, injector: Injector) => void;
+}
+
+/** How a page is written into the app's address, and built again from it (after a reload or a history step). */
+export interface PageRoute {
+  /** The address parts that carry what the page was opened with; none for the bare segment. */
+  parts?: (params: PageParams) => readonly string[] | undefined;
+  /** The screen that shows the page from its address parts; undefined: the page alone as root, without parameters. */
+  rebuild?: (parts: readonly string[]) => RebuiltScreen | undefined;
+}
 
 /** One registered page: opened by `name`, found by `segment`, its module loaded on first opening. */
 export interface PageRegistryRow {
@@ -22,6 +46,8 @@ export interface PageRegistryRow {
    * asked for only once such a class is opened, when the screen that opened it has loaded it already.
    */
   component?: () => Promise<Type<unknown>>;
+  /** Pages that need parameters, or that are dialogs, say here how their address is written and read. */
+  route?: PageRoute;
 }
 
 /** The app's registry rows, in order. */
@@ -62,6 +88,24 @@ export class PageRegistry {
 
   bySegment(segment: string): PageRegistryRow | undefined {
     return this.rows.find((row) => row.segment === segment);
+  }
+
+  /** The row of a page given by name or by class (a class once its page has been opened, or named in its row). */
+  rowOf(page: PageRef): PageRegistryRow | undefined {
+    return typeof page === 'string' ? this.byName(page) : this.rowByClass.get(page);
+  }
+
+  /** Where a page opened with `params` stands in the app's address; undefined for a page with no row. */
+  addressOf(page: PageRef, params: PageParams): PageAddress | undefined {
+    const row = this.rowOf(page);
+    return row && { segment: row.segment, parts: row.route?.parts?.(params) ?? [] };
+  }
+
+  /** The screen that an address shows, or undefined when no page has its segment. */
+  screenFor(address: PageAddress): RebuiltScreen | undefined {
+    const row = this.bySegment(address.segment);
+    if (!row) return undefined;
+    return row.route?.rebuild?.(address.parts) ?? { stack: [{ page: row.name }] };
   }
 
   /** How many page modules have been set up so far in this run. */
