@@ -43,6 +43,8 @@ async function setup(pet: Pet, records: PetVaccination[] = []) {
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push(PetInfoMainPage, { id: pet.id });
   await settle();
+  // The screen's cards are a deferred block: the first opening loads it.
+  await vi.waitFor(() => expect(host.root.querySelector('.tw-pet-facts, .tw-missing')).not.toBeNull());
   const list = (which: 'notdone' | 'done') =>
     [...host.root.querySelectorAll(`[aria-labelledby="tw-heading-${which}"] .tw-vaccination-name`)].map(
       (h) => h.textContent,
@@ -235,6 +237,16 @@ describe('PetInfoMainPage', () => {
     expect(t.nav.depth()).toBe(1);
     expect(t.nav.active()?.name).toBe('VaccinationPage');
     expect(t.nav.active()?.params.get('pet')).toEqual(REX);
+  });
+
+  it('a pet the store does not hold says so, and its way on makes My Pets the only page', async () => {
+    const t = await setup(REX);
+    await t.nav.push(PetInfoMainPage, { id: REX.id + 1 });
+    const shown = t.nav.active()!.element;
+    await vi.waitFor(() => expect(shown.textContent).toContain('Pet não encontrado'));
+    expect(shown.querySelector('.tw-pet-card, .tw-plan-button')).toBeNull();
+    await t.click(buttonsNamed('Ver Meus Pets')[0]);
+    expect(t.nav.entries().map((entry) => entry.name)).toEqual(['MeusPetPage']);
   });
 });
 
