@@ -93,7 +93,7 @@ export class MyApp implements AfterViewInit {
     if (linked && this.registry.bySegment(linked.segment)) {
       // A URL that names a page opens that page: alone as root for a bare segment, rebuilt over its parents when
       // it carries what the page needs (a reload), a dialog over the screen that opens it.
-      void this.nav.show(linked).finally(() => this.firstScreen.settle());
+      void this.back.show(linked).finally(() => this.firstScreen.settle());
       return;
     }
     // In a task of its own: on a slow phone the app's start and the first screen's build are each a long task, and

@@ -151,7 +151,7 @@ export class BackAction implements OnDestroy {
       // page it names (closed by the back action) is shown again, rebuilt from its address over its parents.
       this.guarded = true;
       const address = parseAddress(this.window?.location.hash ?? '');
-      if (address) this.show(address);
+      if (address) void this.show(address);
       this.changed();
       return;
     }
@@ -166,21 +166,26 @@ export class BackAction implements OnDestroy {
   private onHashChange(): void {
     if (this.pendingPops > 0) return;
     const address = parseAddress(this.window?.location.hash ?? '');
-    if (address) this.show(address);
+    if (address) void this.show(address);
   }
 
-  /** Shows `address` unless it is already shown, or being opened; the URL follows once its screen is in place. */
-  private show(address: PageAddress): void {
+  /**
+   * Shows `address` (at start-up, from the address bar, on a step forward) unless it is already shown or being
+   * opened; the URL follows once its screen is in place.
+   */
+  show(address: PageAddress): Promise<void> {
     const open = this.openAddress;
     const wanted = formatAddress(address);
-    if (!open || wanted === this.opening || wanted === this.activeHash()) return;
+    if (!open || wanted === this.opening || wanted === this.activeHash()) return Promise.resolve();
     this.opening = wanted;
     // The screen under what is open goes, and so does what was open over it (a step under way stays).
     for (const close of [...this.overlays].reverse()) close();
-    void open(address).finally(() => {
-      if (this.opening === wanted) this.opening = null;
-      this.changed();
-    });
+    return open(address)
+      .then(() => undefined)
+      .finally(() => {
+        if (this.opening === wanted) this.opening = null;
+        this.changed();
+      });
   }
 
   private activeHash(): string {

@@ -163,7 +163,7 @@ describe('NavController', () => {
 describe('showing an address', () => {
   const pageB7 = { segment: 'page-b', parts: ['7'] };
 
-  it('rebuilds the page over the pages the registry puts beneath it, the top one entered', async () => {
+  it('rebuilds the page over the pages the registry puts beneath it, opened one after another', async () => {
     const { nav, pages } = setup();
     expect(await nav.show(pageB7)).toBe(true);
     expect(nav.entries().map((entry) => [entry.name, entry.address])).toEqual([
@@ -178,8 +178,7 @@ describe('showing an address', () => {
     expect([root.isRoot(), top.isRoot()]).toEqual([true, false]);
     const page = nav.active()!.ref.instance as PageB;
     expect([page.id, page.reachedBy]).toEqual([7, 'address']);
-    // The page beneath is built but not entered until it is popped to.
-    expect(events).toEqual(['A1:load', 'B2:load', 'B2:enter']);
+    expect(events).toEqual(['A1:load', 'A1:enter', 'B2:load', 'A1:leave', 'B2:enter']);
     await nav.pop();
     expect(events.slice(-2)).toEqual(['B2:leave', 'A1:enter']);
   });

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { ModalHandle } from '../overlay/modal-handle';
 import { NavOptions, PageLifecycle, PageRef } from './page';
-import { PageAddress, formatAddress } from './page-address';
+import type { PageAddress } from './page-address';
 import { PageContext } from './page-context';
 import { PageParams } from './page-params';
 import { PageRegistry } from './page-registry';
@@ -115,48 +115,13 @@ export class NavController {
   /**
    * Shows the screen that `address` names, with the pages the registry puts beneath it, as a reload or a history
    * step needs it. Pages at the bottom of this stack that already stand where that screen wants them are kept, and
-   * the rest is pushed over them; otherwise the whole stack is replaced. False when no page has the segment.
+   * the rest is pushed over them; otherwise the stack is replaced. False when no page has the segment.
    */
   show(address: PageAddress, options: NavOptions = {}): Promise<boolean> {
     const registry = this.deps?.registry;
-    const screen = registry?.screenFor(address);
-    if (!registry || !screen) return Promise.resolve(false);
-    return this.enqueue(async () => {
-      const current = this.stack();
-      const wanted = screen.stack.map((step) => ({ ...step, params: step.params ?? {} }));
-      const keep =
-        current.length < wanted.length &&
-        current.every((entry, index) =>
-          sameAddress(entry.address, registry.addressOf(wanted[index].page, new PageParams(wanted[index].params))),
-        )
-          ? current.length
-          : 0;
-      const built: NavEntry[] = [];
-      try {
-        for (const [index, step] of wanted.slice(keep).entries()) {
-          const entry = await this.build(step.page, step.params, keep + index === 0);
-          built.push(entry);
-          if (keep + index < wanted.length - 1) hideBeneath(entry); // never shown before it is popped to
-        }
-      } catch (error) {
-        for (const entry of built) this.destroy(entry);
-        throw error;
-      }
-      const leaving = current.at(-1);
-      const entering = built.at(-1)!;
-      this.willLeave(leaving);
-      setInert(leaving, true);
-      this.stack.set([...current.slice(0, keep), ...built]);
-      this.notify();
-      if (keep > 0) {
-        if (options.animate !== false) await slide(entering.element, leaving?.element, true);
-        hideBeneath(leaving);
-      } else {
-        for (const entry of current) this.destroy(entry);
-      }
-      this.didEnter(entering);
-      screen.then?.(entering.ref.instance, entering.ref.injector);
-    }).then(() => true);
+    if (!registry) return Promise.reject(new Error('The page stack is not attached to an outlet yet.'));
+    // Loaded the first time an address is shown: a start without one does not need it.
+    return import('./show-address').then(({ showAddress }) => showAddress(this, registry, address, options));
   }
 
   /** Closes the top page and shows the one below it again. Popping the root page is a programming error. */
@@ -248,18 +213,6 @@ export class NavController {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
-}
-
-/** Whether two addresses name the same page with the same parameters. */
-function sameAddress(a: PageAddress | undefined, b: PageAddress | undefined): boolean {
-  return !!a && !!b && formatAddress(a) === formatAddress(b);
-}
-
-/** A page beneath the top one: hidden, and out of reach of the keyboard. */
-function hideBeneath(entry: NavEntry | undefined): void {
-  if (!entry) return;
-  entry.element.inert = true;
-  entry.element.hidden = true;
 }
 
 /** A page that is leaving, or hidden beneath another, takes no input (taps during a transition go nowhere). */
