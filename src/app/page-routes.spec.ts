@@ -14,7 +14,7 @@ function rebuilt(address: PageAddress) {
     registry,
     pages: screen.stack.map((step) => registry.rowOf(step.page)?.name),
     params: top.params ?? {},
-    opensDialog: !!screen.then,
+    opensDialog: !!screen.onShown,
   };
 }
 

@@ -1,17 +1,16 @@
 import type { ListMasterPage } from '../pages/list-master/list-master';
 import type { MeusPetPage } from '../pages/meus-pet/meus-pet';
-import { PetInfoMainPage } from '../pages/pet-info-main/pet-info-main';
 import { PROFILE_SETTINGS } from '../pages/settings/profile-settings';
-import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { ModalController, PageParams, PageRoute, PageStep, parseWholeNumber, wholeNumberPart } from '../ui';
 
 // How the pages that need something to be shown are written into the address and rebuilt from it: a reload, or a
 // step back or forward in the history, shows the whole screen again from the store, over the screens the app's own
 // navigation puts beneath it, so that its back button leads where it leads in the app. Ids in an address are
-// outside input: only a whole number is an id, and a page given none shows that its pet is not there.
+// outside input: only a whole number is an id, and a page given none shows that its pet is not there. Pages are named
+// here, never imported: how each one is loaded is the registry's business.
 
 const myPets: PageStep = { page: 'MeusPetPage' };
-const petDetails = (id: number | undefined): PageStep => ({ page: PetInfoMainPage, params: { id } });
+const petDetails = (id: number | undefined): PageStep => ({ page: 'PetInfoMainPage', params: { id } });
 
 /** `#/<segment>/<pet id>`, for a page opened with a pet's `id`. */
 function petIdParts(params: PageParams): string[] | undefined {
@@ -64,12 +63,12 @@ export const SETTINGS_ROUTE: PageRoute = {
 
 /** The pet editor, adding a pet, over My Pets. */
 export const PET_EDITOR_ROUTE: PageRoute = {
-  rebuild: () => ({ stack: [myPets], then: (top) => (top as MeusPetPage).openPetInfoModal('create') }),
+  rebuild: () => ({ stack: [myPets], onShown: (top) => (top as MeusPetPage).openPetInfoModal('create') }),
 };
 
 /** The item creation dialog, over the item list. */
 export const ITEM_CREATE_ROUTE: PageRoute = {
-  rebuild: () => ({ stack: [{ page: 'ListMasterPage' }], then: (top) => (top as ListMasterPage).addItem() }),
+  rebuild: () => ({ stack: [{ page: 'ListMasterPage' }], onShown: (top) => (top as ListMasterPage).addItem() }),
 };
 
 /**
@@ -79,6 +78,6 @@ export const ITEM_CREATE_ROUTE: PageRoute = {
 export const SCHEDULING_ROUTE: PageRoute = {
   rebuild: () => ({
     stack: [{ page: 'VaccinationPage' }],
-    then: (_top, injector) => void injector.get(ModalController).create(VaccinationInfoModalPage).present(),
+    onShown: (_top, injector) => void injector.get(ModalController).create('VaccinationInfoModalPage').present(),
   }),
 };

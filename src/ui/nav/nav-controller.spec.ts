@@ -70,7 +70,7 @@ const ROWS: PageRegistryRow[] = [
         parts.length
           ? {
               stack: [{ page: 'PageA' }, { page: PageB, params: { id: Number(parts[0]) } }],
-              then: (top) => ((top as PageB).reachedBy = 'address'),
+              onShown: (top) => ((top as PageB).reachedBy = 'address'),
             }
           : undefined,
     },

@@ -23,7 +23,7 @@ export interface PageStep {
 export interface RebuiltScreen {
   stack: readonly PageStep[];
   /** Runs on the top page once it is in place: a dialog page's parent opens the dialog here, as its button does. */
-  then?: (top: unknown, injector: Injector) => void;
+  onShown?: (top: unknown, injector: Injector) => void;
 }
 
 /** How a page is written into the app's address, and built again from it (after a reload or a history step). */

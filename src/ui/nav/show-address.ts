@@ -32,6 +32,6 @@ export async function showAddress(
       await nav.push(page, params, { animate: keep > 0 && index === wanted.length - 1 && options.animate !== false });
   }
   const top = nav.active();
-  if (top) screen.then?.(top.ref.instance, top.ref.injector);
+  if (top) screen.onShown?.(top.ref.instance, top.ref.injector);
   return true;
 }
