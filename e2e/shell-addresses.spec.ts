@@ -136,6 +136,23 @@ test('a reload after going back and forward again keeps one way back, to the par
   await expectScreen(page, WELCOME);
 });
 
+test('an address put in the address bar while a reload still rebuilds the screen is shown after it', async ({
+  page,
+}) => {
+  await seedRex(page);
+  await openRexDetails(page);
+  // The pages' code comes slowly, so that the rebuild is still under way when the address changes.
+  await page.route('**/chunk-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__tailwise !== undefined);
+  await page.evaluate(() => (location.hash = '#/meus-pet'));
+  await expectScreen(page, MY_PETS);
+  await expect(page.locator('.tw-app-content > tw-nav > .tw-page')).toHaveCount(1);
+});
+
 test('an address that names no stored pet says so, with a way out, and breaks nothing', async ({ page }) => {
   const errors = collectErrors(page);
   await seedRex(page);

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackAction } from './back-action';
 import { NavController } from './nav-controller';
-import { PageAddress } from './page-address';
+import { PageAddress, formatAddress } from './page-address';
 
 /** A stack that only counts pops, and the element it is shown in. */
 function fakeNav(depth: number) {
@@ -92,16 +92,38 @@ describe('BackAction', () => {
       expect([history.length, history.state, location.hash]).toEqual([entries, { twBack: true }, '#/page-b/7']);
     });
 
-    it('shows, once, the page that a step forward onto the extra entry names', () => {
+    it('shows, once, the page that a step forward onto the extra entry names', async () => {
       history.replaceState({ twBase: true }, '', '#/page-a');
       follow({ segment: 'page-a', parts: [] }, 1);
       history.pushState({ twBack: true }, '', '#/page-b/7'); // where the browser's forward lands
       window.dispatchEvent(new PopStateEvent('popstate', { state: { twBack: true } }));
       window.dispatchEvent(new HashChangeEvent('hashchange'));
-      expect(opened).toEqual([pageB7]);
+      await vi.waitFor(() => expect(opened).toEqual([pageB7]));
     });
 
-    it('shows an address put in the address bar, unless it is the one shown', () => {
+    it('shows one address after another: one put in the address bar during a start waits for the start', async () => {
+      history.replaceState(null, '', '#/page-b/7');
+      const started: string[] = [];
+      let finishFirst!: () => void;
+      const back = TestBed.inject(BackAction);
+      const root = fakeRootNav({ segment: 'page-a', parts: [] }, 1);
+      back.registerNav(root.asNav, root.element);
+      back.followUrl(root.asNav, (address) => {
+        started.push(formatAddress(address));
+        return started.length > 1 ? Promise.resolve() : new Promise<void>((resolve) => (finishFirst = resolve));
+      });
+      const start = back.show(pageB7);
+      // The page shown now, but not the one the start is opening: it is opened once the start is done.
+      history.replaceState(null, '', '#/page-a');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      await Promise.resolve();
+      expect(started).toEqual(['#/page-b/7']);
+      finishFirst();
+      await start;
+      await vi.waitFor(() => expect(started).toEqual(['#/page-b/7', '#/page-a']));
+    });
+
+    it('shows an address put in the address bar, unless it is the one shown', async () => {
       history.replaceState(null, '', '#/page-b/7');
       follow(pageB7, 2);
       window.dispatchEvent(new HashChangeEvent('hashchange'));
@@ -109,7 +131,7 @@ describe('BackAction', () => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
       history.replaceState(null, '', '#/not an address');
       window.dispatchEvent(new HashChangeEvent('hashchange'));
-      expect(opened).toEqual([{ segment: 'page-b', parts: ['8'] }]);
+      await vi.waitFor(() => expect(opened).toEqual([{ segment: 'page-b', parts: ['8'] }]));
     });
   });
 });

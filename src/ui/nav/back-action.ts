@@ -27,6 +27,7 @@ export class BackAction implements OnDestroy {
   private openAddress: ((address: PageAddress) => Promise<unknown>) | null = null;
   /** The address being shown after a history step or a typed address, until its screen is in place. */
   private opening: string | null = null;
+  private showing: Promise<unknown> = Promise.resolve();
   private guarded = false;
   private pendingPops = 0;
   private syncQueued = false;
@@ -171,21 +172,23 @@ export class BackAction implements OnDestroy {
 
   /**
    * Shows `address` (at start-up, from the address bar, on a step forward) unless it is already shown or being
-   * opened; the URL follows once its screen is in place.
+   * opened; the URL follows once its screen is in place. Addresses are shown one after another, each over what the
+   * one before left.
    */
   show(address: PageAddress): Promise<void> {
     const open = this.openAddress;
     const wanted = formatAddress(address);
-    if (!open || wanted === this.opening || wanted === this.activeHash()) return Promise.resolve();
+    const shownNow = this.opening ?? this.activeHash();
+    if (!open || wanted === shownNow) return Promise.resolve();
     this.opening = wanted;
     // The screen under what is open goes, and so does what was open over it (a step under way stays).
     for (const close of [...this.overlays].reverse()) close();
-    return open(address)
-      .then(() => undefined)
-      .finally(() => {
-        if (this.opening === wanted) this.opening = null;
-        this.changed();
-      });
+    const shown = this.showing.then(() => open(address)).then(() => undefined);
+    this.showing = shown.catch(() => undefined);
+    return shown.finally(() => {
+      if (this.opening === wanted) this.opening = null;
+      this.changed();
+    });
   }
 
   private activeHash(): string {
