@@ -78,10 +78,9 @@ describe('DueNotice', () => {
     const t = await setup([record(MIA.id, TODAY, 'FeLV')]);
     await t.show();
     document.querySelector<HTMLButtonElement>('.tw-due-pet')!.click();
-    await settle(500);
-    expect(t.dialog()).toBeNull();
+    await vi.waitFor(() => expect(t.dialog()).toBeNull());
     expect(t.nav.active()?.name).toBe('PetInfoMainPage');
-    expect(t.pageText()).toContain('Mia');
+    await vi.waitFor(() => expect(t.pageText()).toContain('Mia'));
   });
 
   it('stays away, and keeps the day open, while nothing is due', async () => {

@@ -33,7 +33,8 @@ async function setup() {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push(PetInfoMainPage, { id: REX.id });
-  await settle();
+  // The screen's cards are a deferred block: the first opening loads it.
+  await vi.waitFor(() => expect(host.root.querySelector('.tw-add-calendar')).not.toBeNull());
   const calendarButtons = () => [...host.root.querySelectorAll<HTMLButtonElement>('.tw-add-calendar')];
   return { ...host, files, calendarButtons };
 }
