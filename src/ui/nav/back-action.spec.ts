@@ -20,8 +20,14 @@ function fakeNav(depth: number) {
 /** The app's root stack as the address sees it: the address of its top page, and how deep it is. */
 function fakeRootNav(address: PageAddress, depth: number) {
   const { nav, element } = fakeNav(depth);
-  const root = Object.assign(nav, { active: () => ({ address }), depth: () => nav.depth });
-  return { element, asNav: root as unknown as NavController };
+  let shown = address;
+  const root = Object.assign(nav, { active: () => ({ address: shown }), depth: () => nav.depth });
+  /** Shows `address` as a page pushed over its parent when it has parts, as a root when it has none. */
+  const show = (next: PageAddress) => {
+    shown = next;
+    nav.depth = next.parts.length ? 2 : 1;
+  };
+  return { element, asNav: root as unknown as NavController, show };
 }
 
 describe('BackAction', () => {
@@ -78,7 +84,10 @@ describe('BackAction', () => {
       const back = TestBed.inject(BackAction);
       const root = fakeRootNav(address, depth);
       back.registerNav(root.asNav, root.element);
-      back.followUrl(root.asNav, async (wanted) => void opened.push(wanted));
+      back.followUrl(root.asNav, async (wanted) => {
+        opened.push(wanted);
+        root.show(wanted);
+      });
       return back;
     }
 
