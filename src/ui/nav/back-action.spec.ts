@@ -19,14 +19,17 @@ function fakeNav(depth: number) {
 
 /** The app's root stack as the address sees it: the address of its top page, and how deep it is. */
 function fakeRootNav(address: PageAddress, depth: number) {
-  const { nav, element } = fakeNav(depth);
-  let shown = address;
-  const root = Object.assign(nav, { active: () => ({ address: shown }), depth: () => nav.depth });
-  /** Shows `address` as a page pushed over its parent when it has parts, as a root when it has none. */
-  const show = (next: PageAddress) => {
-    shown = next;
-    nav.depth = next.parts.length ? 2 : 1;
+  const element = document.body.appendChild(document.createElement('div'));
+  const state = { address, depth };
+  const root = {
+    canGoBack: () => state.depth > 1,
+    pop: async () => void state.depth--,
+    onChange: () => () => undefined,
+    active: () => ({ address: state.address }),
+    depth: () => state.depth,
   };
+  /** Shows `next` as a page pushed over its parent when it has parts, as a root when it has none. */
+  const show = (next: PageAddress) => Object.assign(state, { address: next, depth: next.parts.length ? 2 : 1 });
   return { element, asNav: root as unknown as NavController, show };
 }
 
