@@ -79,7 +79,7 @@ describe('DueNotice', () => {
     await t.show();
     document.querySelector<HTMLButtonElement>('.tw-due-pet')!.click();
     await vi.waitFor(() => expect(t.dialog()).toBeNull());
-    expect(t.nav.active()?.name).toBe('PetInfoMainPage');
+    await vi.waitFor(() => expect(t.nav.active()?.name).toBe('PetInfoMainPage'));
     await vi.waitFor(() => expect(t.pageText()).toContain('Mia'));
   });
 
