@@ -25,7 +25,7 @@ import { ItemRecord, itemText, pictureBackground } from '../../models/item';
       width: 48px;
       height: 48px;
       border-radius: 50%;
-      background: #d9dedd center / cover;
+      background: var(--mat-sys-surface-container-highest) center / cover;
     }
     .tw-item-text {
       display: flex;

@@ -23,10 +23,16 @@ export class BrowserDevice implements Device {
   }
 }
 
+/** The page's background in each colour scheme (src/styles.scss), which the browser's own bars take on. */
+export const THEME_COLORS = { light: '#f4f8f7', dark: '#0a0f0e' } as const;
+
 /** The browser's status bar follows the page's theme colour (and, on iOS home-screen apps, its bar style). */
 export class BrowserStatusBar implements StatusBar {
   styleDefault(): void {
-    setMeta('theme-color', '#f4f8f7');
+    // One colour per scheme, as index.html starts them: the browser picks the one the phone's setting matches.
+    for (const [scheme, colour] of Object.entries(THEME_COLORS)) {
+      setMeta('theme-color', colour, `(prefers-color-scheme: ${scheme})`);
+    }
     setMeta('apple-mobile-web-app-status-bar-style', 'default');
   }
 }
@@ -63,11 +69,14 @@ export class BrowserSplashScreen implements SplashScreen {
   }
 }
 
-function setMeta(name: string, content: string): void {
-  let meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+/** Sets the `<meta name>` (for the `media` query, when given) to `content`, adding it when missing. */
+function setMeta(name: string, content: string, media?: string): void {
+  const selector = media ? `meta[name="${name}"][media="${media}"]` : `meta[name="${name}"]`;
+  let meta = document.querySelector<HTMLMetaElement>(selector);
   if (!meta) {
     meta = document.createElement('meta');
     meta.name = name;
+    if (media) meta.setAttribute('media', media);
     document.head.appendChild(meta);
   }
   meta.content = content;

@@ -146,7 +146,7 @@ describe('GoogleMapsService', () => {
     log.mockRestore();
   });
 
-  it('builds a road map with the default controls off and reads its centre back', async () => {
+  it("builds a road map with the default controls off, in the phone's colour scheme, and reads its centre back", async () => {
     const { service, google } = await readyService();
     const element = document.createElement('div');
     const map = service.createMap(element, {
@@ -157,7 +157,16 @@ describe('GoogleMapsService', () => {
     });
 
     expect(google.calls.maps).toEqual([
-      { element, options: { center: { lat: 1, lng: 2 }, zoom: 15, mapTypeId: 'roadmap', disableDefaultUI: true } },
+      {
+        element,
+        options: {
+          center: { lat: 1, lng: 2 },
+          zoom: 15,
+          mapTypeId: 'roadmap',
+          disableDefaultUI: true,
+          colorScheme: 'FOLLOW_SYSTEM',
+        },
+      },
     ]);
     expect(map.getCenter()).toEqual({ lat: 1, lng: 2 });
   });

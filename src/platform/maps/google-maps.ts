@@ -58,6 +58,8 @@ export class GoogleMapsService implements MapsService {
       zoom: options.zoom,
       mapTypeId: options.mapType,
       disableDefaultUI: options.disableDefaultUI,
+      // Dark tiles when the phone is set to dark, like the app around the map (read once, as the map is made).
+      colorScheme: 'FOLLOW_SYSTEM',
     });
     return new GoogleMapView(map, libraries);
   }

@@ -14,10 +14,19 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       overflow-x: hidden;
       -webkit-overflow-scrolling: touch;
       overscroll-behavior: contain;
-      background: var(--tw-page-background, var(--mat-sys-surface));
+      /*
+       * On a wide screen the content is a centred column of phone width, edged by a hairline on each side (drawn
+       * just outside it, so off-screen on a phone); the scroll bar stays at the screen's edge.
+       */
+      --tw-column-rule: linear-gradient(var(--mat-sys-outline-variant), var(--mat-sys-outline-variant));
+      padding-inline: var(--tw-column-inset, 0px);
+      background:
+        var(--tw-column-rule) left calc(var(--tw-column-inset, 0px) - 1px) top 0 / 1px 100% no-repeat,
+        var(--tw-column-rule) right calc(var(--tw-column-inset, 0px) - 1px) top 0 / 1px 100% no-repeat,
+        var(--tw-page-background, var(--mat-sys-surface));
     }
     :host(.tw-content-padded) {
-      padding: 16px;
+      padding: 16px calc(var(--tw-column-inset, 0px) + 16px);
     }
   `,
 })

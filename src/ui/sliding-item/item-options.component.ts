@@ -23,7 +23,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       justify-content: center;
       gap: 4px;
       font: var(--mat-sys-label-large);
-      color: #fff;
+      color: var(--mat-sys-on-primary);
       background: var(--mat-sys-primary);
       cursor: pointer;
     }
@@ -32,10 +32,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       outline-offset: -3px;
     }
     :host ::ng-deep > button.tw-danger {
-      background: #c62828;
+      color: var(--tw-on-red);
+      background: var(--tw-red);
     }
+    /* Blue grey: in light a dark shade under white text, in dark a light one under dark text. */
     :host ::ng-deep > button.tw-edit {
-      background: #546e7a;
+      color: light-dark(#fff, #1c313a);
+      background: light-dark(#546e7a, #b0c4cf);
     }
   `,
 })
