@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { ALL_PAGES } from '../src/testing/page-table';
 import { seriousViolations } from './support/axe';
 import {
@@ -15,31 +15,26 @@ import {
 import { WITH_POSITION, placesAround, serveMapsStandIn } from './support/maps';
 import { choose, editor, openMyPets, petRows } from './support/pets';
 import { planCard, schedulingDialog } from './support/vacc';
+import { saveScreen } from './support/screens';
+import { phoneToday } from './support/extras';
 
 test.use({ ...WITH_POSITION, viewport: { width: 390, height: 844 }, permissions: ['geolocation', 'notifications'] });
 
-/** Waits until the loading screen is gone and no dialog or menu is still moving, then asks axe. */
-async function expectAccessible(page: Page): Promise<void> {
+/**
+ * Waits until the loading screen is gone and no dialog or menu is still moving, then asks axe (and saves the screen
+ * for review when SCREENS_DIR is set).
+ */
+async function expectAccessible(page: Page, testInfo: TestInfo): Promise<void> {
   await expect(page.locator('#tw-splash')).toHaveCount(0);
   await page.waitForFunction(
     () => !document.querySelector('.mdc-dialog--opening, .mdc-dialog--closing, .mat-drawer-animating'),
   );
+  await saveScreen(page, testInfo);
   expect(await seriousViolations(page)).toEqual([]);
 }
 
 const APPLIED = { ...REX_V8, id: REX_V8.id + 1, vaccinationid: 14, vaccinationname: 'Antirrábica', done: true };
 const MIA = { name: 'Mia', gender: 'fêmea', birthdate: '2021-06-01', pettype: 'cat', id: REX_ID + 1 };
-
-test.describe('every page of the registry, at phone size, has no critical or serious accessibility violation', () => {
-  for (const [name, segment] of ALL_PAGES) {
-    test(`${name} (#/${segment})`, async ({ page }) => {
-      await serveMapsStandIn(page, { places: placesAround([4.5, 3]) });
-      await page.goto(`/#/${segment}`);
-      await expect(pageOpenedBy(page, segment)).toBeVisible();
-      await expectAccessible(page);
-    });
-  }
-});
 
 /** Screens with data, dialogs, alerts and menus: each brought about, then checked. */
 const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
@@ -173,6 +168,38 @@ const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the pet editor of a pet, filled in',
+    async (page) => {
+      await seed(page, { pets: [REX] });
+      await openMyPets(page);
+      await petRows(page).first().getByRole('button', { name: 'Editar' }).focus();
+      await petRows(page).first().getByRole('button', { name: 'Editar' }).click();
+      await expect(editor(page).getByLabel('Nome do Pet')).toHaveValue('Rex');
+    },
+  ],
+  [
+    'the vaccination card of a pet with vaccinations',
+    async (page) => {
+      await seed(page, { pets: [REX], petVaccinations: [REX_V8, APPLIED] });
+      await openRexDetails(page);
+      await page.getByRole('button', { name: 'Carteira de vacinação' }).click();
+      await expect(page.locator('tw-page-carteira article').getByRole('heading', { name: 'Rex' })).toBeVisible();
+    },
+  ],
+  [
+    'the notice of vaccinations due',
+    async (page) => {
+      await page.goto('/#/meus-pet');
+      const today = await phoneToday(page);
+      await seed(page, {
+        pets: [REX],
+        petVaccinations: [REX_V8, { ...REX_V8, id: REX_V8.id + 2, planneddate: today }],
+      });
+      await page.reload();
+      await expect(page.getByRole('dialog', { name: 'Vacinas para hoje ou atrasadas:' })).toBeVisible();
+    },
+  ],
+  [
     'the sample tabs on their second tab',
     async (page) => {
       await page.goto('/#/tabs');
@@ -182,14 +209,32 @@ const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test.describe('screens with data, dialogs and menus, at phone size, have no critical or serious violation', () => {
-  for (const [state, arrange] of STATES) {
-    test(state, async ({ page }) => {
-      await arrange(page);
-      await expectAccessible(page);
+// Both themes: the phone's light or dark setting decides the app's look, and each must pass on its own.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test.describe('every page of the registry, at phone size, has no critical or serious accessibility violation', () => {
+      for (const [name, segment] of ALL_PAGES) {
+        test(`${name} (#/${segment})`, async ({ page }, testInfo) => {
+          await serveMapsStandIn(page, { places: placesAround([4.5, 3]) });
+          await page.goto(`/#/${segment}`);
+          await expect(pageOpenedBy(page, segment)).toBeVisible();
+          await expectAccessible(page, testInfo);
+        });
+      }
     });
-  }
-});
+
+    test.describe('screens with data, dialogs and menus, at phone size, have no critical or serious violation', () => {
+      for (const [state, arrange] of STATES) {
+        test(state, async ({ page }, testInfo) => {
+          await arrange(page);
+          await expectAccessible(page, testInfo);
+        });
+      }
+    });
+  });
+}
 
 test('a pet is added, scheduled and marked applied with the keyboard alone', async ({ page }) => {
   const press = (key: string) => page.keyboard.press(key);

@@ -99,7 +99,9 @@ test.describe('nearby place maps, with a position', () => {
         libraries: expect.stringContaining('places'),
       });
       const center = { lat: HERE.latitude, lng: HERE.longitude };
-      expect(calls.maps).toEqual([{ center, zoom: 15, mapTypeId: 'roadmap', disableDefaultUI: true }]);
+      expect(calls.maps).toEqual([
+        { center, zoom: 15, mapTypeId: 'roadmap', disableDefaultUI: true, colorScheme: 'FOLLOW_SYSTEM' },
+      ]);
       expect(calls.searches).toEqual([
         expect.objectContaining({
           locationRestriction: { center, radius: 1200 },

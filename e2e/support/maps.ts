@@ -54,7 +54,13 @@ export function placesAround(ratings: (number | undefined)[]): StandInPlace[] {
 /** What the stand-in saw; read with `mapsCalls(page)`. */
 export interface MapsCalls {
   scriptUrls: string[];
-  maps: { center: { lat: number; lng: number }; zoom: number; mapTypeId: string; disableDefaultUI: boolean }[];
+  maps: {
+    center: { lat: number; lng: number };
+    zoom: number;
+    mapTypeId: string;
+    disableDefaultUI: boolean;
+    colorScheme?: string;
+  }[];
   markers: {
     url: string;
     size: [number, number];
@@ -119,13 +125,23 @@ function standInMaps(scenario: MapsScenario, callback: string, scriptUrl: string
     readonly surface: HTMLElement;
     constructor(
       element: HTMLElement,
-      readonly options: { center: LatLngLiteral; zoom: number; mapTypeId: string; disableDefaultUI: boolean },
+      readonly options: {
+        center: LatLngLiteral;
+        zoom: number;
+        mapTypeId: string;
+        disableDefaultUI: boolean;
+        colorScheme?: string;
+      },
     ) {
       calls.maps.push({ ...options });
       this.surface = document.createElement('div');
       this.surface.className = 'sim-map';
-      this.surface.style.cssText =
-        'position:absolute;inset:0;overflow:hidden;background:#e5ecdf repeating-linear-gradient(90deg,transparent 0 70px,#fff 70px 76px)';
+      // Dark tiles as the real map draws them for DARK, or for FOLLOW_SYSTEM on a phone set to dark.
+      const dark =
+        options.colorScheme === 'DARK' ||
+        (options.colorScheme === 'FOLLOW_SYSTEM' && matchMedia('(prefers-color-scheme: dark)').matches);
+      const [ground, road] = dark ? ['#242f3e', '#38414e'] : ['#e5ecdf', '#fff'];
+      this.surface.style.cssText = `position:absolute;inset:0;overflow:hidden;background:${ground} repeating-linear-gradient(90deg,transparent 0 70px,${road} 70px 76px)`;
       element.style.position = 'relative';
       element.append(this.surface);
     }
