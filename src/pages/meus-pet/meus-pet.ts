@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
 import { displayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
@@ -61,6 +61,9 @@ export class MeusPetPage implements PageLifecycle {
 
   /** The pets shown, newest first; the rows are these very records. */
   readonly pets = signal<Pet[]>([]);
+  /** The rows' keys, for the list's virtual scrolling. */
+  protected readonly petIds = computed(() => this.pets().map((pet) => pet.id));
+  protected readonly trackById = (_: number, pet: Pet) => pet.id;
 
   pageDidLoad(): void {
     this.petService.getAll(true).then(

@@ -1,0 +1,181 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { seriousViolations } from './support/axe';
+import { PET_PHOTO, editor, openMyPets, petRows, swipeOpen } from './support/pets';
+import { detailsPage } from './support/vacc';
+
+// A shelter's list: 2,000 pets, every tenth with a photo. Only the rows near the view are in the page.
+const COUNT = 2_000;
+const FIRST_ID = 1_700_000_000_000;
+const PHOTO = 'data:image/jpeg;base64,' + readFileSync(PET_PHOTO).toString('base64');
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Stores the shelter's pets ("Pet 1" the oldest, "Pet 2000" the newest) in one go, and skips the tutorial. */
+async function plantShelter(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__tailwise?.status().state === 'ready');
+  await page.evaluate(
+    async ([count, firstId, photo]) => {
+      const entries = Array.from({ length: count }, (_, i) => ({
+        key: `pets.${firstId + i}`,
+        value: {
+          name: `Pet ${i + 1}`,
+          gender: i % 2 ? 'fêmea' : 'macho',
+          birthdate: '2020-03-15',
+          breed: 'Poodle',
+          picture: i % 10 === 0 ? photo : "client?.imageUrl || 'assets/img/avatar-blank.png'",
+          pettype: 'dog',
+          id: firstId + i,
+        },
+      }));
+      await window.__tailwise.store.setMany(entries);
+      await window.__tailwise.store.set('skiptutorial', true);
+    },
+    [COUNT, FIRST_ID, PHOTO] as const,
+  );
+  await openMyPets(page);
+  await expect(rowOf(page, COUNT)).toBeVisible();
+}
+
+const list = (page: Page): Locator => page.locator('tw-page-meus-pet tw-content');
+/** The row of "Pet n", when it is in the page. */
+const rowOf = (page: Page, n: number): Locator =>
+  page.locator('tw-page-meus-pet li', { has: page.locator('.pet-name', { hasText: new RegExp(`^Pet ${n}$`) }) });
+
+/** Scrolls the list by `pixels` as a wheel would, and waits for the rows there. */
+async function scrollList(page: Page, to: 'end' | 'start' | number): Promise<void> {
+  await list(page).evaluate((element, to) => {
+    element.scrollTop = to === 'end' ? element.scrollHeight : to === 'start' ? 0 : element.scrollTop + to;
+  }, to);
+}
+
+/** The focused element's accessible name (its label, else its text), and the list position of its row. */
+function focused(page: Page): Promise<{ name: string; position: number | null }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const row = element?.closest('li');
+    return {
+      name: (element?.getAttribute('aria-label') || element?.innerText || '').trim().split('\n')[0],
+      position: row ? Number(row.getAttribute('aria-posinset')) : null,
+    };
+  });
+}
+
+test('scrolled to the 2,000th pet: only rows near the view are in the page, and its row swipes, edits and removes it', async ({
+  page,
+}) => {
+  await plantShelter(page);
+  expect(await petRows(page).count()).toBeLessThan(60);
+  await expect(page.locator('tw-page-meus-pet ul[role=list] > li').first()).toHaveAttribute('aria-setsize', '2000');
+
+  await scrollList(page, 'end');
+  const last = rowOf(page, 1);
+  await expect(last).toBeInViewport();
+  await expect(last).toHaveAttribute('aria-posinset', '2000');
+  expect(await petRows(page).count()).toBeLessThan(60);
+  await expect(rowOf(page, COUNT)).toHaveCount(0);
+
+  await swipeOpen(page, last.locator('tw-sliding-item'));
+  await last.getByRole('button', { name: 'Editar' }).click();
+  await expect(editor(page).getByLabel('Nome do Pet')).toHaveValue('Pet 1');
+  await editor(page).getByLabel('Nome do Pet').fill('Pet Primeiro');
+  await editor(page).getByRole('button', { name: 'Salvar' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  const renamed = page.locator('tw-page-meus-pet li', { hasText: 'Pet Primeiro' });
+  await expect(renamed).toBeInViewport();
+  await expect(renamed.locator('tw-sliding-item')).not.toHaveClass(/tw-sliding-open/);
+  expect(await page.evaluate((id) => window.__tailwise.pets.getById(id), FIRST_ID)).toMatchObject({
+    name: 'Pet Primeiro',
+  });
+
+  await swipeOpen(page, renamed.locator('tw-sliding-item'));
+  await renamed.getByRole('button', { name: 'Remover' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+  await page.getByRole('alertdialog').filter({ hasText: 'Pet removido com sucesso.' }).getByRole('button').click();
+  await expect(renamed).toHaveCount(0);
+  await expect(rowOf(page, 2)).toHaveAttribute('aria-posinset', '1999');
+  await expect(rowOf(page, 2)).toHaveAttribute('aria-setsize', '1999');
+  expect(await page.evaluate((id) => window.__tailwise.pets.getById(id), FIRST_ID)).toBeUndefined();
+
+  // A long press opens a row too, in the middle of the list as at its ends.
+  await scrollList(page, -40_000);
+  const middle = page.locator('tw-page-meus-pet li').nth(10);
+  const box = (await middle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(middle.locator('tw-sliding-item')).toHaveClass(/tw-sliding-open/);
+  await page.mouse.up();
+});
+
+test('a row uncovered and scrolled away comes back covered, and lends its state to no other pet', async ({ page }) => {
+  await plantShelter(page);
+  await swipeOpen(page, rowOf(page, COUNT).locator('tw-sliding-item'));
+  for (const step of [3_000, 3_000, 30_000]) {
+    await scrollList(page, step);
+    await expect(rowOf(page, COUNT)).toHaveCount(0);
+    await expect(page.locator('tw-page-meus-pet .tw-sliding-open')).toHaveCount(0);
+  }
+  await scrollList(page, 'start');
+  await expect(rowOf(page, COUNT)).toBeInViewport();
+  await expect(page.locator('tw-page-meus-pet .tw-sliding-open')).toHaveCount(0);
+  // The row's tap opens its own pet.
+  await rowOf(page, COUNT - 1)
+    .locator('.pet-row')
+    .click();
+  await expect(detailsPage(page).locator('.tw-pet-name')).toHaveText(`Pet ${COUNT - 1}`);
+});
+
+test('the keyboard goes down the list row by row past the rows first rendered, and back up', async ({ page }) => {
+  await plantShelter(page);
+  await rowOf(page, COUNT).locator('.pet-row').focus();
+  // Each row: its edit and remove buttons (focus uncovers them), then the row itself.
+  const rows = 40;
+  for (let n = 1; n < rows; n++) {
+    for (const name of ['Editar', 'Remover']) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toEqual({ name, position: n + 1 });
+    }
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ name: `Pet ${COUNT - n}`, position: n + 1 });
+  }
+  await expect(rowOf(page, COUNT)).toHaveCount(0); // the top of the list has left the page meanwhile
+  for (let n = rows - 1; n > rows - 6; n--) {
+    for (const name of ['Remover', 'Editar']) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toEqual({ name, position: n + 1 });
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toEqual({ name: `Pet ${COUNT - n + 1}`, position: n });
+  }
+  await page.keyboard.press('Enter');
+  await expect(detailsPage(page).locator('.tw-pet-name')).toHaveText(`Pet ${COUNT - rows + 6}`);
+});
+
+test('when the focused row is scrolled far away, focus goes to a row in view, not to the page', async ({ page }) => {
+  await plantShelter(page);
+  await rowOf(page, COUNT).locator('.pet-row').focus();
+  await scrollList(page, 20_000);
+  await expect(rowOf(page, COUNT)).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).position).toBeGreaterThan(200);
+  const { name, position } = await focused(page);
+  expect(name).toBe(`Pet ${COUNT + 1 - position!}`);
+  await expect(page.locator('tw-page-meus-pet .pet-row:focus')).toBeInViewport();
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ name: 'Editar', position: position! + 1 });
+});
+
+test('the list has no critical or serious accessibility violation, at its top, in its middle and with a row uncovered', async ({
+  page,
+}) => {
+  await plantShelter(page);
+  await expect(page.locator('#tw-splash')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  await scrollList(page, 50_000);
+  await expect(page.locator('tw-page-meus-pet li').first()).not.toHaveAttribute('aria-posinset', '1');
+  const position = Number(await page.locator('tw-page-meus-pet li').nth(8).getAttribute('aria-posinset'));
+  const row = rowOf(page, COUNT + 1 - position);
+  await row.getByRole('button', { name: 'Remover' }).focus();
+  await expect(row.locator('tw-sliding-item')).toHaveClass(/tw-sliding-open/);
+  expect(await seriousViolations(page)).toEqual([]);
+});
