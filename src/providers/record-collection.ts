@@ -29,6 +29,18 @@ export abstract class RecordCollection<T extends { id: number }> {
     return reverse ? records.reverse() : records;
   }
 
+  /**
+   * `getAll(true)` in two parts, so that a long list shows its first rows without waiting for the others: the
+   * newest `first` records, then all the rest. The parts join into `getAll(true)`, record for record.
+   */
+  async *getAllNewestFirst(first: number): AsyncGenerator<T[], void, void> {
+    const head = await this.store.listBackwards(this.prefix, { limit: first });
+    yield this.read(head).filter((record) => this.includes(record));
+    // Asked also after a short first part: a damaged entry there was skipped, and may have had others after it.
+    const rest = await this.store.listBackwards(this.prefix, { before: head.at(-1)?.key });
+    yield this.read(rest).filter((record) => this.includes(record));
+  }
+
   /** The record with this id, or undefined when there is none (or what is stored there is no record). */
   async getById(id: RecordId): Promise<T | undefined> {
     const key = this.keyOf(id);

@@ -51,6 +51,9 @@ describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string, s
     await store.set('skiptutorial', true);
     expect(await collection.getAll()).toEqual([]);
     expect(await collection.getAll(true)).toEqual([]);
+    const parts: unknown[][] = [];
+    for await (const part of collection.getAllNewestFirst(3)) parts.push(part);
+    expect(parts).toEqual([[], []]);
   });
 
   it('stores a record under its prefix and decimal id, and reads it by number or text', async () => {
@@ -89,6 +92,16 @@ describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string, s
         : [1700000000100, 1700000000200, 1700000000300, 1700000000999];
     expect(ids).toEqual(own);
     expect((await collection.getAll(true)).map((record) => record.id)).toEqual([...own].reverse());
+  });
+
+  it('lists newest first in two parts, the first of as many as asked, that join into getAll(true)', async () => {
+    await fillNeighbours(store);
+    for (let i = 0; i < 6; i++) await collection.create({ id: 1700000000100 + i });
+    await store.set(`${prefix}1700000000105x`, 'no record'); // in the first part: left out, the rest still read
+    const parts: number[][] = [];
+    for await (const part of collection.getAllNewestFirst(3)) parts.push(part.map((record) => record.id));
+    expect(parts[0]).toHaveLength(2);
+    expect(parts.flat()).toEqual((await collection.getAll(true)).map((record) => record.id));
   });
 
   it('leaves out entries whose value is no record, and lists the others', async () => {

@@ -122,6 +122,24 @@ export function describeKeyValueStoreContract(
       expect(listed.map((entry) => entry.value.id)).toEqual([1700000000100, 1700000000200, 1700000000300]);
     });
 
+    it('lists a prefix from its end in pages that join into the listing reversed', async () => {
+      const ids = Array.from({ length: 7 }, (_, i) => 1700000000100 + i);
+      await store.setMany(ids.map((id) => ({ key: `pets.${id}`, value: { id } })));
+      await store.set('petsX', 'after the prefix');
+      await store.set('pets', 'before it');
+      const keysOf = (entries: { key: string }[]) => entries.map((entry) => entry.key);
+      const reversed = keysOf(await store.list('pets.')).reverse();
+      expect(keysOf(await store.listBackwards('pets.', {}))).toEqual(reversed);
+      const first = await store.listBackwards('pets.', { limit: 3 });
+      expect(keysOf(first)).toEqual(reversed.slice(0, 3));
+      const second = await store.listBackwards('pets.', { before: first[2].key, limit: 3 });
+      const rest = await store.listBackwards('pets.', { before: second[2].key });
+      expect([...keysOf(first), ...keysOf(second), ...keysOf(rest)]).toEqual(reversed);
+      expect(await store.listBackwards('pets.', { before: 'pets.' })).toEqual([]);
+      expect(await store.listBackwards('pets.', { limit: 0 })).toEqual([]);
+      expect(keysOf(await store.listBackwards('pets.', { before: 'pets.9', limit: 1 }))).toEqual([reversed[0]]);
+    });
+
     it('lists a prefix without the keys of a prefix that merely ends the same', async () => {
       await store.set('petvaccinations.1', { petid: 7, id: 1 });
       await store.set('vaccinations.2', { id: 2 });
@@ -174,6 +192,7 @@ export function describeKeyValueStoreContract(
       const visited: string[] = [];
       await store.forEach((_value, key) => visited.push(key));
       expect(visited).toEqual(['pets.1', 'pets.3', 'petvaccinations.1']);
+      expect((await store.listBackwards('pets.', {})).map((entry) => entry.key)).toEqual(['pets.3', 'pets.1']);
       expect((await store.listWhere('petvaccinations.', 'petid', 1)).map((entry) => entry.key)).toEqual([
         'petvaccinations.1',
       ]);

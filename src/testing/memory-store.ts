@@ -1,5 +1,5 @@
 import { JsonKeyValueStore } from '../platform/store/json-key-value-store';
-import { KeyScope, StoreEntry } from '../platform/store/key-value-store';
+import { BackwardsPage, KeyScope, StoreEntry } from '../platform/store/key-value-store';
 import { MemoryEngine } from '../platform/store/memory-engine';
 
 /**
@@ -29,6 +29,10 @@ export class FakeKeyValueStore extends JsonKeyValueStore {
 
   override listWhere<T>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
     return this.failReads ? Promise.reject(this.failReads) : super.listWhere<T>(prefix, field, value);
+  }
+
+  override listBackwards<T>(prefix: string, page: BackwardsPage): Promise<StoreEntry<T>[]> {
+    return this.failReads ? Promise.reject(this.failReads) : super.listBackwards<T>(prefix, page);
   }
 
   override set<T>(key: string, value: T): Promise<T> {

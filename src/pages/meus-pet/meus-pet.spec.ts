@@ -52,10 +52,22 @@ const BLANK = pet({ id: 1484000000003 });
 
 async function setup(
   stored: Pet[] = [],
-  { extra = {}, failReads = null }: { extra?: object; failReads?: Error | null } = {},
+  {
+    extra = {},
+    failReads = null,
+    holdOlder,
+  }: { extra?: object; failReads?: Error | null; holdOlder?: Promise<void> } = {},
 ) {
   const store = new FakeKeyValueStore({ ...Object.fromEntries(stored.map((p) => [`pets.${p.id}`, p])), ...extra });
   store.failReads = failReads;
+  if (holdOlder) {
+    // The listing of the pets after the first rows answers only once `holdOlder` resolves.
+    const listBackwards = store.listBackwards.bind(store);
+    vi.spyOn(store, 'listBackwards').mockImplementation(async (prefix, page) => {
+      if (page.before !== undefined) await holdOlder;
+      return listBackwards(prefix, page);
+    });
+  }
   const nav = { push: vi.fn(() => Promise.resolve()) };
   const errors = { handleError: vi.fn() };
   const persistentStorage = new FakePersistentStorage();
@@ -76,7 +88,9 @@ async function setup(
   const page = fixture.componentInstance;
   page.pageDidLoad();
   await waitFor(() =>
-    failReads ? expect(errors.handleError).toHaveBeenCalled() : expect(page.pets()).toHaveLength(stored.length),
+    failReads
+      ? expect(errors.handleError).toHaveBeenCalled()
+      : expect(page.pets()).toHaveLength(holdOlder ? Math.min(stored.length, 30) : stored.length),
   );
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -188,6 +202,17 @@ describe('MeusPetPage', () => {
       expect(rows()).toEqual([]);
       expect(errors.handleError).toHaveBeenCalledTimes(failing ? 1 : 0);
     }
+  });
+
+  it("shows a shelter's newest pets before the others are read, then all of them in the store's order", async () => {
+    const shelter = Array.from({ length: 45 }, (_, i) => pet({ name: `Pet ${i + 1}`, id: 1700000000000 + i }));
+    let release = () => undefined as void;
+    const t = await setup(shelter, { holdOlder: new Promise<void>((resolve) => (release = resolve)) });
+    const newestFirst = shelter.map((p) => p.name).reverse();
+    expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst.slice(0, 30));
+    expect(t.rowTexts()[0][0]).toBe('Pet 45');
+    release();
+    await waitFor(() => expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst));
   });
 
   it('a tap on a row pushes the pet details screen with the pet id', async () => {

@@ -40,6 +40,9 @@ function assignFields(pet: Pet, fields: PetFields): void {
 export const PET_REMOVAL_NOTE =
   'Os lembretes das vacinas deste pet serão cancelados; o histórico de vacinas continua nos backups.';
 
+/** How many of the newest pets are read first: the rows in view and a screen or so beyond them. */
+const FIRST_ROWS = 30;
+
 /** The owner's pets: add, edit and remove them; a tap opens a pet's details. */
 @Component({
   selector: 'tw-page-meus-pet',
@@ -65,11 +68,30 @@ export class MeusPetPage implements PageLifecycle {
   protected readonly petIds = computed(() => this.pets().map((pet) => pet.id));
   protected readonly trackById = (_: number, pet: Pet) => pet.id;
 
+  /** Counts the readings of the list, so that the parts of one replaced by a later one are dropped. */
+  private reading = 0;
+
   pageDidLoad(): void {
-    this.petService.getAll(true).then(
-      (pets) => this.pets.set(pets),
-      (error: unknown) => this.errors.handleError(error),
-    );
+    void this.loadPets();
+  }
+
+  /**
+   * Reads the pets, newest first (`getAll` reversed), and shows the first rows as soon as they are read; the
+   * others follow them once read. Pets added or removed meanwhile on this screen stay as they are.
+   */
+  private async loadPets(): Promise<void> {
+    const reading = ++this.reading;
+    let first = true;
+    try {
+      for await (const part of this.petService.getAllNewestFirst(FIRST_ROWS)) {
+        if (reading !== this.reading) return;
+        if (first) this.pets.set(part);
+        else this.pets.update((shown) => [...shown, ...part]);
+        first = false;
+      }
+    } catch (error) {
+      this.errors.handleError(error);
+    }
   }
 
   openPetInfoModal(type: PetEditorMode, pet?: Pet, itemSliding?: SlidingItemComponent): void {
@@ -168,12 +190,7 @@ export class MeusPetPage implements PageLifecycle {
 
   /** "Restaurar backup": once the store holds the backup, the list shows its pets. */
   async restoreBackup(): Promise<void> {
-    if (!(await this.backupActions().restoreBackup())) return;
-    try {
-      this.pets.set(await this.petService.getAll(true));
-    } catch (error) {
-      this.errors.handleError(error);
-    }
+    if (await this.backupActions().restoreBackup()) await this.loadPets();
   }
 
   /** Looked up on first use: the list itself needs none of the backup's services. */

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { NOT_SUPPORTED } from './sqlite/sqlite-protocol';
 import type { EngineName, StoreStatus } from './store-status';
-import type { KeyScope, TextEngine, TextRows } from './text-engine';
+import type { BackwardsPage, KeyScope, TextEngine, TextRows } from './text-engine';
 
 /** What the choice of engine needs from the browser; tests give their own. */
 export interface EngineChoiceEnv {
@@ -72,6 +72,10 @@ export class ChosenEngine implements TextEngine {
 
   async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
     return this.opened().rangeWhere(prefix, field, value);
+  }
+
+  async rangeBackwards(prefix: string, page: BackwardsPage): Promise<TextRows> {
+    return this.opened().rangeBackwards(prefix, page);
   }
 
   private async choose(): Promise<void> {

@@ -2,7 +2,7 @@ import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from '
 import { prefixUpperBound } from './key-range';
 import { filterByNumberField, numberFieldOf } from './number-filter';
 import { takeTabLock, type TabLockState } from './tab-lock';
-import type { KeyScope, TextEngine, TextRows } from './text-engine';
+import type { BackwardsPage, KeyScope, TextEngine, TextRows } from './text-engine';
 
 export const DATABASE_NAME = '__quillnest';
 /**
@@ -105,6 +105,29 @@ export class IndexedDbEngine implements TextEngine {
     const range = keyRange(prefix);
     const [keys, values] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
     return { keys, texts: values.map(textOf) };
+  }
+
+  /**
+   * Without a limit, the range read whole and turned round; with one, a cursor from its end, which reads no more
+   * entries than the page holds.
+   */
+  async rangeBackwards(prefix: string, { before, limit }: BackwardsPage): Promise<TextRows> {
+    const upper = prefixUpperBound(prefix);
+    const end = before !== undefined && (upper === undefined || before < upper) ? before : upper;
+    const rows: TextRows = { keys: [], texts: [] };
+    if (end !== undefined && end <= prefix) return rows;
+    const range = end === undefined ? IDBKeyRange.lowerBound(prefix) : IDBKeyRange.bound(prefix, end, false, true);
+    const store = (await this.opened()).transaction('pet').store;
+    if (limit === undefined) {
+      const [keys, values] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
+      return { keys: keys.reverse(), texts: values.map(textOf).reverse() };
+    }
+    for (let cursor = await store.openCursor(range, 'prev'); cursor && rows.keys.length < limit;) {
+      rows.keys.push(cursor.key);
+      rows.texts.push(textOf(cursor.value));
+      cursor = rows.keys.length < limit ? await cursor.continue() : null;
+    }
+    return rows;
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { KeyScope, KeyValueStore, StoreEntry } from './key-value-store';
-import type { TextEngine, TextRows } from './text-engine';
+import type { BackwardsPage, TextEngine, TextRows } from './text-engine';
 
 /**
  * The store over any engine: values go in as JSON text and come out as fresh plain copies, so every engine
@@ -83,6 +83,11 @@ export class JsonKeyValueStore implements KeyValueStore {
   async listWhere<T = unknown>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
     await this.ready();
     return decodeListing<T>(await this.engine.rangeWhere(prefix, field, value));
+  }
+
+  async listBackwards<T = unknown>(prefix: string, page: BackwardsPage): Promise<StoreEntry<T>[]> {
+    await this.ready();
+    return decodeListing<T>(await this.engine.rangeBackwards(prefix, page));
   }
 }
 

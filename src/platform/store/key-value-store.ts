@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import type { KeyScope } from './text-engine';
+import type { BackwardsPage, KeyScope } from './text-engine';
 
-export type { KeyScope } from './text-engine';
+export type { BackwardsPage, KeyScope } from './text-engine';
 
 /** One stored entry: its key and its value as read back (a plain copy). */
 export interface StoreEntry<T = unknown> {
@@ -42,6 +42,12 @@ export interface KeyValueStore {
    * that looks like the number does not match). Engines may answer it from an index.
    */
   listWhere<T = unknown>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]>;
+  /**
+   * The entries of `list(prefix)` from its end backwards (descending by key, newest first where keys end in
+   * creation times): those below `page.before`, at most `page.limit`. Pages read one after the other, each
+   * starting below the last key of the one before, join into `list(prefix)` reversed.
+   */
+  listBackwards<T = unknown>(prefix: string, page: BackwardsPage): Promise<StoreEntry<T>[]>;
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');

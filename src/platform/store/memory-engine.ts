@@ -1,5 +1,5 @@
 import { filterByNumberField } from './number-filter';
-import type { KeyScope, TextEngine, TextRows } from './text-engine';
+import type { BackwardsPage, KeyScope, TextEngine, TextRows } from './text-engine';
 
 /** Keeps everything in a Map for the life of the page: the engine of unit tests, never of the app. */
 export class MemoryEngine implements TextEngine {
@@ -39,5 +39,12 @@ export class MemoryEngine implements TextEngine {
 
   async rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
     return filterByNumberField(await this.range(prefix), field, value);
+  }
+
+  async rangeBackwards(prefix: string, { before, limit }: BackwardsPage): Promise<TextRows> {
+    const { keys } = await this.range(prefix);
+    const below = keys.filter((key) => before === undefined || key < before).reverse();
+    const page = limit === undefined ? below : below.slice(0, limit);
+    return { keys: page, texts: page.map((key) => this.entries.get(key) as string) };
   }
 }

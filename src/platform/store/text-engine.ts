@@ -4,6 +4,15 @@ export interface TextRows {
   texts: string[];
 }
 
+/**
+ * Part of a key range read from its end, as a long list newest first shows its first rows while it reads the
+ * others: the entries below `before` (all of the range when absent), at most `limit` of them (all when absent).
+ */
+export interface BackwardsPage {
+  before?: string;
+  limit?: number;
+}
+
 /** The entries a replace removes first: every key that begins with one of `prefixes`, and the bare `keys`. */
 export interface KeyScope {
   prefixes: string[];
@@ -31,4 +40,6 @@ export interface TextEngine {
   range(prefix: string): Promise<TextRows>;
   /** The entries of `range(prefix)` whose value is an object with a number `field` equal to `value`. */
   rangeWhere(prefix: string, field: string, value: number): Promise<TextRows>;
+  /** The entries of `range(prefix)` read from its end, descending by key: those of `page`. */
+  rangeBackwards(prefix: string, page: BackwardsPage): Promise<TextRows>;
 }

@@ -1,6 +1,6 @@
 import type { BindableValue, Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { prefixUpperBound } from '../key-range';
-import type { KeyScope, TextRows } from '../text-engine';
+import type { BackwardsPage, KeyScope, TextRows } from '../text-engine';
 
 /** The one table of the database: a key and the JSON text of its value. */
 const SCHEMA = 'CREATE TABLE IF NOT EXISTS pet (key TEXT PRIMARY KEY, value TEXT)';
@@ -77,6 +77,17 @@ export class SqlKeyValueTable {
   range(prefix: string): TextRows {
     const keys = keyRange(prefix);
     return this.query(`SELECT key, value FROM pet WHERE ${keys.sql} ORDER BY key`, keys.params);
+  }
+
+  /** Entries of `range(prefix)` from its end, descending by key: below `before`, at most `limit` (-1: no limit). */
+  rangeBackwards(prefix: string, { before, limit = -1 }: BackwardsPage): TextRows {
+    const keys = keyRange(prefix);
+    const below = before === undefined ? '' : ' AND key < $before';
+    const params = before === undefined ? keys.params : { ...keys.params, $before: before };
+    return this.query(`SELECT key, value FROM pet WHERE ${keys.sql}${below} ORDER BY key DESC LIMIT $limit`, {
+      ...params,
+      $limit: limit,
+    });
   }
 
   /** Entries of `range(prefix)` whose value is an object whose number `field` equals `value`. */

@@ -1,4 +1,4 @@
-import type { KeyScope, TextEngine, TextRows } from '../text-engine';
+import type { BackwardsPage, KeyScope, TextEngine, TextRows } from '../text-engine';
 import {
   databaseRemoved,
   fromWireError,
@@ -65,6 +65,10 @@ export class SqliteEngine implements TextEngine {
 
   rangeWhere(prefix: string, field: string, value: number): Promise<TextRows> {
     return this.call('rangeWhere', { prefix, field, value });
+  }
+
+  rangeBackwards(prefix: string, page: BackwardsPage): Promise<TextRows> {
+    return this.call('rangeBackwards', { prefix, page });
   }
 
   /** Lets another tab have the database (this page is going away or into the back-forward cache). */

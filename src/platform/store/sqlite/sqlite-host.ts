@@ -75,6 +75,7 @@ export class SqliteHost {
     remove: async ({ key }) => (await this.opened()).table.remove(key),
     range: async ({ prefix }) => (await this.opened()).table.range(prefix),
     rangeWhere: async ({ prefix, field, value }) => (await this.opened()).table.rangeWhere(prefix, field, value),
+    rangeBackwards: async ({ prefix, page }) => (await this.opened()).table.rangeBackwards(prefix, page),
     suspend: () => this.suspend(),
     resume: () => this.resume(),
   };

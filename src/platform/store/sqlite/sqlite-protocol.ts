@@ -1,5 +1,5 @@
 import type { TabLockState } from '../tab-lock';
-import type { KeyScope, TextRows } from '../text-engine';
+import type { BackwardsPage, KeyScope, TextRows } from '../text-engine';
 
 /** The operations the SQLite worker answers: what each takes and what it answers with. */
 export interface SqliteOps {
@@ -12,6 +12,7 @@ export interface SqliteOps {
   remove: { args: { key: string }; result: void };
   range: { args: { prefix: string }; result: TextRows };
   rangeWhere: { args: { prefix: string; field: string; value: number }; result: TextRows };
+  rangeBackwards: { args: { prefix: string; page: BackwardsPage }; result: TextRows };
   /** Closes the database and gives the files and the lock up, so that another tab can open them. */
   suspend: { args: Record<string, never>; result: void };
   /** Takes the lock and the files back (waiting for another tab) and reopens the database. */
