@@ -109,6 +109,21 @@ describe('VaccinationPage', () => {
     expect(t.names('initial')).toContain(V8_FIRST);
   });
 
+  it('opened with a pet reads its plan before the list of all pets, whose options come when the selector is used', async () => {
+    const list = vi.spyOn(FakeKeyValueStore.prototype, 'list');
+    const byPet = vi.spyOn(FakeKeyValueStore.prototype, 'listWhere');
+    const t = await setup(stored(REX, MIA, pending(REX, 1, '2017-02-21', 1486000000001)), { pet: REX });
+    expect(t.names('scheduled')).toEqual([V8_FIRST]);
+    expect(list.mock.calls).toEqual([['pets.']]);
+    expect(list.mock.invocationCallOrder[0]).toBeGreaterThan(byPet.mock.invocationCallOrder[0]);
+    const select = await TestbedHarnessEnvironment.documentRootLoader(t.fixture).getHarness(MatSelectHarness);
+    expect(await select.getValueText()).toBe('Rex');
+    await select.open();
+    expect(await Promise.all((await select.getOptions()).map((option) => option.getText()))).toEqual(['Mia', 'Rex']);
+    list.mockRestore();
+    byPet.mockRestore();
+  });
+
   it('with no pets stored shows only the red information card', async () => {
     const t = await setup({});
     expect(t.section('initial')).toBeNull();

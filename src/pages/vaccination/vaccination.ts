@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
@@ -63,6 +63,19 @@ export class VaccinationPage {
   /** The chosen pet has been read and has no type the catalogue knows (cão or gato), so no plan can be shown. */
   readonly typeNeeded = signal(false);
   readonly pets = signal<Pet[] | undefined>(undefined);
+  /** Set once the owner goes to the selector (focus, a tap): from then on it holds an option for every pet. */
+  readonly allPetOptions = signal(false);
+  /**
+   * The selector's options. Until the owner goes to it, a chosen pet's own option is all the closed selector
+   * shows: a shelter's 2,000 options take a second to build, and the plan would wait for them.
+   */
+  readonly petOptions = computed(() => {
+    const pets = this.pets() ?? [];
+    const id = this.petid();
+    if (this.allPetOptions() || id === undefined) return pets;
+    const chosen = pets.find((pet) => this.sameId(pet.id, id)) ?? this.pet();
+    return chosen && this.sameId(chosen.id, id) ? [chosen] : pets;
+  });
   readonly petvaccinations = signal<PetVaccination[]>([]);
   readonly schedulledVaccinations = signal<Vaccination[]>([]);
   readonly initialVaccinations = signal<Vaccination[]>([]);
@@ -80,17 +93,24 @@ export class VaccinationPage {
   private selection = 0;
 
   constructor() {
+    this.getStrings();
+    const given = this.pet();
+    if (!given) {
+      this.loadPets();
+      return;
+    }
+    this.petid.set(given.id);
+    this.ResetVaccinationsArray();
+    // The pet's plan first: the store answers in turn, and the selector's list of all pets (a shelter's photos
+    // included) would hold it up.
+    void this.loadPet(given.id).finally(() => this.loadPets());
+  }
+
+  private loadPets(): void {
     this.petService.getAll(true).then(
       (pets) => this.pets.set(pets),
       (error: unknown) => console.error('Reading the pets failed.', error),
     );
-    this.getStrings();
-    const given = this.pet();
-    if (given) {
-      this.petid.set(given.id);
-      this.ResetVaccinationsArray();
-      this.loadPet(given.id);
-    }
   }
 
   /** Asks for the 78 catalogue texts at once and keeps them. */
@@ -127,7 +147,7 @@ export class VaccinationPage {
   petSelectChange(value: string): void {
     this.ResetVaccinationsArray();
     this.petid.set(value);
-    this.loadPet(value);
+    void this.loadPet(value);
   }
 
   /** The entry's pending records, in list order: the dated lines of its scheduled card. */
@@ -283,14 +303,14 @@ export class VaccinationPage {
   private reloadPet(pet: Pet): void {
     if (String(this.petid()) !== String(pet.id)) return;
     this.ResetVaccinationsArray();
-    this.loadPet(pet.id);
+    void this.loadPet(pet.id);
   }
 
-  private loadPet(id: number | string): void {
+  private loadPet(id: number | string): Promise<void> {
     const selection = ++this.selection;
     const current = () => selection === this.selection;
     this.typeNeeded.set(false);
-    this.petService
+    return this.petService
       .getById(id)
       .then(async (pet) => {
         if (!current()) return;
