@@ -31,11 +31,19 @@ function utcDay(year: number, month: number, day: number): Date {
   return at;
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of a month by the Gregorian rule, also for years before 1582 (as `Date` counts them). */
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
 /** The day of `year`-`month`-`day` when it is a real one (30 February is not), else null. */
 export function calendarDay(year: number, month: number, day: number): CalendarDay | null {
-  if (![year, month, day].every(Number.isInteger) || year < 0 || year > 9999) return null;
-  const check = utcDay(year, month, day);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  // Counted, not built as a Date: a backup checks 200,000 dates.
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return null;
+  if (year < 0 || year > 9999 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
 }
 
@@ -43,8 +51,7 @@ export function calendarDay(year: number, month: number, day: number): CalendarD
 export function parseCalendarDate(text: unknown): CalendarDay | null {
   const match = typeof text === 'string' ? ISO_DATE.exec(text) : null;
   if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
-  return calendarDay(year, month, day);
+  return calendarDay(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
 /** True when `value` is a date as the app stores one: a "YYYY-MM-DD" text of a real day. */

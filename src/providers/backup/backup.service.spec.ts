@@ -4,8 +4,9 @@ import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import type { BackupFile } from './backup-format';
-import { BackupService } from './backup.service';
+import { BACKUP_SLICES, BackupService } from './backup.service';
 import { BackupRefused } from './parse-backup';
+import type { SliceOptions } from './time-slices';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 const REX = {
@@ -51,7 +52,7 @@ const ORPHAN = {
   id: 1486000000004,
 };
 
-function phone(entries: Record<string, unknown>) {
+function phone(entries: Record<string, unknown>, slices?: SliceOptions) {
   const store = new FakeKeyValueStore(entries);
   const notifications = new FakeLocalNotifications();
   TestBed.resetTestingModule();
@@ -59,6 +60,7 @@ function phone(entries: Record<string, unknown>) {
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
+      ...(slices ? [{ provide: BACKUP_SLICES, useValue: slices }] : []),
     ],
   });
   return { store, notifications, backups: TestBed.inject(BackupService) };
@@ -83,7 +85,7 @@ describe('BackupService', () => {
   it('makes a file of every pet and vaccination, the settings and the tutorial flag, without the catalogue', async () => {
     const { backups } = phone(FULL);
     const { backup, content } = await backups.create(new Date('2026-05-19T12:00:00Z'));
-    expect(JSON.parse(content)).toEqual(backup);
+    expect(await content.text()).toBe(JSON.stringify(backup));
     expect(backup).toEqual({
       format: 'tailwise-backup',
       version: 1,
@@ -107,6 +109,36 @@ describe('BackupService', () => {
     const kept: Record<string, unknown> = { ...FULL };
     delete kept['vaccinations.1'];
     expect(await everything(other.store)).toEqual(kept);
+  });
+
+  it('makes and reads a large backup a slice at a time, saying how far it has come, with the same file', async () => {
+    const pets = Array.from({ length: 1_500 }, (_, i) => ({ ...MIA, name: `Pet ${i}`, id: MIA.id + 10 * i }));
+    const records = Array.from({ length: 2_500 }, (_, i) => ({
+      ...COMING,
+      petid: pets[i % 1_500].id,
+      id: COMING.id + i,
+    }));
+    const entries = {
+      ...Object.fromEntries(pets.map((pet) => [`pets.${pet.id}`, pet])),
+      ...Object.fromEntries(records.map((record) => [`petvaccinations.${record.id}`, record])),
+    };
+    const pauses = vi.fn(async () => undefined);
+    const { backups } = phone(entries, { sliceMs: 0, pause: pauses });
+    const shares: number[] = [];
+    const { backup, content } = await backups.create(new Date('2026-05-19T12:00:00Z'), (share) => shares.push(share));
+    expect(await content.text()).toBe(JSON.stringify(backup));
+    expect(backup.pets).toEqual(pets);
+    expect(backup.petvaccinations).toEqual(records);
+    // With slices of no time, the screen gets its turn after each record checked, and after each written.
+    expect(shares).toHaveLength(2 * 4_000);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.at(-1)).toBe(1);
+    expect(pauses).toHaveBeenCalledTimes(shares.length);
+
+    const read: number[] = [];
+    expect(await backups.read(content, (share) => read.push(share))).toEqual(backup);
+    expect(read).toHaveLength(4_000);
+    expect(read.at(-1)).toBe(1);
   });
 
   it('restores a backup without settings or flag by removing those of the phone', async () => {

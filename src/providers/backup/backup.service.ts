@@ -1,9 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Reminder } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
 import { Reminders, type BatchResult } from '../reminders/reminders.service';
 import { reminderFor } from '../reminders/vaccination-reminder';
-import { SETTINGS_KEY, type SettingsRecord } from '../settings/settings';
+import { SETTINGS_KEY } from '../settings/settings';
 import {
   BACKUP_FORMAT,
   BACKUP_LIMITS,
@@ -16,11 +16,17 @@ import {
   BackupRefused,
   PET_RULE,
   VACCINATION_RULE,
+  backupSteps,
+  checkCount,
   checkRecord,
-  parseBackup,
+  checkSettings,
   tooLarge,
   type CollectionRule,
 } from './parse-backup';
+import { runInSlices, type SliceOptions, type Steps } from './time-slices';
+
+/** How backups cut long work into slices of time; unit tests run them at once. */
+export const BACKUP_SLICES = new InjectionToken<SliceOptions>('BACKUP_SLICES');
 
 /** The tutorial flag's key (the shell reads it at start-up). */
 const SKIP_TUTORIAL_KEY = 'skiptutorial';
@@ -30,12 +36,18 @@ const PET_VACCINATIONS = 'petvaccinations.';
 /** What a restore replaces: the owner's records and the two bare keys. The vaccine catalogue is never stored. */
 export const BACKUP_SCOPE: KeyScope = { prefixes: [PETS, PET_VACCINATIONS], keys: [SETTINGS_KEY, SKIP_TUTORIAL_KEY] };
 
-/** A backup made, as the text of its file, and the records it had to leave out (each named to the owner). */
+/** A backup made, with its file's content (JSON), and the records it had to leave out (each named to the owner). */
 export interface MadeBackup {
   backup: BackupFile;
-  content: string;
+  content: Blob;
   leftOut: string[];
 }
+
+/** How far a long step has come: its share done, from 0 to 1. */
+export type Progress = (share: number) => void;
+
+/** Records encoded into one piece of the file at a time. */
+const RECORDS_A_PIECE = 1_000;
 
 /**
  * How the reminders came out after a restore: set again, none to set, not possible here (no device services, or
@@ -51,44 +63,37 @@ export type ReminderOutcome = 'set' | 'none' | 'unavailable' | 'failed';
 export class BackupService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly reminders = inject(Reminders);
+  /** How long work is cut into slices between which the screen gets its turn (tests give their own). */
+  private readonly slices = inject(BACKUP_SLICES, { optional: true }) ?? {};
 
   /**
    * Reads everything there is to keep, each record as it is stored. A record that a restore would refuse (a field
    * damaged, or beyond what a backup takes: a photo or a text stored by an older version) cannot go into the file:
-   * it is left out and named in `leftOut`, and the file carries the rest. The file is read back with the same
-   * checks a restore makes, so a backup that could not be restored is never handed out.
+   * it is left out and named in `leftOut`, and the file carries the rest. What the file carries passes the very
+   * checks a restore makes (records, settings, counts and size), so a backup that could not be restored is never
+   * handed out. `progress` hears how far the checking and writing of the records has come.
    */
-  async create(now: Date = new Date()): Promise<MadeBackup> {
+  async create(now: Date = new Date(), progress: Progress = () => undefined): Promise<MadeBackup> {
     const [pets, petvaccinations, settings, skiptutorial] = await Promise.all([
       this.store.list(PETS),
       this.store.list(PET_VACCINATIONS),
       this.store.get<unknown>(SETTINGS_KEY),
       this.store.get<unknown>(SKIP_TUTORIAL_KEY),
     ]);
-    const leftOut: LeftOutRecord[] = [];
-    const keptPets = carried(pets, PET_RULE, 'pet', leftOut);
-    const names = new Map(keptPets.map((pet) => [pet.id, pet.name]));
-    const keptVaccinations = carried(petvaccinations, VACCINATION_RULE, 'vaccination', leftOut);
-    for (const record of leftOut) {
-      const petid = record.kind === 'vaccination' ? (record.value as { petid?: unknown } | null)?.petid : undefined;
-      if (typeof petid === 'number') record.petname = names.get(petid);
-    }
-    const backup: BackupFile = {
-      format: BACKUP_FORMAT,
-      version: BACKUP_VERSION,
-      exportedAt: now.toISOString(),
-      pets: keptPets,
-      petvaccinations: keptVaccinations,
-      settings: isRecord(settings) ? (settings as SettingsRecord) : null,
-      skiptutorial: typeof skiptutorial === 'boolean' ? skiptutorial : null,
-    };
-    const content = JSON.stringify(backup);
-    if (new Blob([content]).size > BACKUP_LIMITS.fileBytes) throw tooLarge();
-    return { backup: parseBackup(content), content, leftOut: leftOut.map(describeLeftOut) };
+    const made = await runInSlices(
+      backupFileSteps({ pets, petvaccinations, settings, skiptutorial }, now),
+      progress,
+      this.slices,
+    );
+    if (made.content.size > BACKUP_LIMITS.fileBytes) throw tooLarge();
+    return made;
   }
 
-  /** Reads and checks a chosen file; rejects with `BackupRefused` when it is no backup this app can restore. */
-  async read(file: Blob): Promise<BackupFile> {
+  /**
+   * Reads and checks a chosen file; rejects with `BackupRefused` when it is no backup this app can restore.
+   * `progress` hears how far the checking of its records has come.
+   */
+  async read(file: Blob, progress: Progress = () => undefined): Promise<BackupFile> {
     // Checked before reading: a huge file is refused without loading it into memory.
     if (file.size > BACKUP_LIMITS.fileBytes) throw tooLarge();
     let content: string;
@@ -97,7 +102,7 @@ export class BackupService {
     } catch {
       throw new BackupRefused('Não foi possível ler o arquivo escolhido.');
     }
-    return parseBackup(content);
+    return runInSlices(backupSteps(content), progress, this.slices);
   }
 
   /**
@@ -154,16 +159,74 @@ export class BackupService {
   }
 }
 
+/** What the store holds for a backup, as read. */
+interface StoredForBackup {
+  pets: StoreEntry[];
+  petvaccinations: StoreEntry[];
+  settings: unknown;
+  skiptutorial: unknown;
+}
+
+/**
+ * The backup of what is stored, in steps: every record checked (the left-out ones named), then the file written a
+ * piece at a time. Its text is what `JSON.stringify` makes of the backup, without ever being one string as long as
+ * the whole file. Yields the share done: checking and writing one record count the same.
+ */
+function* backupFileSteps(stored: StoredForBackup, now: Date): Steps<MadeBackup> {
+  const total = 2 * (stored.pets.length + stored.petvaccinations.length) || 1;
+  let done = 0;
+  const step = () => ++done / total;
+  const leftOut: LeftOutRecord[] = [];
+  const keptPets = yield* carried(stored.pets, PET_RULE, 'pet', leftOut, step);
+  const keptVaccinations = yield* carried(stored.petvaccinations, VACCINATION_RULE, 'vaccination', leftOut, step);
+  checkCount(keptPets.length, PET_RULE);
+  checkCount(keptVaccinations.length, VACCINATION_RULE);
+  const names = new Map(keptPets.map((pet) => [pet.id, pet.name]));
+  for (const record of leftOut) {
+    const petid = record.kind === 'vaccination' ? (record.value as { petid?: unknown } | null)?.petid : undefined;
+    if (typeof petid === 'number') record.petname = names.get(petid);
+  }
+  const backup: BackupFile = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: now.toISOString(),
+    pets: keptPets,
+    petvaccinations: keptVaccinations,
+    settings: isRecord(stored.settings) ? checkSettings(stored.settings) : null,
+    skiptutorial: typeof stored.skiptutorial === 'boolean' ? stored.skiptutorial : null,
+  };
+  // The fields in the order of BackupFile, as JSON.stringify(backup) writes them.
+  const head = JSON.stringify({ format: backup.format, version: backup.version, exportedAt: backup.exportedAt });
+  const parts: string[] = [head.slice(0, -1), ',"pets":['];
+  yield* writeList(backup.pets, parts, step);
+  parts.push('],"petvaccinations":[');
+  yield* writeList(backup.petvaccinations, parts, step);
+  parts.push(`],"settings":${JSON.stringify(backup.settings)},"skiptutorial":${JSON.stringify(backup.skiptutorial)}}`);
+  const content = new Blob(parts, { type: 'application/json' });
+  return { backup, content, leftOut: leftOut.map(describeLeftOut) };
+}
+
+/** Appends the records' JSON, comma-separated, to `parts`, a piece of `RECORDS_A_PIECE` records at a time. */
+function* writeList(records: readonly unknown[], parts: string[], step: () => number): Steps<void> {
+  for (let start = 0; start < records.length; start += RECORDS_A_PIECE) {
+    const piece = records.slice(start, start + RECORDS_A_PIECE);
+    const text = JSON.stringify(piece);
+    parts.push((start > 0 ? ',' : '') + text.slice(1, -1));
+    for (let i = 0; i < piece.length; i++) yield step();
+  }
+}
+
 /**
  * The stored values of one collection that a backup can carry, as they are stored; the others go to `leftOut`.
  * Of two records with one id (a damaged entry), the first is carried.
  */
-function carried<T extends { id: number }>(
+function* carried<T extends { id: number }>(
   entries: StoreEntry[],
   rule: CollectionRule<T>,
   kind: LeftOutRecord['kind'],
   leftOut: LeftOutRecord[],
-): T[] {
+  step: () => number,
+): Steps<T[]> {
   const ids = new Set<number>();
   const kept: T[] = [];
   for (const { value } of entries) {
@@ -174,6 +237,7 @@ function carried<T extends { id: number }>(
       ids.add(checked.record.id);
       kept.push(value as T);
     }
+    yield step();
   }
   return kept;
 }

@@ -10,6 +10,7 @@ import {
 } from '../../models/record-fields';
 import type { SettingsRecord } from '../settings/settings';
 import { BACKUP_FORMAT, BACKUP_LIMITS, BACKUP_VERSION, type BackupFile } from './backup-format';
+import { runAtOnce, type Steps } from './time-slices';
 
 /** A file that is no backup this app can restore; `message` says why, in words for the owner. */
 export class BackupRefused extends Error {
@@ -96,6 +97,11 @@ function describeProblem(problem: RecordProblem): string {
  * is built afresh from the checked fields, in the app's own field order.
  */
 export function parseBackup(content: string): BackupFile {
+  return runAtOnce(backupSteps(content));
+}
+
+/** `parseBackup` in steps, one a record (see `runInSlices`): a file at the limits holds 210,000 records. */
+export function* backupSteps(content: string): Steps<BackupFile> {
   if (content.length > BACKUP_LIMITS.fileBytes) throw tooLarge();
   let data: unknown;
   try {
@@ -121,13 +127,17 @@ export function parseBackup(content: string): BackupFile {
   if (typeof exportedAt !== 'string' || exportedAt.length > 40 || Number.isNaN(Date.parse(exportedAt))) {
     throw new BackupRefused('O backup não diz quando foi feito (campo "exportedAt").');
   }
+  const lists = [data['pets'], data['petvaccinations']];
+  const total = lists.reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
+  const pets = yield* records(lists[0], PET_RULE, 0, total);
+  const petvaccinations = yield* records(lists[1], VACCINATION_RULE, pets.length, total);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt,
-    pets: records(data['pets'], PET_RULE),
-    petvaccinations: records(data['petvaccinations'], VACCINATION_RULE),
-    settings: settings(data['settings']),
+    pets,
+    petvaccinations,
+    settings: checkSettings(data['settings']),
     skiptutorial: skipTutorial(data['skiptutorial']),
   };
 }
@@ -139,26 +149,41 @@ export function tooLarge(): BackupRefused {
   );
 }
 
-function records<T extends { id: number }>(list: unknown, rule: CollectionRule<T>): T[] {
-  if (list === undefined) throw new BackupRefused(`O backup não tem o campo "${rule.field}".`);
-  if (!Array.isArray(list)) throw new BackupRefused(`O campo "${rule.field}" do backup deveria ser uma lista.`);
-  if (list.length > rule.limit) {
+/** Refuses more records of one kind than a backup may hold. */
+export function checkCount(count: number, rule: CollectionRule<unknown>): void {
+  if (count > rule.limit) {
     const most = rule.limit.toLocaleString('pt-BR');
     throw new BackupRefused(`O backup tem registros demais em "${rule.field}" (no máximo ${most}).`);
   }
+}
+
+/** The checked records of one list; yields the share of all `total` records done, counting from `before`. */
+function* records<T extends { id: number }>(
+  list: unknown,
+  rule: CollectionRule<T>,
+  before: number,
+  total: number,
+): Steps<T[]> {
+  if (list === undefined) throw new BackupRefused(`O backup não tem o campo "${rule.field}".`);
+  if (!Array.isArray(list)) throw new BackupRefused(`O campo "${rule.field}" do backup deveria ser uma lista.`);
+  checkCount(list.length, rule);
   const ids = new Set<number>();
-  return list.map((item, index) => {
-    const checked = checkRecord(item, rule.fields);
+  const checkedRecords: T[] = [];
+  for (let index = 0; index < list.length; index++) {
+    const checked = checkRecord(list[index], rule.fields);
     if ('problem' in checked)
       throw new BackupRefused(`${rule.invalid(index + 1)}: ${describeProblem(checked.problem)}.`);
     const id = checked.record.id;
     if (ids.has(id)) throw new BackupRefused(`O backup tem ${rule.twoOf} com o mesmo id (${id}).`);
     ids.add(id);
-    return checked.record;
-  });
+    checkedRecords.push(checked.record);
+    yield (before + index + 1) / total;
+  }
+  return checkedRecords;
 }
 
-function settings(value: unknown): SettingsRecord | null {
+/** The settings record as a backup carries it (null for none), or `BackupRefused` when a restore would refuse it. */
+export function checkSettings(value: unknown): SettingsRecord | null {
   if (value === null || value === undefined) return null;
   if (!isRecord(value)) throw new BackupRefused('O campo "settings" do backup deveria ser um registro.');
   const names = Object.keys(value);
