@@ -1,4 +1,5 @@
 import type { KeyScope, KeyValueStore, StoreEntry } from './key-value-store';
+import { runInSlices, type SliceOptions, type Steps } from '../time-slices';
 import type { BackwardsPage, TextEngine, TextRows } from './text-engine';
 
 /**
@@ -10,7 +11,10 @@ import type { BackwardsPage, TextEngine, TextRows } from './text-engine';
 export class JsonKeyValueStore implements KeyValueStore {
   private opening?: Promise<void>;
 
-  constructor(private readonly engine: TextEngine) {}
+  constructor(
+    private readonly engine: TextEngine,
+    private readonly slices: SliceOptions = {},
+  ) {}
 
   ready(): Promise<void> {
     if (!this.opening) {
@@ -77,17 +81,17 @@ export class JsonKeyValueStore implements KeyValueStore {
 
   async list<T = unknown>(prefix: string): Promise<StoreEntry<T>[]> {
     await this.ready();
-    return decodeListing<T>(await this.engine.range(prefix));
+    return decodeListing<T>(await this.engine.range(prefix), this.slices);
   }
 
   async listWhere<T = unknown>(prefix: string, field: string, value: number): Promise<StoreEntry<T>[]> {
     await this.ready();
-    return decodeListing<T>(await this.engine.rangeWhere(prefix, field, value));
+    return decodeListing<T>(await this.engine.rangeWhere(prefix, field, value), this.slices);
   }
 
   async listBackwards<T = unknown>(prefix: string, page: BackwardsPage): Promise<StoreEntry<T>[]> {
     await this.ready();
-    return decodeListing<T>(await this.engine.rangeBackwards(prefix, page));
+    return decodeListing<T>(await this.engine.rangeBackwards(prefix, page), this.slices);
   }
 }
 
@@ -109,14 +113,23 @@ function parseStored(key: string, text: string): unknown {
   }
 }
 
-function decodeListing<T>({ keys, texts }: TextRows): StoreEntry<T>[] {
+/**
+ * The entries of a listing, each text parsed. A long listing (a backup's 200,000 records, 45 MB) is parsed a
+ * slice of time at a time, so that the screen keeps painting meanwhile.
+ */
+function decodeListing<T>(rows: TextRows, slices: SliceOptions): Promise<StoreEntry<T>[]> {
+  return runInSlices(decodeSteps<T>(rows), () => undefined, slices);
+}
+
+function* decodeSteps<T>({ keys, texts }: TextRows): Steps<StoreEntry<T>[]> {
   const entries: StoreEntry<T>[] = [];
-  keys.forEach((key, i) => {
+  for (let i = 0; i < keys.length; i++) {
     try {
-      entries.push({ key, value: parseStored(key, texts[i]) as T });
+      entries.push({ key: keys[i], value: parseStored(keys[i], texts[i]) as T });
     } catch (error) {
       console.warn(`Skipped a damaged entry while listing the store: ${(error as Error).message}`);
     }
-  });
+    yield (i + 1) / keys.length;
+  }
   return entries;
 }

@@ -6,7 +6,7 @@ import { FakeKeyValueStore } from '../../testing/memory-store';
 import type { BackupFile } from './backup-format';
 import { BACKUP_SLICES, BackupService } from './backup.service';
 import { BackupRefused } from './parse-backup';
-import type { SliceOptions } from './time-slices';
+import type { SliceOptions } from '../../platform/time-slices';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 const REX = {

@@ -23,7 +23,7 @@ import {
   tooLarge,
   type CollectionRule,
 } from './parse-backup';
-import { runInSlices, type SliceOptions, type Steps } from './time-slices';
+import { runInSlices, type SliceOptions, type Steps } from '../../platform/time-slices';
 
 /** How backups cut long work into slices of time; unit tests run them at once. */
 export const BACKUP_SLICES = new InjectionToken<SliceOptions>('BACKUP_SLICES');

@@ -10,7 +10,7 @@ import {
 } from '../../models/record-fields';
 import type { SettingsRecord } from '../settings/settings';
 import { BACKUP_FORMAT, BACKUP_LIMITS, BACKUP_VERSION, type BackupFile } from './backup-format';
-import { runAtOnce, type Steps } from './time-slices';
+import { runAtOnce, type Steps } from '../../platform/time-slices';
 
 /** A file that is no backup this app can restore; `message` says why, in words for the owner. */
 export class BackupRefused extends Error {
