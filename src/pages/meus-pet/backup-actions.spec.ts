@@ -8,6 +8,8 @@ import { FakeFileTransfer } from '../../testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
+import type { SliceOptions } from '../../platform/time-slices';
+import { BACKUP_SLICES } from '../../providers/backup/backup.service';
 import { NavController } from '../../ui';
 import { MeusPetPage } from './meus-pet';
 import { MeusPetPageModule } from './meus-pet.module';
@@ -26,7 +28,7 @@ const V8 = {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 200));
 const overlayText = () => (document.querySelector('.cdk-overlay-container')?.textContent ?? '').replace(/\s+/g, ' ');
 
-async function setup(stored: Record<string, unknown>) {
+async function setup(stored: Record<string, unknown>, slices?: SliceOptions) {
   const store = new FakeKeyValueStore(stored);
   const files = new FakeFileTransfer();
   const notifications = new FakeLocalNotifications();
@@ -42,6 +44,7 @@ async function setup(stored: Record<string, unknown>) {
       { provide: PERSISTENT_STORAGE, useValue: persistentStorage },
       { provide: NavController, useValue: {} },
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      ...(slices ? [{ provide: BACKUP_SLICES, useValue: slices }] : []),
     ],
   });
   const fixture = TestBed.createComponent(MeusPetPage);
@@ -81,6 +84,36 @@ describe('My Pets backup menu', () => {
     const backup = JSON.parse(await t.files.lastText());
     expect(backup).toMatchObject({ format: 'tailwise-backup', version: 1, pets: [REX], petvaccinations: [V8] });
     expect(overlayText()).toMatch(/O arquivo tailwise-backup-.*\.json foi baixado \(1 pet, 1 vacina\)/);
+  });
+
+  it('shows how far the export and the reading of the file have come, a slice at a time', async () => {
+    const stored = { [`pets.${REX.id}`]: REX, [`pets.${MIA.id}`]: MIA, [`petvaccinations.${V8.id}`]: V8 };
+    let release: () => void = () => undefined;
+    // Every step is a slice of its own, and each pause between slices waits for the test.
+    const t = await setup(stored, { sliceMs: 0, pause: () => new Promise<void>((resolve) => (release = resolve)) });
+    const progressText = () => document.querySelector('.tw-progress-text')?.textContent;
+    /** Lets the slices go on, one at a time, until the overlay says `text`. */
+    const releaseUntil = async (text: string) => {
+      for (let i = 0; i < 20 && !overlayText().includes(text); i++) {
+        release();
+        await t.settle();
+      }
+    };
+    const exporting = t.choose('Exportar backup');
+    // Three records checked, then written: six parts, and the screen gets its turn after each.
+    await vi.waitFor(() => expect(progressText()).toBe('Exportando o backup ... 16%'));
+    release();
+    await vi.waitFor(() => expect(progressText()).toBe('Exportando o backup ... 33%'));
+    await releaseUntil('foi baixado (2 pets, 1 vacina)');
+    await exporting;
+    await t.answer('Ok');
+
+    t.files.willPick(await t.files.lastText());
+    const reading = t.choose('Restaurar backup');
+    await vi.waitFor(() => expect(progressText()).toBe('Lendo o backup ... 33%'));
+    await releaseUntil('2 pets, 1 vacina, do backup de');
+    await reading;
+    expect(overlayText()).toContain('Deseja continuar?');
   });
 
   it.each<[string, (files: FakeFileTransfer) => void, string | null]>([

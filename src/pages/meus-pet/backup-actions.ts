@@ -21,11 +21,18 @@ function leftOutNote(count: number): string {
   return count === 0 ? '' : count === 1 ? '; 1 registro ficou de fora' : `; ${count} registros ficaram de fora`;
 }
 
+const EXPORTING = 'Exportando o backup ...';
+const READING = 'Lendo o backup ...';
 const RESTORING = 'Restaurando o backup ...';
 
-/** "Restaurando o backup ... 40%": how far a restore has come (a large one takes a while). */
+/** "Lendo o backup ... 40%": how far a step of a backup has come (a shelter's takes a while). */
+export function progressText(text: string, share: number): string {
+  return `${text} ${Math.floor(Math.min(Math.max(share, 0), 1) * 100)}%`;
+}
+
+/** "Restaurando o backup ... 40%". */
 export function restoringText(share: number): string {
-  return `${RESTORING} ${Math.floor(Math.min(Math.max(share, 0), 1) * 100)}%`;
+  return progressText(RESTORING, share);
 }
 
 /** The owner's side of backups: export with its file, and restore with its checks and confirmation. */
@@ -41,7 +48,9 @@ export class BackupActions {
   async exportBackup(): Promise<void> {
     let made: MadeBackup;
     try {
-      made = await this.whileShowing('Preparando o backup ...', () => this.backups.create());
+      made = await this.whileShowing(EXPORTING, (loading) =>
+        this.backups.create(new Date(), (share) => loading.setText(progressText(EXPORTING, share))),
+      );
     } catch (error) {
       console.error('Making the backup failed.', error);
       const reason = error instanceof BackupRefused ? error.message : 'Tente novamente.';
@@ -79,7 +88,9 @@ export class BackupActions {
     if (!file) return false;
     let backup: BackupFile;
     try {
-      backup = await this.whileShowing('Lendo o backup ...', () => this.backups.read(file));
+      backup = await this.whileShowing(READING, (loading) =>
+        this.backups.read(file, (share) => loading.setText(progressText(READING, share))),
+      );
     } catch (error) {
       const reason = error instanceof BackupRefused ? error.message : 'Não foi possível ler o arquivo escolhido.';
       void this.alerts.show('Atenção', `${reason}\n${NOTHING_CHANGED}`, 'Ok');
