@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { seriousViolations } from './support/axe';
+import { chooseMoreOption, downloaded, readAndCloseAlert, restoreFrom } from './support/extras';
 import { PET_PHOTO, editor, openMyPets, petRows, swipeOpen } from './support/pets';
-import { detailsPage } from './support/vacc';
+import { withoutOpfs } from './store-helpers';
+import { detailsPage, storedReminders } from './support/vacc';
 
 // A shelter's list: 2,000 pets, every tenth with a photo. Only the rows near the view are in the page.
 const COUNT = 2_000;
@@ -11,12 +14,15 @@ const PHOTO = 'data:image/jpeg;base64,' + readFileSync(PET_PHOTO).toString('base
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Stores the shelter's pets ("Pet 1" the oldest, "Pet 2000" the newest) in one go, and skips the tutorial. */
-async function plantShelter(page: Page): Promise<void> {
+/**
+ * Stores the shelter's pets ("Pet 1" the oldest, "Pet 2000" the newest) in one go, with `vaccinations` records
+ * spread over them (a third applied, all planned in 2099), and skips the tutorial.
+ */
+async function plantShelter(page: Page, vaccinations = 0): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__tailwise?.status().state === 'ready');
   await page.evaluate(
-    async ([count, firstId, photo]) => {
+    async ([count, firstId, photo, vaccinations]) => {
       const entries = Array.from({ length: count }, (_, i) => ({
         key: `pets.${firstId + i}`,
         value: {
@@ -29,10 +35,15 @@ async function plantShelter(page: Page): Promise<void> {
           id: firstId + i,
         },
       }));
+      for (let v = 0; v < vaccinations; v++) {
+        const id = firstId + 10_000_000 + v;
+        const record = { petid: firstId + (v % count), vaccinationid: 1, planneddate: '2099-05-01', done: v % 3 === 0 };
+        entries.push({ key: `petvaccinations.${id}`, value: { ...record, vaccinationname: 'V8', id } } as never);
+      }
       await window.__tailwise.store.setMany(entries);
       await window.__tailwise.store.set('skiptutorial', true);
     },
-    [COUNT, FIRST_ID, PHOTO] as const,
+    [COUNT, FIRST_ID, PHOTO, vaccinations] as const,
   );
   await openMyPets(page);
   await expect(rowOf(page, COUNT)).toBeVisible();
@@ -178,4 +189,47 @@ test('the list has no critical or serious accessibility violation, at its top, i
   await row.getByRole('button', { name: 'Remover' }).focus();
   await expect(row.locator('tw-sliding-item')).toHaveClass(/tw-sliding-open/);
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test.describe("a shelter's backup", () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('says how far its export, its reading and its restore (26,666 reminders set again) have come', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    // On IndexedDB: the SQLite files of a test's browser are kept in memory, where 42,000 writes take minutes.
+    await withoutOpfs(context);
+    await plantShelter(page, 40_000);
+    // Every text the progress message shows, as it changes.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { progressSeen: string[] }).progressSeen = []);
+      new MutationObserver(() => {
+        const text = document.querySelector('.tw-progress-text')?.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    /** Whether `step` showed a share between none and all of its work. */
+    const countedOn = (texts: string[], step: string) =>
+      texts.some((text) => new RegExp(`^${step} \\.\\.\\. ([1-9]|[1-9]\\d)%$`).test(text));
+
+    const backup = await downloaded(page, () => chooseMoreOption(page, 'Exportar backup'));
+    await readAndCloseAlert(page, /foi baixado \(2\.000 pets, 40\.000 vacinas\)/);
+    expect(countedOn(await seen(), 'Exportando o backup')).toBe(true);
+
+    const path = testInfo.outputPath(backup.name);
+    await writeFile(path, backup.text);
+    await restoreFrom(page, path);
+    await expect(page.getByRole('alertdialog')).toContainText('2.000 pets, 40.000 vacinas, do backup de');
+    expect(countedOn(await seen(), 'Lendo o backup')).toBe(true);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    const restored = 'Backup restaurado com sucesso: 2.000 pets, 40.000 vacinas.';
+    await expect(page.getByRole('alertdialog').filter({ hasText: restored })).toBeVisible({ timeout: 60_000 });
+    await readAndCloseAlert(page, restored);
+    expect(countedOn(await seen(), 'Restaurando o backup')).toBe(true);
+    expect(await storedReminders(page)).toHaveLength(26_666);
+    await expect(rowOf(page, COUNT)).toBeVisible();
+  });
 });
