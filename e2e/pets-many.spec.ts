@@ -137,6 +137,24 @@ test('a row uncovered and scrolled away comes back covered, and lends its state 
   await expect(detailsPage(page).locator('.tw-pet-name')).toHaveText(`Pet ${COUNT - 1}`);
 });
 
+test('back from a pet opened far down the list, the list is where it was', async ({ page }) => {
+  await plantShelter(page);
+  await scrollList(page, 60_000);
+  // A row well inside the view, so that tapping it scrolls nothing.
+  const position = await page.evaluate(() =>
+    [...document.querySelectorAll('tw-page-meus-pet li')]
+      .find((li) => li.getBoundingClientRect().top > 200)!
+      .getAttribute('aria-posinset'),
+  );
+  const row = page.locator(`tw-page-meus-pet li[aria-posinset="${position}"]`);
+  const top = (await row.boundingBox())!.y;
+  await row.locator('.pet-row').click();
+  await expect(detailsPage(page).locator('.tw-pet-name')).toHaveText(`Pet ${COUNT + 1 - Number(position)}`);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(row).toBeInViewport();
+  expect((await row.boundingBox())!.y).toBeCloseTo(top, 0);
+});
+
 test('the keyboard goes down the list row by row past the rows first rendered, and back up', async ({ page }) => {
   await plantShelter(page);
   await rowOf(page, COUNT).locator('.pet-row').focus();

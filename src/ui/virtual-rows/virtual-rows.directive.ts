@@ -50,8 +50,10 @@ export class VirtualRowsDirective implements OnDestroy {
       ? new ResizeObserver((entries) =>
           this.strategy.rowsResized(
             entries
-              .filter((entry) => this.rowKeys.has(entry.target))
-              .map((entry) => [this.rowKeys.get(entry.target), heightOf(entry)] as const),
+              .map((entry) => [entry.target, heightOf(entry)] as const)
+              // No height at all: the page is hidden under another (display: none), not a row that shrank.
+              .filter(([row, height]) => height > 0 && this.rowKeys.has(row))
+              .map(([row, height]) => [this.rowKeys.get(row), height] as const),
           ),
         )
       : null;
