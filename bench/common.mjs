@@ -1,15 +1,26 @@
 // What every benchmark shares: the served build, fresh Chromium profiles on disk, and the printed figures.
+/* global window */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { buildFixture } from './fixtures.mjs';
+import { fillStore } from './probes.mjs';
 
 /** The production build: what ships, and what the start-up figures are taken on (bench/build.mjs makes it). */
 export const DIST = 'dist/bench/tailwise/browser';
 /** The production build plus the test hooks (`window.__tailwise`): for loading fixtures into the app's store. */
 export const DIST_WITH_HOOKS = 'dist/bench/tailwise-e2e/browser';
+
+const { viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
+/** The phone every screen is measured on: a Pixel 7's screen and user agent, in Brazilian Portuguese. */
+export const PHONE = {
+  ...{ viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch },
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+};
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -59,6 +70,17 @@ export async function withProfile(options, use) {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * Opens the app (the build with the test hooks) at `origin` in `page`, waits for its store and stores the fixture
+ * `spec` (bench/fixtures.mjs) through the app's own store, with the tutorial flag set.
+ */
+export async function fillFixture(page, origin, spec) {
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.__tailwise?.status().state === 'ready', null, { timeout: 60_000 });
+  await page.addScriptTag({ content: buildFixture.toString() });
+  await page.evaluate(fillStore, spec);
 }
 
 /** Prints one figure: `name value unit [baseline value unit ratio r]` (ratio "-" over a baseline of 0). */

@@ -8,11 +8,21 @@ export const FIXTURES = {
 };
 
 /**
- * The fixture's store entries, `{ key, value }` in ascending key order: pets under "pets." and pet vaccinations
- * (spread evenly over the pets, a third of them applied) under "petvaccinations.", with 13-digit ids like the
- * app's. Self-contained on purpose: benchmarks also run it inside the page (`page.addScriptTag`).
+ * The backups' fixtures: the shelter with its vaccinations planned in 2099 (so that a restore sets the reminders
+ * of the 26,666 pending ones again), and a backup at the limits a restore takes (10,000 pets, 200,000
+ * vaccinations; 500 photos keep the file, 44 MB, under its 50 MB).
  */
-export function buildFixture({ pets, photoEvery, photoBytes, vaccinations }) {
+export const BACKUP_FIXTURES = {
+  shelter: { ...FIXTURES.shelter, plannedYear: 2099 },
+  limits: { pets: 10_000, photoEvery: 20, photoBytes: 25_000, vaccinations: 200_000 },
+};
+
+/**
+ * The fixture's store entries, `{ key, value }` in ascending key order: pets under "pets." and pet vaccinations
+ * (spread evenly over the pets, a third of them applied, planned in `plannedYear`) under "petvaccinations.", with
+ * 13-digit ids like the app's. Self-contained on purpose: benchmarks also run it inside the page (`page.addScriptTag`).
+ */
+export function buildFixture({ pets, photoEvery, photoBytes, vaccinations, plannedYear = 2025 }) {
   const firstPetId = 1_700_000_000_000;
   const firstVaccinationId = 1_710_000_000_000;
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -47,7 +57,7 @@ export function buildFixture({ pets, photoEvery, photoBytes, vaccinations }) {
     const record = {
       petid: firstPetId + (v % pets),
       vaccinationid,
-      planneddate: `2025-${String(1 + (v % 12)).padStart(2, '0')}-${String(1 + (v % 28)).padStart(2, '0')}`,
+      planneddate: `${plannedYear}-${String(1 + (v % 12)).padStart(2, '0')}-${String(1 + (v % 28)).padStart(2, '0')}`,
       done: v % 3 === 0,
       vaccinationname: `Vacina ${vaccinationid}`,
       id,

@@ -3,42 +3,36 @@
 /* global window, document, location, requestAnimationFrame, MutationObserver, PerformanceObserver, innerWidth, innerHeight, navigator, caches, fetch */
 
 /**
- * Init script: writes to `window.__bench` the moment the awaited element of this document became usable
- * (`usable`) and the latest Largest Contentful Paint (`lcp`). `screens` are `{ path, hash, selector,
- * angularOnly }`; the first whose path and hash start match the document's URL is awaited.
- *
- * Usable means: in the page, enabled, visible, inside the viewport and the topmost element at its own centre
- * (nothing, such as the loading screen, covers it), and, with `angularOnly`, rendered by Angular (it carries
- * Angular's `__ngContext__`): a static copy painted before the app starts does not count. A MutationObserver
- * looks at each change of the DOM; while the element is there but not yet usable (covered, sliding in, not yet
- * the app's), it looks again every animation frame.
+ * Whether an element is usable: in the page, enabled, visible, inside the viewport and the topmost element at its
+ * own centre (nothing, such as the loading screen or a page sliding in over it, covers it).
  */
-export function watchStartup(screens) {
-  const bench = (window.__bench = { usable: undefined, lcp: undefined });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
+function usable(element) {
+  if (element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
+  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const box = element.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+  const top = document.elementFromPoint(x, y);
+  return top !== null && element.contains(top);
+}
 
-  const screen = screens.find(({ path, hash }) => location.pathname === path && location.hash.startsWith(hash));
-  if (!screen) return;
-
-  const usable = (element) => {
-    if (element.disabled || element.getAttribute('aria-disabled') === 'true') return false;
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
-    const top = document.elementFromPoint(x, y);
-    return top !== null && element.contains(top);
-  };
+/**
+ * Calls `onUsable()` once an element matching `selector` is usable and, with `angularOnly`, rendered by Angular
+ * (it carries Angular's `__ngContext__`: a static copy painted before the app starts does not count). A
+ * MutationObserver looks at each change of the DOM; while such an element is there but not yet usable (covered,
+ * sliding in, not yet the app's), it looks again every animation frame.
+ */
+function whenUsable(selector, angularOnly, onUsable) {
   let frame = 0;
+  let done = false;
   const check = () => {
-    if (bench.usable !== undefined) return;
-    const candidates = [...document.querySelectorAll(screen.selector)];
-    if (candidates.some((element) => (!screen.angularOnly || '__ngContext__' in element) && usable(element))) {
-      bench.usable = performance.now();
+    if (done) return;
+    const candidates = [...document.querySelectorAll(selector)];
+    if (candidates.some((element) => (!angularOnly || '__ngContext__' in element) && window.__benchUsable(element))) {
+      done = true;
       observer.disconnect();
+      onUsable();
     } else if (candidates.length && !frame) {
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -48,6 +42,52 @@ export function watchStartup(screens) {
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+  check();
+}
+
+/**
+ * Init script (`context.addInitScript({ content: PAGE_HELPERS })`, before the others): `usable` and `whenUsable`
+ * as `window.__benchUsable` and `window.__benchWhenUsable`, for the scripts and evaluations below.
+ */
+export const PAGE_HELPERS = `window.__benchUsable = ${usable}; window.__benchWhenUsable = ${whenUsable};`;
+
+/**
+ * Init script: writes to `window.__bench` the moment the awaited element of this document became usable
+ * (`usable`) and the latest Largest Contentful Paint (`lcp`). `screens` are `{ path, hash, selector,
+ * angularOnly }`; the first whose path and hash start match the document's URL is awaited.
+ */
+export function watchStartup(screens) {
+  const bench = (window.__bench = { usable: undefined, lcp: undefined });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const screen = screens.find(({ path, hash }) => location.pathname === path && location.hash.startsWith(hash));
+  if (!screen) return;
+  window.__benchWhenUsable(screen.selector, screen.angularOnly, () => (bench.usable = performance.now()));
+}
+
+/**
+ * Evaluated in the page: taps the element `tap` (a click in the page itself, so that the time starts there) and
+ * answers how many milliseconds later an element `ready` was usable, rendered by Angular.
+ */
+export function tapUntilUsable({ tap, ready }) {
+  return new Promise((resolve, reject) => {
+    const target = document.querySelector(tap);
+    if (!target) {
+      reject(new Error(`nothing to tap: ${tap}`));
+      return;
+    }
+    const start = performance.now();
+    const giveUp = window.setTimeout(
+      () => reject(new Error(`${ready} was not usable within a minute of the tap`)),
+      60_000,
+    );
+    target.click();
+    window.__benchWhenUsable(ready, true, () => {
+      window.clearTimeout(giveUp);
+      resolve(performance.now() - start);
+    });
+  });
 }
 
 /** Whether the service worker controls the page and holds every file of its prefetched "app" group. */
@@ -61,10 +101,16 @@ export async function appGroupCached() {
   return files.every((file) => cached.has(file));
 }
 
-/** Stores the fixture (built by the page's copy of `buildFixture`) through the app's own store, and skips the tutorial. */
+/**
+ * Stores the fixture (built by the page's copy of `buildFixture`) through the app's own store, and skips the
+ * tutorial. The start-up notice of overdue vaccinations counts as shown today: it would cover the screens measured.
+ */
 export async function fillStore(spec) {
   // eslint-disable-next-line no-undef -- added to the page by a script tag before
   const entries = buildFixture(spec);
   await window.__tailwise.store.setMany(entries);
   await window.__tailwise.store.set('skiptutorial', true);
+  const now = new Date();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
+  window.localStorage.setItem('tailwise.due-notice-day', today.join('-'));
 }

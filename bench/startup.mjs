@@ -18,6 +18,10 @@
 // - JS heap: after each cold My Pets run, two forced GCs 0.5 s apart (`HeapProfiler.collectGarbage`), then
 //   `Runtime.getHeapUsage` of the page's main thread (the store's worker has a heap of its own, not counted).
 //   `embedder` is Blink's own heap (DOM objects) beside it.
+// - a pet's details and its plan with the shelter fixture: after each My Pets run (cold: after the heap), a tap on
+//   the first row (a click in the page) until its details' first "Marcar como aplicada" is usable (the pet's 20
+//   vaccinations read and shown), then a tap on the button to its plan until the plan's first card button is
+//   usable (the pets of the selector, the pet and its vaccinations read, the catalogue sorted). In ms from the tap.
 // - throttled: the cold start with the CPU slowed 4x (`Emulation.setCPUThrottlingRate`) and a slow 4G network
 //   (`Network.emulateNetworkConditions`: 150 ms latency per request, 1,638.4 kbit/s down, 750 kbit/s up, the
 //   figures of Lighthouse's mobile profile); Largest Contentful Paint from a PerformanceObserver in the init
@@ -30,30 +34,26 @@
 //   aside), and sqlite/sqlite3.wasm. KB = 1,000 bytes, MB = 1,000,000 bytes.
 // - Lighthouse: see bench/lighthouse.mjs.
 /* global window, fetch */
-import { devices } from '@playwright/test';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
-import { DIST, DIST_WITH_HOOKS, median, note, print, withProfile } from './common.mjs';
-import { FIXTURES, buildFixture } from './fixtures.mjs';
+import { DIST, DIST_WITH_HOOKS, PHONE, fillFixture, median, note, print, withProfile } from './common.mjs';
+import { FIXTURES } from './fixtures.mjs';
 import { benchmarkLighthouse } from './lighthouse.mjs';
-import { appGroupCached, fillStore, watchStartup } from './probes.mjs';
+import { PAGE_HELPERS, appGroupCached, tapUntilUsable, watchStartup } from './probes.mjs';
 
 export const STARTUP_PARTS = ['cold', 'warm', 'my-pets', 'throttled', 'lighthouse'];
 
 const RUNS = 5;
 const BASELINE_PATH = '/bench-baseline.html';
+/** From My Pets' first row to the pet's details, and from there to its plan: tapped, then this element usable. */
+const PET_DETAILS = { tap: 'tw-page-meus-pet .pet-list .pet-row', ready: 'tw-page-pet-info-main .tw-mark-applied' };
+const PLAN = { tap: 'tw-page-pet-info-main .tw-plan-button', ready: 'tw-page-vaccination .tw-vaccine-card button' };
 const SCREENS = [
   { path: '/', hash: '#/meus-pet', selector: 'tw-page-meus-pet .pet-list .pet-row', angularOnly: true },
   { path: '/', hash: '', selector: 'tw-page-tutorial button.tw-skip', angularOnly: true },
   { path: BASELINE_PATH, hash: '', selector: 'button.tw-skip', angularOnly: false },
 ];
-const { viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
-const CONTEXT = {
-  ...{ viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch },
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-};
 const CPU_SLOWDOWN = 4;
 // Lighthouse's slow 4G: 150 ms round trip, 1,638.4 kbit/s down, 750 kbit/s up (in bytes per second here).
 const SLOW_4G = {
@@ -111,8 +111,8 @@ async function cold(origin) {
 }
 
 async function warm(origin, hooksOrigin) {
-  await withProfile({ ...CONTEXT, serviceWorkers: 'allow' }, async (context) => {
-    await context.addInitScript(watchStartup, SCREENS);
+  await withProfile({ ...PHONE, serviceWorkers: 'allow' }, async (context) => {
+    await watchScreens(context);
     await installServiceWorker(context, origin);
     const app = servedByWorker(await repeat(() => measureOnce(context, origin, '/')));
     const baseline = await repeat(() => measureOnce(context, origin, BASELINE_PATH));
@@ -120,8 +120,11 @@ async function warm(origin, hooksOrigin) {
 
     await installServiceWorker(context, hooksOrigin);
     await loadShelter(context, hooksOrigin);
-    const myPets = servedByWorker(await repeat(() => measureOnce(context, hooksOrigin, '/#/meus-pet')));
+    const myPets = servedByWorker(
+      await repeat(() => measureOnce(context, hooksOrigin, '/#/meus-pet', { after: (_, page) => openPet(page) })),
+    );
     printMedian('startup.warm.myPets.shelter', 'usable', myPets);
+    printPetScreens('warm', myPets);
   });
 }
 
@@ -132,25 +135,39 @@ function servedByWorker(runs) {
 }
 
 async function myPetsCold(origin) {
-  await withProfile({ ...CONTEXT, serviceWorkers: 'block' }, async (context) => {
-    await context.addInitScript(watchStartup, SCREENS);
+  await withProfile({ ...PHONE, serviceWorkers: 'block' }, async (context) => {
+    await watchScreens(context);
     await loadShelter(context, origin);
     const runs = await repeat(() =>
       measureOnce(context, origin, '/#/meus-pet', {
         before: (cdp) => cdp.send('Network.clearBrowserCache'),
-        after: async (cdp) => {
+        after: async (cdp, page) => {
           // Twice, a moment apart: right after the list appears, one GC alone now and then leaves 10-15 MB more.
           await cdp.send('HeapProfiler.collectGarbage');
           await new Promise((resume) => setTimeout(resume, 500));
           await cdp.send('HeapProfiler.collectGarbage');
-          return cdp.send('Runtime.getHeapUsage');
+          const heap = await cdp.send('Runtime.getHeapUsage');
+          return { ...heap, ...(await openPet(page)) };
         },
       }),
     );
     printMedian('startup.cold.myPets.shelter', 'usable', runs);
     print('startup.myPets.shelter.jsHeap', median(runs.map((run) => run.after.usedSize)) / 1e6, 'MB');
     print('startup.myPets.shelter.embedderHeap', median(runs.map((run) => run.after.embedderHeapUsedSize)) / 1e6, 'MB');
+    printPetScreens('cold', runs);
   });
+}
+
+/** From the list shown: the first pet's details (20 vaccinations), then its vaccination plan; ms from each tap. */
+async function openPet(page) {
+  const petDetails = await page.evaluate(tapUntilUsable, PET_DETAILS);
+  const plan = await page.evaluate(tapUntilUsable, PLAN);
+  return { petDetails, plan };
+}
+
+function printPetScreens(start, runs) {
+  print(`startup.${start}.petDetails.shelter`, median(runs.map((run) => run.after.petDetails)), 'ms');
+  print(`startup.${start}.plan.shelter`, median(runs.map((run) => run.after.plan)), 'ms');
 }
 
 async function throttled(origin) {
@@ -183,8 +200,8 @@ async function repeat(run) {
 
 /** One navigation to `path` on a fresh profile with no service worker. */
 function coldStart(origin, path, hooks) {
-  return withProfile({ ...CONTEXT, serviceWorkers: 'block' }, async (context) => {
-    await context.addInitScript(watchStartup, SCREENS);
+  return withProfile({ ...PHONE, serviceWorkers: 'block' }, async (context) => {
+    await watchScreens(context);
     return measureOnce(context, origin, path, hooks);
   });
 }
@@ -210,12 +227,18 @@ async function measureOnce(context, origin, path, hooks = {}) {
       timeOrigin: performance.timeOrigin,
       controlled: Boolean(window.navigator.serviceWorker?.controller),
     }));
-    const after = await hooks.after?.(cdp);
+    const after = await hooks.after?.(cdp, page);
     return { ...measures, after, requests };
   } finally {
     context.off('request', record);
     await page.close();
   }
+}
+
+/** The init scripts that take the measures: the shared helpers first. */
+async function watchScreens(context) {
+  await context.addInitScript({ content: PAGE_HELPERS });
+  await context.addInitScript(watchStartup, SCREENS);
 }
 
 /** Opens the app once, waits for its service worker to hold the whole prefetched group, and closes the tab. */
@@ -231,10 +254,7 @@ async function installServiceWorker(context, origin) {
 /** Stores the shelter fixture and the tutorial flag through the app's store, in a tab that is then closed. */
 async function loadShelter(context, origin) {
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__tailwise?.status().state === 'ready', null, { timeout: 60_000 });
-  await page.addScriptTag({ content: buildFixture.toString() });
-  await page.evaluate(fillStore, FIXTURES.shelter);
+  await fillFixture(page, origin, FIXTURES.shelter);
   await page.close();
 }
 
