@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { PHONE, fillFixture, median, note, print, withProfile } from './common.mjs';
 import { BACKUP_FIXTURES } from './fixtures.mjs';
 
-const RUNS = process.env.TMP_RUNS ? { shelter: 1, limits: 1 } : { shelter: 3, limits: 1 };
+const RUNS = { shelter: 3, limits: 1 };
 const LONG = { timeout: 30 * 60_000 };
 
 /** Runs the backup benchmarks at `hooksOrigin` (the build with the test hooks), for one fixture or both. */
