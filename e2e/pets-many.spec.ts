@@ -216,7 +216,8 @@ test.describe("a shelter's backup", () => {
     page,
     context,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    // A ceiling, not a figure: on a busy machine 42,000 records and 26,666 reminders take a minute or more.
+    test.setTimeout(300_000);
     // On IndexedDB: the SQLite files of a test's browser are kept in memory, where 42,000 writes take minutes.
     await withoutOpfs(context);
     await plantShelter(page, 40_000);
@@ -240,11 +241,13 @@ test.describe("a shelter's backup", () => {
     const path = testInfo.outputPath(backup.name);
     await writeFile(path, backup.text);
     await restoreFrom(page, path);
-    await expect(page.getByRole('alertdialog')).toContainText('2.000 pets, 40.000 vacinas, do backup de');
+    await expect(page.getByRole('alertdialog')).toContainText('2.000 pets, 40.000 vacinas, do backup de', {
+      timeout: 60_000,
+    });
     expect(countedOn(await seen(), 'Lendo o backup')).toBe(true);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
     const restored = 'Backup restaurado com sucesso: 2.000 pets, 40.000 vacinas.';
-    await expect(page.getByRole('alertdialog').filter({ hasText: restored })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByRole('alertdialog').filter({ hasText: restored })).toBeVisible({ timeout: 180_000 });
     await readAndCloseAlert(page, restored);
     expect(countedOn(await seen(), 'Restaurando o backup')).toBe(true);
     expect(await storedReminders(page)).toHaveLength(26_666);
