@@ -167,6 +167,13 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     load: () => import('../pages/petshopsmap/petshopsmap.module').then((m) => m.PetshopsmapPageModule),
   },
   {
+    name: 'SaudePage',
+    segment: 'saude',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/saude/saude.module').then((m) => m.SaudePageModule),
+  },
+  {
     name: 'SearchPage',
     segment: 'search',
     priority: 'low',

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { STORE_PREFIXES } from '../../models/store-keys';
 import type { Reminder } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
 import { Reminders, type BatchResult } from '../reminders/reminders.service';
@@ -24,8 +25,8 @@ import {
 
 /** The tutorial flag's key (the shell reads it at start-up). */
 const SKIP_TUTORIAL_KEY = 'skiptutorial';
-const PETS = 'pets.';
-const PET_VACCINATIONS = 'petvaccinations.';
+const PETS = STORE_PREFIXES.pets;
+const PET_VACCINATIONS = STORE_PREFIXES.petVaccinations;
 
 /** What a restore replaces: the owner's records and the two bare keys. The vaccine catalogue is never stored. */
 export const BACKUP_SCOPE: KeyScope = { prefixes: [PETS, PET_VACCINATIONS], keys: [SETTINGS_KEY, SKIP_TUTORIAL_KEY] };
