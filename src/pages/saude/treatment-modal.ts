@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -19,6 +21,18 @@ export interface TreatmentFields {
 
 const KINDS = Object.keys(TREATMENT_KINDS) as TreatmentKind[];
 
+const EVERY_PROBLEM = `Use um número inteiro de 1 a ${FIELD_LIMITS.maxRepeat}.`;
+const DOSES_PROBLEM = `Use um número inteiro de 1 a ${FIELD_LIMITS.maxDoses}, ou deixe em branco.`;
+
+/** A whole number from 1 to `max` (or, when `optional`, nothing at all); the error's value says why not. */
+function wholeNumberUpTo(max: number, problem: string, optional: boolean): ValidatorFn {
+  return (control) => {
+    const n = typedWholeNumber(String(control.value ?? ''));
+    if (n === null) return optional ? null : { number: problem };
+    return n >= 1 && n <= max ? null : { number: problem };
+  };
+}
+
 /**
  * Adds or edits a treatment: its kind, the product, the day of the next dose and the repeat, which starts as the
  * kind's usual one (deworming every 3 months, flea and tick monthly, a medicine daily for 7 days). It stores nothing.
@@ -27,6 +41,7 @@ const KINDS = Object.keys(TREATMENT_KINDS) as TreatmentKind[];
   selector: 'tw-page-treatment-modal',
   imports: [
     UiModule,
+    ReactiveFormsModule,
     MatButton,
     MatFormField,
     MatLabel,
@@ -61,38 +76,29 @@ export class TreatmentModalPage {
   );
   readonly name = signal(this.start.name ?? '');
   readonly nextdate = signal<string | undefined>(this.editing ? this.editing.nextdate : todayCalendarDate());
-  readonly everyText = signal(isValidRepeat(this.start) ? String(this.start.repeatevery) : '1');
+  readonly every = new FormControl(isValidRepeat(this.start) ? String(this.start.repeatevery) : '1', {
+    nonNullable: true,
+    validators: wholeNumberUpTo(FIELD_LIMITS.maxRepeat, EVERY_PROBLEM, false),
+  });
   readonly unit = signal<RepeatUnit>(
     REPEAT_UNITS.includes(this.start.repeatunit as RepeatUnit) ? (this.start.repeatunit as RepeatUnit) : 'months',
   );
-  readonly dosesText = signal(this.start.doses !== undefined ? String(this.start.doses) : '');
+  readonly doses = new FormControl(this.start.doses !== undefined ? String(this.start.doses) : '', {
+    nonNullable: true,
+    validators: wholeNumberUpTo(FIELD_LIMITS.maxDoses, DOSES_PROBLEM, true),
+  });
+  /** The number of doses as typed, followed as it changes (null: none, it goes on). */
+  private readonly dosesTyped = toSignal(this.doses.valueChanges, { initialValue: this.doses.value });
   readonly tried = signal(false);
 
-  private readonly every = computed(() => typedWholeNumber(this.everyText()));
-  private readonly doses = computed(() => typedWholeNumber(this.dosesText()));
-  readonly everyProblem = computed(() => {
-    const every = this.every();
-    return every !== null && every >= 1 && every <= FIELD_LIMITS.maxRepeat
-      ? null
-      : `Use um número inteiro de 1 a ${FIELD_LIMITS.maxRepeat}.`;
-  });
-  readonly dosesProblem = computed(() => {
-    const doses = this.doses();
-    return doses === null || (doses >= 1 && doses <= FIELD_LIMITS.maxDoses)
-      ? null
-      : `Use um número inteiro de 1 a ${FIELD_LIMITS.maxDoses}, ou deixe em branco.`;
-  });
   /** Every dose of the course has been given: there is no next one. */
   readonly complete = computed(() => {
-    const doses = this.doses();
-    return this.dosesProblem() === null && doses !== null && doses <= this.dosesgiven;
+    const doses = typedWholeNumber(this.dosesTyped());
+    return doses !== null && doses >= 1 && doses <= this.dosesgiven;
   });
   protected readonly missingDate = computed(
     () => this.tried() && !this.complete() && !this.nextdate() && !this.dateField()?.refusal(),
   );
-  protected readonly everyErrors = { isErrorState: () => this.tried() && this.everyProblem() !== null };
-  protected readonly dosesErrors = { isErrorState: () => this.tried() && this.dosesProblem() !== null };
-
   protected textOf(event: Event): string {
     return (event.target as HTMLInputElement).value;
   }
@@ -102,25 +108,27 @@ export class TreatmentModalPage {
     this.kind.set(kind);
     if (this.editing) return;
     const plan = defaultPlan(kind);
-    this.everyText.set(String(plan.repeatevery));
+    this.every.setValue(String(plan.repeatevery));
     this.unit.set(plan.repeatunit);
-    this.dosesText.set(plan.doses !== undefined ? String(plan.doses) : '');
+    this.doses.setValue(plan.doses !== undefined ? String(plan.doses) : '');
   }
 
   /** "Salvar": hands back the plan and the next dose, or keeps the dialog open and says what is wrong. */
   save(): void {
     this.tried.set(true);
+    this.every.markAsTouched();
+    this.doses.markAsTouched();
     this.dateField()?.control.markAsTouched();
     const nextdate = this.complete() ? undefined : this.nextdate();
-    if (this.everyProblem() || this.dosesProblem() || (!this.complete() && !nextdate)) return;
+    if (this.every.invalid || this.doses.invalid || (!this.complete() && !nextdate)) return;
     const name = this.name().trim();
     this.handle.dismiss({
       plan: {
         kind: this.kind(),
         name: name || undefined,
-        repeatevery: this.every() as number,
+        repeatevery: Number(this.every.value),
         repeatunit: this.unit(),
-        doses: this.doses() ?? undefined,
+        doses: typedWholeNumber(this.doses.value) ?? undefined,
       },
       nextdate,
     });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -19,7 +20,17 @@ export interface VisitFields {
 /** Adds or edits a visit to the vet: the day, the clinic, the reason and notes. It stores nothing itself. */
 @Component({
   selector: 'tw-page-visit-modal',
-  imports: [UiModule, MatButton, MatFormField, MatLabel, MatHint, MatError, MatInput, DateFieldComponent],
+  imports: [
+    UiModule,
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatHint,
+    MatError,
+    MatInput,
+    DateFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './visit-modal.html',
   styleUrl: './health-form.scss',
@@ -34,13 +45,15 @@ export class VisitModalPage {
   protected readonly noteMaxLength = FIELD_LIMITS.noteChars;
   readonly date = signal<string | undefined>(this.editing ? this.editing.date : todayCalendarDate());
   readonly clinic = signal(this.editing?.clinic ?? '');
-  readonly reason = signal(this.editing?.reason ?? '');
+  readonly reason = new FormControl(this.editing?.reason ?? '', {
+    nonNullable: true,
+    // Spaces alone are no reason.
+    validators: (control) => (String(control.value ?? '').trim() ? null : { required: true }),
+  });
   readonly notes = signal(this.editing?.notes ?? '');
   readonly tried = signal(false);
 
   protected readonly missingDate = computed(() => this.tried() && !this.date() && !this.dateField()?.refusal());
-  protected readonly missingReason = computed(() => this.tried() && !this.reason().trim());
-  protected readonly reasonErrors = { isErrorState: () => this.missingReason() };
 
   protected textOf(event: Event): string {
     return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
@@ -49,9 +62,10 @@ export class VisitModalPage {
   /** "Salvar": hands back the visit, or keeps the dialog open and says what is missing. */
   save(): void {
     this.tried.set(true);
+    this.reason.markAsTouched();
     this.dateField()?.control.markAsTouched();
     const date = this.date();
-    const reason = this.reason().trim();
+    const reason = this.reason.value.trim();
     if (!date || !reason) return;
     const optional = (text: string) => text.trim() || undefined;
     this.handle.dismiss({ date, clinic: optional(this.clinic()), reason, notes: optional(this.notes()) });

@@ -4,7 +4,7 @@ import type { PetWeight } from '../../models/weight.model';
 
 /** The chart's drawing box, in the SVG's own units. */
 export const CHART_SIZE = { width: 340, height: 180 } as const;
-const MARGIN = { top: 14, right: 14, bottom: 24, left: 40 } as const;
+const MARGIN = { top: 14, right: 14, bottom: 24, left: 50 } as const;
 /** How far back the chart looks. */
 export const CHART_MONTHS = 24;
 
@@ -100,7 +100,7 @@ export function weightChart(weights: readonly PetWeight[], today: string): Weigh
 
   const yTicks: ChartTick[] = [];
   for (let kg = bottomKg; kg <= topKg + step / 1000; kg = hundredths(kg + step)) {
-    yTicks.push({ at: yOf(kg), label: formatKilograms(kg) });
+    yTicks.push({ at: yOf(kg), label: `${formatKilograms(kg)} kg` });
   }
   // January and July of each year in the window: four or five marks, far enough apart for their labels.
   const xTicks: ChartTick[] = [];

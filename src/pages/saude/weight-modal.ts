@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { FormControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatError, MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -14,10 +15,27 @@ export interface WeightFields {
   kg: number;
 }
 
+/** Refuses a typed weight the app does not take; the error's value says why, in words for the owner. */
+const kilograms: ValidatorFn = (control) => {
+  const parsed = parseKilograms(String(control.value ?? ''));
+  return 'problem' in parsed ? { kg: parsed.problem } : null;
+};
+
 /** Adds or edits one weighing: its day (today at the latest) and the kilograms. It stores nothing itself. */
 @Component({
   selector: 'tw-page-weight-modal',
-  imports: [UiModule, MatButton, MatFormField, MatLabel, MatHint, MatError, MatSuffix, MatInput, DateFieldComponent],
+  imports: [
+    UiModule,
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatHint,
+    MatError,
+    MatSuffix,
+    MatInput,
+    DateFieldComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './weight-modal.html',
   styleUrl: './health-form.scss',
@@ -30,36 +48,20 @@ export class WeightModalPage {
   readonly title = this.editing ? 'Editar peso' : 'Adicionar peso';
   protected readonly today = todayCalendarDate();
   readonly date = signal<string | undefined>(this.editing ? this.editing.date : this.today);
-  readonly kgText = signal(this.editing?.kg !== undefined ? formatKilograms(this.editing.kg) : '');
-  /** Set once "Salvar" was tried, or the weight field was left with something typed: problems show from then on. */
-  readonly tried = signal(false);
-  private readonly kgLeft = signal(false);
-
-  private readonly parsed = computed(() => parseKilograms(this.kgText()));
-  readonly kgProblem = computed(() => {
-    const parsed = this.parsed();
-    return 'problem' in parsed ? parsed.problem : null;
+  /** The weight as typed; it shows what is wrong with it once left or once "Salvar" was tried. */
+  readonly kg = new FormControl(this.editing?.kg !== undefined ? formatKilograms(this.editing.kg) : '', {
+    nonNullable: true,
+    validators: kilograms,
   });
-  /** The weight field shows its problem (red, with the message under it) once it is due. */
-  protected readonly kgShowsProblem = computed(
-    () => this.kgProblem() !== null && (this.tried() || (this.kgLeft() && this.kgText().trim() !== '')),
-  );
-  protected readonly kgErrors = { isErrorState: () => this.kgShowsProblem() };
+  readonly tried = signal(false);
   protected readonly missingDate = computed(() => this.tried() && !this.date() && !this.dateField()?.refusal());
-
-  protected textOf(event: Event): string {
-    return (event.target as HTMLInputElement).value;
-  }
-
-  protected leftKg(): void {
-    this.kgLeft.set(true);
-  }
 
   /** "Salvar": hands back the day and the kilograms, or keeps the dialog open and says what is missing. */
   save(): void {
     this.tried.set(true);
+    this.kg.markAsTouched();
     this.dateField()?.control.markAsTouched();
-    const parsed = this.parsed();
+    const parsed = parseKilograms(this.kg.value);
     const date = this.date();
     if (!date || 'problem' in parsed) return;
     this.handle.dismiss({ date, kg: parsed.kg });
