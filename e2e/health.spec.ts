@@ -416,7 +416,14 @@ test.describe('a store that refuses writes: the health log says so and shows onl
     {
       what: 'marking a dose given',
       tab: 'Tratamentos',
-      write: (page) => healthPage(page).getByRole('button', { name: 'Marcar dose como dada' }).click(),
+      write: async (page) => {
+        await healthPage(page).getByRole('button', { name: 'Marcar dose como dada' }).click();
+        // A month ahead of its day: asked first.
+        await page
+          .getByRole('alertdialog', { name: 'Registrar a dose como dada hoje?' })
+          .getByRole('button', { name: 'Sim' })
+          .click();
+      },
       message: 'Não foi possível registrar a dose. Tente novamente.',
       stored: { key: `treatments.${DEWORMING.id}`, value: DEWORMING },
     },

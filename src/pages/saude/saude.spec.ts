@@ -129,8 +129,9 @@ describe('SaudePage', () => {
     });
 
     it('a dose given moves the treatment on: counted, the next dose by the repeat, its reminder new, once per tap', async () => {
-      const t = await setup({ [`treatments.${DEWORMING.id}`]: DEWORMING });
-      t.notifications.reminders.set(DEWORMING.reminderid!, keptReminder(DEWORMING.reminderid!));
+      const due = { ...DEWORMING, nextdate: TODAY };
+      const t = await setup({ [`treatments.${due.id}`]: due });
+      t.notifications.reminders.set(due.reminderid!, keptReminder(due.reminderid!));
       await t.tab('Tratamentos');
       const mark = buttonsNamed('Marcar dose como dada')[0];
       mark.click();
@@ -144,6 +145,19 @@ describe('SaudePage', () => {
       expect(t.notifications.reminders.get(given.reminderid!)!.at).toEqual(localDateTimeAt(next, 9));
       expect(t.treatmentCards()[0]).toContain(`Próxima dose: ${displayCalendarDate(next)}`);
       expect(t.alertText()).toContain('Dose registrada.');
+    });
+
+    it('asks before counting a dose more than a day ahead of its day; "Não" counts none', async () => {
+      const t = await setup({ [`treatments.${DEWORMING.id}`]: DEWORMING });
+      await t.tab('Tratamentos');
+      await t.click(buttonsNamed('Marcar dose como dada')[0]);
+      expect(t.alertText()).toContain('Registrar a dose como dada hoje?');
+      expect(t.alertText()).toContain('A próxima dose está marcada para 10/04/2099.');
+      await t.click(buttonsNamed('Não')[0]);
+      expect(await t.stored(`treatments.${DEWORMING.id}`)).toEqual(DEWORMING);
+      await t.click(buttonsNamed('Marcar dose como dada')[0]);
+      await t.click(buttonsNamed('Sim')[0]);
+      expect(await t.stored(`treatments.${DEWORMING.id}`)).toMatchObject({ dosesgiven: 2, lastgiven: TODAY });
     });
 
     it("ending a course in the editor (no more doses than given) drops its next dose and cancels that dose's reminder", async () => {

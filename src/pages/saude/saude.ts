@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, type Type } from '@angular/core';
-import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
+import { addCalendarDays, displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { formatKilograms } from '../../models/kilograms';
 import { Pet } from '../../models/pet.model';
 import { TREATMENT_FIELDS, inFieldOrder, photoOf } from '../../models/record-fields';
@@ -139,8 +139,27 @@ export class SaudePage {
     this.edit<TreatmentFields>(TreatmentModalPage, { treatment }, (fields) => this.saveTreatment(fields, treatment));
   }
 
+  /**
+   * "Marcar dose como dada". A dose more than a day ahead of its day is asked about first: the repeat then counts
+   * from today, which a tap by mistake (or a second one) would otherwise do without a word.
+   */
+  markDoseGiven(treatment: PetTreatment): void {
+    const today = todayCalendarDate();
+    const tomorrow = addCalendarDays(today, 1) as string;
+    if (!treatment.nextdate || treatment.nextdate <= tomorrow) {
+      void this.giveDose(treatment);
+      return;
+    }
+    this.confirm(
+      'Registrar a dose como dada hoje?',
+      `A próxima dose está marcada para ${displayCalendarDate(treatment.nextdate)}. ` +
+        `Registrada hoje, a seguinte passa a contar a partir de ${displayCalendarDate(today)}.`,
+      () => this.giveDose(treatment),
+    );
+  }
+
   /** Counts a dose given today and moves the treatment on to its next dose, with a reminder of its own. */
-  async markDoseGiven(treatment: PetTreatment): Promise<void> {
+  private async giveDose(treatment: PetTreatment): Promise<void> {
     const pet = this.pet();
     if (!pet || this.markingDose) return;
     this.markingDose = true;
