@@ -477,56 +477,116 @@ test.describe('a store that refuses writes: the health log says so and shows onl
   }
 });
 
-test.describe('the health log has no critical or serious accessibility violation', () => {
-  const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
-    ['the weights with their chart', async () => undefined],
-    ['the treatments', (page) => openTab(page, 'Tratamentos')],
-    ['the visits', (page) => openTab(page, 'Consultas')],
-    [
-      'the weight editor refusing a weight',
-      async (page) => {
-        await healthPage(page).getByRole('button', { name: 'Adicionar peso' }).click();
-        await weightEditor(page).getByLabel('Peso').fill('300');
-        await weightEditor(page).getByRole('button', { name: 'Salvar' }).click();
-        await expect(weightEditor(page).locator('mat-error')).toBeVisible();
-      },
-    ],
-    [
-      'the treatment editor with its unit list open',
-      async (page) => {
-        await openTab(page, 'Tratamentos');
-        await healthPage(page).getByRole('button', { name: 'Adicionar tratamento' }).click();
-        await treatmentEditor(page).getByRole('combobox', { name: 'Unidade' }).click();
-        await expect(page.getByRole('listbox')).toBeVisible();
-      },
-    ],
-    [
-      'the visit editor without a reason',
-      async (page) => {
-        await openTab(page, 'Consultas');
-        await healthPage(page).getByRole('button', { name: 'Adicionar consulta' }).click();
-        await visitEditor(page).getByRole('button', { name: 'Salvar' }).click();
-        await expect(visitEditor(page).locator('mat-error')).toBeVisible();
-      },
-    ],
-  ];
+/** The screens of the log as an owner with some history sees them, each one checked in both schemes. */
+const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
+  ['saude-weights', async () => undefined],
+  ['saude-treatments', (page) => openTab(page, 'Tratamentos')],
+  ['saude-visits', (page) => openTab(page, 'Consultas')],
+  [
+    'weight-editor-refusing',
+    async (page) => {
+      await healthPage(page).getByRole('button', { name: 'Adicionar peso' }).click();
+      await weightEditor(page).getByLabel('Peso').fill('300');
+      await weightEditor(page).getByRole('button', { name: 'Salvar' }).click();
+      await expect(weightEditor(page).locator('mat-error')).toBeVisible();
+    },
+  ],
+  [
+    'treatment-editor-unit-list',
+    async (page) => {
+      await openTab(page, 'Tratamentos');
+      await healthPage(page).getByRole('button', { name: 'Adicionar tratamento' }).click();
+      await treatmentEditor(page).getByRole('combobox', { name: 'Unidade' }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  ],
+  [
+    'visit-editor-without-reason',
+    async (page) => {
+      await openTab(page, 'Consultas');
+      await healthPage(page).getByRole('button', { name: 'Adicionar consulta' }).click();
+      await visitEditor(page).getByRole('button', { name: 'Salvar' }).click();
+      await expect(visitEditor(page).locator('mat-error')).toBeVisible();
+    },
+  ],
+  [
+    'removal-question',
+    async (page) => {
+      await rowButton(healthRows(page, 'Pesagens').first(), 'Remover');
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  ],
+];
 
-  for (const [state, arrange] of STATES) {
-    test(state, async ({ page }) => {
-      await page.clock.install({ time: TODAY });
-      await seed(page, { pets: [REX] });
-      await seedHealth(page, {
-        weights: [WEIGHT, { ...WEIGHT, date: '2025-09-01', kg: 11.2, id: WEIGHT.id - 1 }],
-        treatments: [DEWORMING, { ...DEWORMING, nextdate: '2026-03-01', reminderid: 1, id: DEWORMING.id - 1 }],
-        visits: [VISIT, { ...VISIT, clinic: 'Clínica Patas', notes: 'Tudo bem.', id: VISIT.id - 1 }],
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the health log in the ${colorScheme} scheme has no critical or serious accessibility violation`, () => {
+    test.use({ colorScheme });
+
+    for (const [state, arrange] of STATES) {
+      test(state, async ({ page }, testInfo) => {
+        await page.clock.install({ time: TODAY });
+        await seed(page, { pets: [REX] });
+        await seedHealth(page, {
+          weights: [
+            WEIGHT,
+            { ...WEIGHT, date: '2025-09-01', kg: 11.2, id: WEIGHT.id - 1 },
+            { ...WEIGHT, date: '2025-03-01', kg: 9.6, id: WEIGHT.id - 2 },
+            { ...WEIGHT, date: '2024-08-15', kg: 7.9, id: WEIGHT.id - 3 },
+          ],
+          treatments: [
+            DEWORMING,
+            {
+              ...DEWORMING,
+              kind: 'fleatick',
+              name: 'Bravecto',
+              nextdate: '2026-03-01',
+              reminderid: 1,
+              id: DEWORMING.id - 1,
+            },
+            {
+              ...DEWORMING,
+              kind: 'medicine',
+              name: 'Amoxicilina',
+              repeatevery: 1,
+              repeatunit: 'days',
+              doses: 7,
+              dosesgiven: 7,
+              lastgiven: '2026-02-07',
+              nextdate: undefined,
+              reminderid: undefined,
+              id: DEWORMING.id - 2,
+            },
+          ],
+          visits: [
+            VISIT,
+            {
+              ...VISIT,
+              date: '2025-11-20',
+              reason: 'Vômito e falta de apetite',
+              clinic: 'Clínica Patas',
+              notes: 'Dieta leve por 3 dias.\nRetorno se não melhorar.',
+              id: VISIT.id - 1,
+            },
+          ],
+        });
+        await openRexDetails(page);
+        await openHealth(page);
+        await arrange(page);
+        await saveScreen(page, testInfo, `${colorScheme}-${state}`);
+        expect(await seriousViolations(page)).toEqual([]);
       });
-      await openRexDetails(page);
-      await openHealth(page);
-      await arrange(page);
-      await page.waitForFunction(
-        () => !document.querySelector('.mdc-dialog--opening, .mdc-dialog--closing, .mat-drawer-animating'),
-      );
-      expect(await seriousViolations(page)).toEqual([]);
-    });
-  }
+    }
+  });
+}
+
+test('the pet details lead to the health log and back', async ({ page }, testInfo) => {
+  await page.clock.install({ time: TODAY });
+  await seed(page, { pets: [REX] });
+  await openRexDetails(page);
+  await saveScreen(page, testInfo, 'light-pet-details');
+  await openHealth(page);
+  await expect(healthPage(page).locator('.tw-health-name')).toHaveText('Rex');
+  await healthPage(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(healthPage(page)).toHaveCount(0);
+  await expect(page.locator('tw-page-pet-info-main').getByRole('button', { name: /^Saúde/ })).toBeVisible();
 });
