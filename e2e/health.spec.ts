@@ -109,7 +109,7 @@ test('a series of weights is charted over the last two years and listed newest f
     expect(points[i][0]).toBeGreaterThan(points[i - 1][0]);
     expect(points[i][1]).toBeLessThan(points[i - 1][1]);
   }
-  await saveScreen(page, testInfo, 'light-saude-weights');
+  await saveScreen(page, testInfo, 'light-saude-weights-series');
 
   // A tap on a row edits it; the record keeps its id.
   const [newest] = (await storedKeys(page, 'weights.')).slice(-1);
@@ -194,7 +194,7 @@ test.describe('with notifications allowed', () => {
     const card = healthPage(page).locator('.tw-treatment');
     await expect(card).toContainText('Próxima dose: 10/03/2026 (hoje)');
     await expect(card).toContainText('A cada 3 meses');
-    await saveScreen(page, testInfo, 'light-saude-treatments');
+    await saveScreen(page, testInfo, 'light-saude-treatment-added');
 
     // Given today: the next dose is three months on, with a new reminder; the given one's is gone.
     await card.getByRole('button', { name: 'Marcar dose como dada' }).click();
@@ -340,7 +340,7 @@ test('a vet visit is added, edited and removed', async ({ page }, testInfo) => {
   await editor.getByRole('button', { name: 'Salvar' }).click();
   await closeSuccess(page, 'Consulta salva com sucesso.');
   await expect(rows.locator('.tw-health-row-title')).toHaveText(['Retorno', 'Vacina e check-up']);
-  await saveScreen(page, testInfo, 'light-saude-visits');
+  await saveScreen(page, testInfo, 'light-saude-visits-two');
 
   // Editing: clearing the clinic takes it out of the record.
   await rowButton(rows.last(), 'Editar');
