@@ -85,7 +85,7 @@ test('a series of weights is charted over the last two years and listed newest f
   await addWeight(page, '05/03/2026', '12,5 kg');
 
   const rows = healthRows(page, 'Pesagens');
-  await expect(rows.locator('.tw-health-row-title')).toHaveText([
+  await expect(rows.locator('.tw-health-entry-title')).toHaveText([
     '12,5 kg',
     '11,8 kg',
     '10,1 kg',
@@ -113,13 +113,13 @@ test('a series of weights is charted over the last two years and listed newest f
 
   // A tap on a row edits it; the record keeps its id.
   const [newest] = (await storedKeys(page, 'weights.')).slice(-1);
-  await rows.first().locator('.tw-health-row').click();
+  await rows.first().locator('.tw-health-entry').click();
   await expect(weightEditor(page).getByLabel('Peso')).toHaveValue('12,5');
   await saveScreen(page, testInfo, 'light-weight-editor');
   await weightEditor(page).getByLabel('Peso').fill('12,4');
   await weightEditor(page).getByRole('button', { name: 'Salvar' }).click();
   await closeSuccess(page, 'Peso salvo com sucesso.');
-  await expect(rows.first().locator('.tw-health-row-title')).toHaveText('12,4 kg');
+  await expect(rows.first().locator('.tw-health-entry-title')).toHaveText('12,4 kg');
   expect(await stored(page, newest)).toEqual({
     petid: REX_ID,
     date: '2026-03-05',
@@ -142,7 +142,7 @@ test('a series of weights is charted over the last two years and listed newest f
   await page.reload();
   await openRexDetails(page);
   await openHealth(page);
-  await expect(healthRows(page, 'Pesagens').locator('.tw-health-row-title')).toHaveText([
+  await expect(healthRows(page, 'Pesagens').locator('.tw-health-entry-title')).toHaveText([
     '12,4 kg',
     '11,8 kg',
     '10,1 kg',
@@ -209,7 +209,7 @@ test.describe('with notifications allowed', () => {
     ]);
 
     // The owner moves the next dose: the same dose, so the same reminder, at its new day.
-    await rowButton(healthPage(page).locator('.tw-health-card-row'), 'Editar');
+    await rowButton(healthRows(page, 'Tratamentos'), 'Editar');
     await typeDate(editor, 'Próxima dose', '20/06/2026');
     await editor.getByRole('button', { name: 'Salvar' }).click();
     await closeSuccess(page, 'Próxima dose em 20/06/2026, com lembrete às 09:00.');
@@ -232,7 +232,7 @@ test.describe('with notifications allowed', () => {
     ]);
 
     // Removing the treatment cancels its reminder.
-    await rowButton(healthPage(page).locator('.tw-health-card-row'), 'Remover');
+    await rowButton(healthRows(page, 'Tratamentos'), 'Remover');
     await page
       .getByRole('alertdialog', { name: "Deseja mesmo remover o tratamento 'Drontal'?" })
       .getByRole('button', { name: 'Sim' })
@@ -339,7 +339,7 @@ test('a vet visit is added, edited and removed', async ({ page }, testInfo) => {
   await editor.getByLabel('Motivo').fill('Retorno');
   await editor.getByRole('button', { name: 'Salvar' }).click();
   await closeSuccess(page, 'Consulta salva com sucesso.');
-  await expect(rows.locator('.tw-health-row-title')).toHaveText(['Retorno', 'Vacina e check-up']);
+  await expect(rows.locator('.tw-health-entry-title')).toHaveText(['Retorno', 'Vacina e check-up']);
   await saveScreen(page, testInfo, 'light-saude-visits-two');
 
   // Editing: clearing the clinic takes it out of the record.
@@ -349,7 +349,7 @@ test('a vet visit is added, edited and removed', async ({ page }, testInfo) => {
   await editor.getByLabel('Motivo').fill('Check-up anual');
   await editor.getByRole('button', { name: 'Salvar' }).click();
   await closeSuccess(page, 'Consulta salva com sucesso.');
-  await expect(rows.locator('.tw-health-row-title')).toHaveText(['Retorno', 'Check-up anual']);
+  await expect(rows.locator('.tw-health-entry-title')).toHaveText(['Retorno', 'Check-up anual']);
   expect(await stored(page, key)).toEqual({
     petid: REX_ID,
     date: '2026-03-02',
@@ -364,7 +364,7 @@ test('a vet visit is added, edited and removed', async ({ page }, testInfo) => {
     .getByRole('button', { name: 'Sim' })
     .click();
   await closeSuccess(page, 'Consulta removida com sucesso.');
-  await expect(rows.locator('.tw-health-row-title')).toHaveText(['Retorno']);
+  await expect(rows.locator('.tw-health-entry-title')).toHaveText(['Retorno']);
   expect(await stored(page, key)).toBeUndefined();
 });
 
@@ -406,7 +406,7 @@ test.describe('a store that refuses writes: the health log says so and shows onl
       what: 'editing a weight',
       tab: 'Peso',
       write: async (page) => {
-        await healthRows(page, 'Pesagens').first().locator('.tw-health-row').click();
+        await healthRows(page, 'Pesagens').first().locator('.tw-health-entry').click();
         await weightEditor(page).getByLabel('Peso').fill('13');
         await weightEditor(page).getByRole('button', { name: 'Salvar' }).click();
       },
@@ -431,7 +431,7 @@ test.describe('a store that refuses writes: the health log says so and shows onl
       what: 'removing a treatment',
       tab: 'Tratamentos',
       write: async (page) => {
-        await rowButton(healthPage(page).locator('.tw-health-card-row'), 'Remover');
+        await rowButton(healthRows(page, 'Tratamentos'), 'Remover');
         await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
       },
       message: 'Não foi possível remover o tratamento. Tente novamente.',

@@ -5,6 +5,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTabsModule } from '@angular/material/tabs';
 import { UiModule, providePage } from '../../ui';
+import { HealthRowComponent } from './health-row.component';
 import { SaudePage } from './saude';
 import { WeightChartComponent } from './weight-chart.component';
 
@@ -18,6 +19,7 @@ import { WeightChartComponent } from './weight-chart.component';
     MatProgressSpinnerModule,
     MatTabsModule,
     WeightChartComponent,
+    HealthRowComponent,
   ],
   providers: [providePage(SaudePage)],
 })

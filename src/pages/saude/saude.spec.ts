@@ -71,7 +71,7 @@ describe('SaudePage', () => {
       'treatments.8': { ...DEWORMING, name: 'Bravecto', kind: 'fleatick', nextdate: '2099-01-01', id: 8 },
       'treatments.9': { ...DEWORMING, name: 'Amoxicilina', nextdate: undefined, reminderid: undefined, id: 9 },
     });
-    const titles = () => [...t.page().querySelectorAll('.tw-health-row-title')].map((e) => e.textContent!.trim());
+    const titles = () => [...t.page().querySelectorAll('.tw-health-entry-title')].map((e) => e.textContent!.trim());
     expect(titles()).toEqual(['12,5 kg', '11 kg', '9,25 kg']);
     expect(t.page().textContent).toContain('Atual: 12,5 kg em 01/03/2026');
     await t.tab('Tratamentos');

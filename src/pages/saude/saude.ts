@@ -21,7 +21,7 @@ import { PetWeightService } from '../../providers/health/weight.service';
 import { PetService } from '../../providers/pet/pet.service';
 import { Reminders, type NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { treatmentReminder } from '../../providers/reminders/treatment-reminder';
-import { AlertController, ModalController, PageParams, ProgressController, SlidingItemComponent } from '../../ui';
+import { AlertController, ModalController, PageParams, ProgressController } from '../../ui';
 import { newestFirst } from './health-order';
 import { TreatmentModalPage, type TreatmentFields } from './treatment-modal';
 import { VisitModalPage, type VisitFields } from './visit-modal';
@@ -103,9 +103,8 @@ export class SaudePage {
     this.edit<WeightFields>(WeightModalPage, {}, (fields) => this.saveWeight(fields));
   }
 
-  editWeight(weight: PetWeight, row?: SlidingItemComponent): void {
-    row?.close();
-    this.edit<WeightFields>(WeightModalPage, { weight }, (fields) => this.saveWeight(fields, weight));
+  editWeight(weight: PetWeight): void {
+    this.edit<WeightFields>(WeightModalPage, { record: weight }, (fields) => this.saveWeight(fields, weight));
   }
 
   removeWeight(weight: PetWeight): void {
@@ -134,9 +133,10 @@ export class SaudePage {
     this.edit<TreatmentFields>(TreatmentModalPage, {}, (fields) => this.saveTreatment(fields));
   }
 
-  editTreatment(treatment: PetTreatment, row?: SlidingItemComponent): void {
-    row?.close();
-    this.edit<TreatmentFields>(TreatmentModalPage, { treatment }, (fields) => this.saveTreatment(fields, treatment));
+  editTreatment(treatment: PetTreatment): void {
+    this.edit<TreatmentFields>(TreatmentModalPage, { record: treatment }, (fields) =>
+      this.saveTreatment(fields, treatment),
+    );
   }
 
   /**
@@ -301,9 +301,8 @@ export class SaudePage {
     this.edit<VisitFields>(VisitModalPage, {}, (fields) => this.saveVisit(fields));
   }
 
-  editVisit(visit: VetVisit, row?: SlidingItemComponent): void {
-    row?.close();
-    this.edit<VisitFields>(VisitModalPage, { visit }, (fields) => this.saveVisit(fields, visit));
+  editVisit(visit: VetVisit): void {
+    this.edit<VisitFields>(VisitModalPage, { record: visit }, (fields) => this.saveVisit(fields, visit));
   }
 
   removeVisit(visit: VetVisit): void {

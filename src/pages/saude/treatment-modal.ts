@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
@@ -9,8 +9,9 @@ import { todayCalendarDate } from '../../models/calendar-date';
 import { FIELD_LIMITS } from '../../models/record-fields';
 import type { PetTreatment, RepeatUnit, TreatmentKind, TreatmentPlan } from '../../models/treatment.model';
 import { REPEAT_UNITS, TREATMENT_KINDS, defaultPlan, isValidRepeat, unitWord } from '../../models/treatment-rules';
-import { ModalHandle, PageParams, UiModule } from '../../ui';
+import { UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { HealthEditor } from './health-editor';
 import { typedWholeNumber } from './whole-number';
 
 /** What the treatment editor hands back on "Salvar": the plan, and the next dose's day (none once all are given). */
@@ -56,12 +57,8 @@ function wholeNumberUpTo(max: number, problem: string, optional: boolean): Valid
   templateUrl: './treatment-modal.html',
   styleUrl: './health-form.scss',
 })
-export class TreatmentModalPage {
-  private readonly handle = inject<ModalHandle<TreatmentFields>>(ModalHandle);
-  private readonly editing = inject(PageParams).get<PetTreatment>('treatment');
-  private readonly dateField = viewChild<DateFieldComponent>('dateField');
-
-  readonly title = this.editing ? 'Editar tratamento' : 'Adicionar tratamento';
+export class TreatmentModalPage extends HealthEditor<TreatmentFields, PetTreatment> {
+  readonly title = this.titleFor('tratamento');
   protected readonly kinds = KINDS.map((kind) => ({ kind, label: TREATMENT_KINDS[kind].label }));
   protected readonly units = REPEAT_UNITS.map((unit) => ({ unit, label: unitWord(unit) }));
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
@@ -89,20 +86,12 @@ export class TreatmentModalPage {
   });
   /** The number of doses as typed, followed as it changes (null: none, it goes on). */
   private readonly dosesTyped = toSignal(this.doses.valueChanges, { initialValue: this.doses.value });
-  readonly tried = signal(false);
-
   /** Every dose of the course has been given: there is no next one. */
   readonly complete = computed(() => {
     const doses = typedWholeNumber(this.dosesTyped());
     return doses !== null && doses >= 1 && doses <= this.dosesgiven;
   });
-  protected readonly missingDate = computed(
-    () => this.tried() && !this.complete() && !this.nextdate() && !this.dateField()?.refusal(),
-  );
-  protected textOf(event: Event): string {
-    return (event.target as HTMLInputElement).value;
-  }
-
+  protected readonly missingDate = computed(() => !this.complete() && this.dateMissing(this.nextdate()));
   /** A new treatment takes the usual repeat of the kind chosen; an existing one keeps its own. */
   kindChange(kind: TreatmentKind): void {
     this.kind.set(kind);
@@ -115,14 +104,11 @@ export class TreatmentModalPage {
 
   /** "Salvar": hands back the plan and the next dose, or keeps the dialog open and says what is wrong. */
   save(): void {
-    this.tried.set(true);
-    this.every.markAsTouched();
-    this.doses.markAsTouched();
-    this.dateField()?.control.markAsTouched();
+    this.markTried(this.every, this.doses);
     const nextdate = this.complete() ? undefined : this.nextdate();
     if (this.every.invalid || this.doses.invalid || (!this.complete() && !nextdate)) return;
     const name = this.name().trim();
-    this.handle.dismiss({
+    this.close({
       plan: {
         kind: this.kind(),
         name: name || undefined,
@@ -132,9 +118,5 @@ export class TreatmentModalPage {
       },
       nextdate,
     });
-  }
-
-  cancel(): void {
-    this.handle.dismiss(undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
@@ -6,8 +6,9 @@ import { MatInput } from '@angular/material/input';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { FIELD_LIMITS } from '../../models/record-fields';
 import type { VetVisit } from '../../models/visit.model';
-import { ModalHandle, PageParams, UiModule } from '../../ui';
+import { UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { HealthEditor } from './health-editor';
 
 /** What the visit editor hands back on "Salvar"; a field left empty is absent. */
 export interface VisitFields {
@@ -35,12 +36,8 @@ export interface VisitFields {
   templateUrl: './visit-modal.html',
   styleUrl: './health-form.scss',
 })
-export class VisitModalPage {
-  private readonly handle = inject<ModalHandle<VisitFields>>(ModalHandle);
-  private readonly editing = inject(PageParams).get<VetVisit>('visit');
-  private readonly dateField = viewChild<DateFieldComponent>('dateField');
-
-  readonly title = this.editing ? 'Editar consulta' : 'Adicionar consulta';
+export class VisitModalPage extends HealthEditor<VisitFields, VetVisit> {
+  readonly title = this.titleFor('consulta');
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
   protected readonly noteMaxLength = FIELD_LIMITS.noteChars;
   readonly date = signal<string | undefined>(this.editing ? this.editing.date : todayCalendarDate());
@@ -51,27 +48,15 @@ export class VisitModalPage {
     validators: (control) => (String(control.value ?? '').trim() ? null : { required: true }),
   });
   readonly notes = signal(this.editing?.notes ?? '');
-  readonly tried = signal(false);
-
-  protected readonly missingDate = computed(() => this.tried() && !this.date() && !this.dateField()?.refusal());
-
-  protected textOf(event: Event): string {
-    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
-  }
+  protected readonly missingDate = computed(() => this.dateMissing(this.date()));
 
   /** "Salvar": hands back the visit, or keeps the dialog open and says what is missing. */
   save(): void {
-    this.tried.set(true);
-    this.reason.markAsTouched();
-    this.dateField()?.control.markAsTouched();
+    this.markTried(this.reason);
     const date = this.date();
     const reason = this.reason.value.trim();
     if (!date || !reason) return;
     const optional = (text: string) => text.trim() || undefined;
-    this.handle.dismiss({ date, clinic: optional(this.clinic()), reason, notes: optional(this.notes()) });
-  }
-
-  cancel(): void {
-    this.handle.dismiss(undefined);
+    this.close({ date, clinic: optional(this.clinic()), reason, notes: optional(this.notes()) });
   }
 }

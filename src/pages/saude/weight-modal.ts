@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatError, MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
@@ -6,8 +6,9 @@ import { MatInput } from '@angular/material/input';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { formatKilograms, parseKilograms } from '../../models/kilograms';
 import type { PetWeight } from '../../models/weight.model';
-import { ModalHandle, PageParams, UiModule } from '../../ui';
+import { UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { HealthEditor } from './health-editor';
 
 /** What the weight editor hands back on "Salvar". */
 export interface WeightFields {
@@ -40,12 +41,8 @@ const kilograms: ValidatorFn = (control) => {
   templateUrl: './weight-modal.html',
   styleUrl: './health-form.scss',
 })
-export class WeightModalPage {
-  private readonly handle = inject<ModalHandle<WeightFields>>(ModalHandle);
-  private readonly editing = inject(PageParams).get<PetWeight>('weight');
-  private readonly dateField = viewChild<DateFieldComponent>('dateField');
-
-  readonly title = this.editing ? 'Editar peso' : 'Adicionar peso';
+export class WeightModalPage extends HealthEditor<WeightFields, PetWeight> {
+  readonly title = this.titleFor('peso');
   protected readonly today = todayCalendarDate();
   readonly date = signal<string | undefined>(this.editing ? this.editing.date : this.today);
   /** The weight as typed; it shows what is wrong with it once left or once "Salvar" was tried. */
@@ -53,21 +50,14 @@ export class WeightModalPage {
     nonNullable: true,
     validators: kilograms,
   });
-  readonly tried = signal(false);
-  protected readonly missingDate = computed(() => this.tried() && !this.date() && !this.dateField()?.refusal());
+  protected readonly missingDate = computed(() => this.dateMissing(this.date()));
 
   /** "Salvar": hands back the day and the kilograms, or keeps the dialog open and says what is missing. */
   save(): void {
-    this.tried.set(true);
-    this.kg.markAsTouched();
-    this.dateField()?.control.markAsTouched();
+    this.markTried(this.kg);
     const parsed = parseKilograms(this.kg.value);
     const date = this.date();
     if (!date || 'problem' in parsed) return;
-    this.handle.dismiss({ date, kg: parsed.kg });
-  }
-
-  cancel(): void {
-    this.handle.dismiss(undefined);
+    this.close({ date, kg: parsed.kg });
   }
 }
