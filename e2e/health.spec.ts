@@ -510,6 +510,17 @@ const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'card-health-page',
+    async (page) => {
+      await healthPage(page).getByRole('button', { name: 'Voltar' }).click();
+      await page.locator('tw-page-pet-info-main').getByRole('button', { name: 'Carteira de vacinação' }).click();
+      const card = page.locator('tw-page-carteira');
+      await card.getByRole('switch', { name: /Incluir página de saúde/ }).click();
+      await card.getByRole('heading', { name: 'Tratamentos' }).scrollIntoViewIfNeeded();
+      await expect(card.getByRole('heading', { name: 'Pesos' })).toBeVisible();
+    },
+  ],
+  [
     'removal-question',
     async (page) => {
       await rowButton(healthRows(page, 'Pesagens').first(), 'Remover');
