@@ -12,7 +12,7 @@ import {
   storedEntries,
   vaccinationOf,
 } from './support/extras';
-import { healthRows, openHealth, openTab, seedHealth } from './support/health';
+import { dewormingOf, healthRows, openHealth, openTab, seedHealth } from './support/health';
 import { openRexDetails } from './support/hard';
 import { openApp } from './store-helpers';
 
@@ -28,18 +28,12 @@ function healthOf(rex: number) {
       { petid: rex, date: '2026-03-01', kg: 12.4, id: 1487000000002 },
     ],
     treatments: [
-      {
-        petid: rex,
-        kind: 'deworming',
-        name: 'Drontal',
-        repeatevery: 3,
-        repeatunit: 'months',
-        dosesgiven: 1,
+      dewormingOf(rex, {
         lastgiven: '2099-01-10',
         nextdate: '2099-04-10',
         reminderid: 1487000000090,
         id: 1487000000003,
-      },
+      }),
     ],
     visits: [{ petid: rex, date: '2026-02-02', clinic: 'Vida Animal', reason: 'Check-up', id: 1487000000004 }],
   };

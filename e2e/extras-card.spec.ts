@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { PET_PHOTO, addPet, openMyPets } from './support/pets';
 import { detailsPage, openDetails } from './support/vacc';
 import { plant, vaccinationOf } from './support/extras';
-import { seedHealth } from './support/health';
+import { dewormingOf, seedHealth } from './support/health';
 
 test("the vaccination card lists the pet's vaccinations and prints to a PDF", async ({ page }) => {
   await page.addInitScript(() => {
@@ -64,20 +64,7 @@ test('the card prints, when asked, a second page with the treatments and the wei
       { petid: rex, date: '2025-09-01', kg: 11.8, id: 21 },
       { petid: rex, date: '2026-03-01', kg: 12.4, id: 22 },
     ],
-    treatments: [
-      {
-        petid: rex,
-        kind: 'deworming',
-        name: 'Drontal',
-        repeatevery: 3,
-        repeatunit: 'months',
-        dosesgiven: 1,
-        lastgiven: '2026-03-01',
-        nextdate: '2026-06-01',
-        reminderid: 31,
-        id: 23,
-      },
-    ],
+    treatments: [dewormingOf(rex, { lastgiven: '2026-03-01', nextdate: '2026-06-01', reminderid: 31, id: 23 })],
   });
   await openDetails(page, 'Rex');
   await detailsPage(page).getByRole('button', { name: 'Carteira de vacinação' }).click();

@@ -83,7 +83,9 @@ const PUSHED: [name: string, reach: (page: Page) => Promise<void>, chain: Screen
     async (page) => {
       await seedRex(page);
       await openRexDetails(page);
-      await shownPage(page).getByRole('button', { name: /^Saúde/ }).click();
+      await shownPage(page)
+        .getByRole('button', { name: /^Saúde/ })
+        .click();
     },
     [REX_HEALTH, REX_DETAILS, MY_PETS],
   ],

@@ -62,6 +62,14 @@ export async function closeSuccess(page: Page, message: string): Promise<void> {
 }
 
 /** Stores health records as they are, under their prefixes and ids. */
+/** A deworming with Drontal every three months, one dose given, as the app stores it. */
+export function dewormingOf(
+  petid: number,
+  dose: { lastgiven: string; nextdate: string; reminderid: number; id: number },
+): Record<string, unknown> {
+  return { petid, kind: 'deworming', name: 'Drontal', repeatevery: 3, repeatunit: 'months', dosesgiven: 1, ...dose };
+}
+
 export async function seedHealth(
   page: Page,
   records: { weights?: object[]; treatments?: object[]; visits?: object[] },

@@ -19,7 +19,6 @@ import {
   BackupRefused,
   COLLECTION_RULES,
   HEALTH_RULES,
-  PET_RULE,
   TREATMENT_RULE,
   VACCINATION_RULE,
   checkRecord,
