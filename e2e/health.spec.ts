@@ -53,7 +53,7 @@ test('a series of weights is charted over the last two years and listed newest f
   await openRexHealth(page);
   await expect(healthPage(page).getByRole('tab', { name: 'Peso' })).toHaveAttribute('aria-selected', 'true');
   await expect(healthPage(page)).toContainText('Nenhum peso registrado');
-  await saveScreen(page, testInfo, 'light-saude-weights-empty');
+  await saveScreen(page, testInfo, 'saude-weights-empty');
 
   // Typed weights the editor does not take keep it open, each with what is wrong.
   await healthPage(page).getByRole('button', { name: 'Adicionar peso' }).click();
@@ -72,7 +72,7 @@ test('a series of weights is charted over the last two years and listed newest f
   }
   await typeDate(editor, 'Data da pesagem', '11/03/2026');
   await expect(editor).toContainText('A data não pode ser depois de 10/03/2026.');
-  await saveScreen(page, testInfo, 'light-weight-editor-refused');
+  await saveScreen(page, testInfo, 'weight-editor-refused');
   await editor.getByRole('button', { name: 'Cancelar' }).click();
   await expect(editor).toHaveCount(0);
   expect(await storedKeys(page, 'weights.')).toEqual([]);
@@ -109,13 +109,13 @@ test('a series of weights is charted over the last two years and listed newest f
     expect(points[i][0]).toBeGreaterThan(points[i - 1][0]);
     expect(points[i][1]).toBeLessThan(points[i - 1][1]);
   }
-  await saveScreen(page, testInfo, 'light-saude-weights-series');
+  await saveScreen(page, testInfo, 'saude-weights-series');
 
   // A tap on a row edits it; the record keeps its id.
   const [newest] = (await storedKeys(page, 'weights.')).slice(-1);
   await rows.first().locator('.tw-health-entry').click();
   await expect(weightEditor(page).getByLabel('Peso')).toHaveValue('12,5');
-  await saveScreen(page, testInfo, 'light-weight-editor');
+  await saveScreen(page, testInfo, 'weight-editor');
   await weightEditor(page).getByLabel('Peso').fill('12,4');
   await weightEditor(page).getByRole('button', { name: 'Salvar' }).click();
   await closeSuccess(page, 'Peso salvo com sucesso.');
@@ -161,7 +161,7 @@ test.describe('with notifications allowed', () => {
     await openRexHealth(page);
     await openTab(page, 'Tratamentos');
     await expect(healthPage(page)).toContainText('Nenhum tratamento registrado');
-    await saveScreen(page, testInfo, 'light-saude-treatments-empty');
+    await saveScreen(page, testInfo, 'saude-treatments-empty');
 
     await healthPage(page).getByRole('button', { name: 'Adicionar tratamento' }).click();
     const editor = treatmentEditor(page);
@@ -172,7 +172,7 @@ test.describe('with notifications allowed', () => {
     await expect(editor.getByLabel('Número de doses')).toHaveValue('');
     await expect(editor.getByLabel('Próxima dose')).toHaveValue('10/03/2026');
     await editor.getByLabel('Produto ou medicamento').fill('Drontal');
-    await saveScreen(page, testInfo, 'light-treatment-editor');
+    await saveScreen(page, testInfo, 'treatment-editor');
     await editor.getByRole('button', { name: 'Salvar' }).click();
     await closeSuccess(page, 'Próxima dose em 10/03/2026, com lembrete às 09:00.');
 
@@ -194,7 +194,7 @@ test.describe('with notifications allowed', () => {
     const card = healthPage(page).locator('.tw-treatment');
     await expect(card).toContainText('Próxima dose: 10/03/2026 (hoje)');
     await expect(card).toContainText('A cada 3 meses');
-    await saveScreen(page, testInfo, 'light-saude-treatment-added');
+    await saveScreen(page, testInfo, 'saude-treatment-added');
 
     // Given today: the next dose is three months on, with a new reminder; the given one's is gone.
     await card.getByRole('button', { name: 'Marcar dose como dada' }).click();
@@ -304,7 +304,7 @@ test('a vet visit is added, edited and removed', async ({ page }, testInfo) => {
   await openRexHealth(page);
   await openTab(page, 'Consultas');
   await expect(healthPage(page)).toContainText('Nenhuma consulta registrada');
-  await saveScreen(page, testInfo, 'light-saude-visits-empty');
+  await saveScreen(page, testInfo, 'saude-visits-empty');
 
   await healthPage(page).getByRole('button', { name: 'Adicionar consulta' }).click();
   const editor = visitEditor(page);
@@ -315,7 +315,7 @@ test('a vet visit is added, edited and removed', async ({ page }, testInfo) => {
   await editor.getByLabel('Clínica ou veterinário').fill('Clínica Patas');
   await editor.getByLabel('Motivo').fill('Vacina e check-up');
   await editor.getByLabel('Observações').fill('Peso bom.\nVoltar em 6 meses.');
-  await saveScreen(page, testInfo, 'light-visit-editor');
+  await saveScreen(page, testInfo, 'visit-editor');
   await editor.getByRole('button', { name: 'Salvar' }).click();
   await closeSuccess(page, 'Consulta salva com sucesso.');
 
@@ -340,7 +340,7 @@ test('a vet visit is added, edited and removed', async ({ page }, testInfo) => {
   await editor.getByRole('button', { name: 'Salvar' }).click();
   await closeSuccess(page, 'Consulta salva com sucesso.');
   await expect(rows.locator('.tw-health-entry-title')).toHaveText(['Retorno', 'Vacina e check-up']);
-  await saveScreen(page, testInfo, 'light-saude-visits-two');
+  await saveScreen(page, testInfo, 'saude-visits-two');
 
   // Editing: clearing the clinic takes it out of the record.
   await rowButton(rows.last(), 'Editar');
@@ -583,7 +583,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await openRexDetails(page);
         await openHealth(page);
         await arrange(page);
-        await saveScreen(page, testInfo, `${colorScheme}-${state}`);
+        await saveScreen(page, testInfo);
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
@@ -594,7 +594,7 @@ test('the pet details lead to the health log and back', async ({ page }, testInf
   await page.clock.install({ time: TODAY });
   await seed(page, { pets: [REX] });
   await openRexDetails(page);
-  await saveScreen(page, testInfo, 'light-pet-details');
+  await saveScreen(page, testInfo, 'pet-details');
   await openHealth(page);
   await expect(healthPage(page).locator('.tw-health-name')).toHaveText('Rex');
   await healthPage(page).getByRole('button', { name: 'Voltar' }).click();

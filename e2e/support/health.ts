@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { saveScreen as saveScreenOf } from './screens';
 import { detailsPage } from './vacc';
 
 export const healthPage = (page: Page): Locator => page.locator('tw-page-saude');
@@ -86,17 +85,10 @@ export async function seedHealth(
   }, records);
 }
 
-/**
- * Saves a phone-size picture of the screen as it stands, when SCREENS_DIR names a folder (and attaches it to the
- * test's results either way), so that the screens can be looked at.
- */
-export async function saveScreen(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/** Waits until no dialog or menu is still moving, then saves the screen for review (see `saveScreen` of screens.ts). */
+export async function saveScreen(page: Page, testInfo: TestInfo, step = ''): Promise<void> {
   await page.waitForFunction(
     () => !document.querySelector('.mdc-dialog--opening, .mdc-dialog--closing, .mat-drawer-animating'),
   );
-  const dir = process.env['SCREENS_DIR'];
-  const path = dir ? join(dir, `${name}.png`) : testInfo.outputPath(`${name}.png`);
-  if (dir) mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
+  await saveScreenOf(page, testInfo, step);
 }
