@@ -77,7 +77,7 @@ test('the card prints, when asked, a second page with the treatments and the wei
   const health = screen.locator('article.tw-carteira-health');
   const section = (title: string) => health.locator('section', { has: page.getByRole('heading', { name: title }) });
   await expect(section('Tratamentos').locator('tbody tr')).toHaveText([
-    /^Drontal\s*Vermífugo · A cada 3 meses\s*01\/03\/202601\/06\/2026$/,
+    /^\s*Drontal\s*Vermífugo · A cada 3 meses\s*01\/03\/202601\/06\/2026$/,
   ]);
   await expect(section('Pesos').locator('tbody tr')).toHaveText(['01/03/202612,4 kg', '01/09/202511,8 kg']);
 
