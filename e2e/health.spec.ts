@@ -516,8 +516,9 @@ const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
       await page.locator('tw-page-pet-info-main').getByRole('button', { name: 'Carteira de vacinação' }).click();
       const card = page.locator('tw-page-carteira');
       await card.getByRole('switch', { name: /Incluir página de saúde/ }).click();
-      await card.getByRole('heading', { name: 'Tratamentos' }).scrollIntoViewIfNeeded();
-      await expect(card.getByRole('heading', { name: 'Pesos' })).toBeVisible();
+      // The page's end: the weighings, the switch and the print button.
+      await card.getByRole('button', { name: 'Imprimir ou salvar em PDF' }).scrollIntoViewIfNeeded();
+      await expect(card.getByRole('heading', { name: 'Pesos' })).toBeInViewport();
     },
   ],
   [
