@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { PET_PHOTO, addPet, openMyPets } from './support/pets';
 import { detailsPage, openDetails } from './support/vacc';
 import { plant, vaccinationOf } from './support/extras';
+import { dewormingOf, seedHealth } from './support/health';
 
 test("the vaccination card lists the pet's vaccinations and prints to a PDF", async ({ page }) => {
   await page.addInitScript(() => {
@@ -23,7 +24,7 @@ test("the vaccination card lists the pet's vaccinations and prints to a PDF", as
   await openDetails(page, 'Rex');
   await detailsPage(page).getByRole('button', { name: 'Carteira de vacinação' }).click();
 
-  const card = page.locator('tw-page-carteira article');
+  const card = page.locator('tw-page-carteira article').first();
   await expect(card.getByRole('heading', { name: 'Rex' })).toBeVisible();
   await expect(card.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await expect(card.locator('.tw-carteira-facts')).toContainText('Cão');
@@ -51,6 +52,40 @@ test("the vaccination card lists the pet's vaccinations and prints to a PDF", as
   expect(text.startsWith('%PDF-')).toBe(true);
   expect(text.match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
   expect(pdfTitle(text)).toBe('Carteira de vacinação - Rex');
+});
+
+test('the card prints, when asked, a second page with the treatments and the weighings', async ({ page }) => {
+  await openMyPets(page);
+  await addPet(page, { name: 'Rex', type: 'Cão' });
+  const rex = await page.evaluate(async () => (await window.__tailwise.pets.getAll())[0].id);
+  await plant(page, [], [vaccinationOf(rex, '2017-02-21', true, 'Antirrábica', 11)]);
+  await seedHealth(page, {
+    weights: [
+      { petid: rex, date: '2025-09-01', kg: 11.8, id: 21 },
+      { petid: rex, date: '2026-03-01', kg: 12.4, id: 22 },
+    ],
+    treatments: [dewormingOf(rex, { lastgiven: '2026-03-01', nextdate: '2026-06-01', reminderid: 31, id: 23 })],
+  });
+  await openDetails(page, 'Rex');
+  await detailsPage(page).getByRole('button', { name: 'Carteira de vacinação' }).click();
+  const screen = page.locator('tw-page-carteira');
+  await expect(screen.getByRole('heading', { name: 'Rex' })).toBeVisible();
+  // Off at first: the card alone, on one sheet.
+  await expect(screen.locator('article')).toHaveCount(1);
+  const toggle = screen.getByRole('switch', { name: 'Incluir página de saúde: tratamentos e pesos' });
+  await toggle.click();
+  const health = screen.locator('article.tw-carteira-health');
+  const section = (title: string) => health.locator('section', { has: page.getByRole('heading', { name: title }) });
+  await expect(section('Tratamentos').locator('tbody tr')).toHaveText([
+    /^\s*Drontal\s*Vermífugo · A cada 3 meses\s*01\/03\/202601\/06\/2026$/,
+  ]);
+  await expect(section('Pesos').locator('tbody tr')).toHaveText(['01/03/202612,4 kg', '01/09/202511,8 kg']);
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(health).toBeVisible();
+  await expect(toggle).toBeHidden();
+  const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+  expect(pdf.match(/\/Type\s*\/Page\b/g)).toHaveLength(2);
 });
 
 /** The document title a PDF carries in its information dictionary (a literal or a UTF-16 hex string). */

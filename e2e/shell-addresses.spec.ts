@@ -26,6 +26,12 @@ const REX_CARD: Screen = {
   wayOut: 'Voltar',
   address: new RegExp(`#/carteira/${REX_ID}$`),
 };
+const REX_HEALTH: Screen = {
+  title: 'Saúde',
+  shows: 'Adicionar peso',
+  wayOut: 'Voltar',
+  address: new RegExp(`#/saude/${REX_ID}$`),
+};
 const ITEMS: Screen = { title: 'Itens', shows: 'Donald Duck', wayOut: 'Menu', address: /#\/list-master$/ };
 const DONALD: Screen = {
   title: 'Donald Duck',
@@ -71,6 +77,17 @@ const PUSHED: [name: string, reach: (page: Page) => Promise<void>, chain: Screen
       await shownPage(page).getByRole('button', { name: 'Carteira de vacinação' }).click();
     },
     [REX_CARD, REX_DETAILS, MY_PETS],
+  ],
+  [
+    'the health log',
+    async (page) => {
+      await seedRex(page);
+      await openRexDetails(page);
+      await shownPage(page)
+        .getByRole('button', { name: /^Saúde/ })
+        .click();
+    },
+    [REX_HEALTH, REX_DETAILS, MY_PETS],
   ],
   [
     'a sample item',
@@ -167,6 +184,9 @@ test('an address that names no stored pet says so, with a way out, and breaks no
     ['#/pet-info-main/%E0%A4%A', 'Informações do Pet', 'Pet não encontrado', 'Voltar'],
     ['#/carteira/1484000000999', 'Carteira de vacinação', 'Pet não encontrado.', 'Voltar'],
     ['#/carteira/0x10', 'Carteira de vacinação', 'Pet não encontrado.', 'Voltar'],
+    ['#/saude', 'Saúde', 'Pet não encontrado.', 'Menu'],
+    ['#/saude/1484000000999', 'Saúde', 'Pet não encontrado.', 'Voltar'],
+    ['#/saude/12abc', 'Saúde', 'Pet não encontrado.', 'Voltar'],
   ];
   for (const [hash, title, shows, wayOut] of cases) {
     await page.goto(`/${hash}`);

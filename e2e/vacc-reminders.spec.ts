@@ -109,7 +109,7 @@ test.describe('with notifications allowed by the browser', () => {
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText(
       "Deseja mesmo remover o pet 'Rex'?" +
-        'Os lembretes das vacinas deste pet serão cancelados; o histórico de vacinas continua nos backups.',
+        'Os lembretes das vacinas e dos tratamentos deste pet serão cancelados; o histórico de vacinas continua nos backups.',
     );
     await shoot(page, testInfo, 'pet-removal-confirmation');
     await confirm.getByRole('button', { name: 'Sim' }).click();

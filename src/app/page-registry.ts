@@ -1,6 +1,7 @@
 import { TutorialPageModule } from '../pages/tutorial/tutorial.module';
 import { PageRegistryRow } from '../ui/nav/page-registry';
 import {
+  HEALTH_ROUTE,
   ITEM_CREATE_ROUTE,
   ITEM_DETAIL_ROUTE,
   PET_DETAILS_ROUTE,
@@ -165,6 +166,14 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/petshopsmap/petshopsmap.module').then((m) => m.PetshopsmapPageModule),
+  },
+  {
+    name: 'SaudePage',
+    segment: 'saude',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/saude/saude.module').then((m) => m.SaudePageModule),
+    route: HEALTH_ROUTE,
   },
   {
     name: 'SearchPage',

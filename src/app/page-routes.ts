@@ -24,15 +24,23 @@ export const PET_DETAILS_ROUTE: PageRoute = {
   rebuild: (parts) => (parts.length ? { stack: [myPets, petDetails(parseWholeNumber(parts[0]))] } : undefined),
 };
 
-/** The pet's vaccination card: `#/carteira/1735000000000`, over the pet's details. */
-export const VACCINATION_CARD_ROUTE: PageRoute = {
-  parts: petIdParts,
-  rebuild: (parts) => {
-    if (!parts.length) return undefined;
-    const id = parseWholeNumber(parts[0]);
-    return { stack: [myPets, petDetails(id), { page: 'CarteiraPage', params: { id } }] };
-  },
-};
+/** A page of one pet (`#/<segment>/<pet id>`) rebuilt over the pet's details, as the details open it. */
+function overPetDetails(page: string): PageRoute {
+  return {
+    parts: petIdParts,
+    rebuild: (parts) => {
+      if (!parts.length) return undefined;
+      const id = parseWholeNumber(parts[0]);
+      return { stack: [myPets, petDetails(id), { page, params: { id } }] };
+    },
+  };
+}
+
+/** The pet's vaccination card: `#/carteira/1735000000000`. */
+export const VACCINATION_CARD_ROUTE = overPetDetails('CarteiraPage');
+
+/** The pet's health log: `#/saude/1735000000000`. */
+export const HEALTH_ROUTE = overPetDetails('SaudePage');
 
 /**
  * A sample item: `#/item-detail/Donald%20Duck`, over the item list. The catalogue has no ids and starts afresh at

@@ -1,5 +1,7 @@
 import {
   addCalendarDays,
+  addCalendarMonths,
+  calendarDayNumber,
   displayCalendarDate,
   formatCalendarDate,
   isDateInRange,
@@ -27,6 +29,32 @@ describeInTimeZones('calendar dates', () => {
     ['1899-12-31', 1, '1900-01-01'],
   ])('%s + %i days = %s', (start, days, expected) => {
     expect(addCalendarDays(start, days)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-01-10', 3, '2026-04-10'],
+    ['2026-01-31', 1, '2026-02-28'], // no 31 February: the month's last day
+    ['2024-01-31', 1, '2024-02-29'],
+    ['2026-03-31', 3, '2026-06-30'],
+    ['2026-11-15', 3, '2027-02-15'],
+    ['2026-12-31', 1, '2027-01-31'],
+    ['2028-02-29', 12, '2029-02-28'],
+    ['2026-03-10', -24, '2024-03-10'],
+    ['2026-02-28', -24, '2024-02-28'],
+    ['2028-02-29', -24, '2026-02-28'],
+    ['2026-03-29', 1, '2026-04-29'], // across a daylight-saving change in many zones
+  ])('%s + %i months = %s', (start, months, expected) => {
+    expect(addCalendarMonths(start, months)).toBe(expected);
+  });
+
+  it('counts calendar days from 1970-01-01, whatever the zone', () => {
+    expect(calendarDayNumber('1970-01-01')).toBe(0);
+    expect(calendarDayNumber('2026-03-10')! - calendarDayNumber('2024-03-10')!).toBe(730);
+    expect(calendarDayNumber('2017-03-27')! - calendarDayNumber('2017-03-26')!).toBe(1);
+    expect(calendarDayNumber('1969-12-31')).toBe(-1);
+    expect(calendarDayNumber('2026-02-30')).toBeNull();
+    expect(addCalendarMonths('2026-02-30', 1)).toBeNull();
+    expect(addCalendarMonths('9999-12-01', 1)).toBeNull();
   });
 
   it.each([

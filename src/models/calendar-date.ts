@@ -81,6 +81,28 @@ export function addCalendarDays(text: string | null | undefined, days: number): 
   return formatCalendarDate({ year, month: result.getUTCMonth() + 1, day: result.getUTCDate() });
 }
 
+/**
+ * The date `months` calendar months after `text` (before, for a negative number), on the same day of the month, or
+ * on the month's last day when it has no such day (31 January + 1 month = 28 or 29 February); null when `text` is no
+ * date.
+ */
+export function addCalendarMonths(text: string | null | undefined, months: number): string | null {
+  const start = parseCalendarDate(text);
+  if (!start || !Number.isInteger(months)) return null;
+  const monthIndex = start.year * 12 + (start.month - 1) + months;
+  const year = Math.floor(monthIndex / 12);
+  const month = monthIndex - year * 12 + 1;
+  if (year < 0 || year > 9999) return null;
+  const lastDay = utcDay(year, month + 1, 0).getUTCDate();
+  return formatCalendarDate({ year, month, day: Math.min(start.day, lastDay) });
+}
+
+/** The number of days from 1970-01-01 to the day `text` names (negative before it), or null when it is no date. */
+export function calendarDayNumber(text: string | null | undefined): number | null {
+  const day = parseCalendarDate(text);
+  return day && Math.round(utcDay(day.year, day.month, day.day).getTime() / 86_400_000);
+}
+
 /** Today's date on the device's own calendar (its local time zone). */
 export function todayCalendarDate(now: Date = new Date()): string {
   return formatCalendarDate({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });

@@ -4,8 +4,11 @@ import {
   NO_PHOTO_MARKER,
   PET_FIELDS,
   PET_VACCINATION_FIELDS,
+  TREATMENT_FIELDS,
   fieldProblem,
+  inFieldOrder,
   photoOf,
+  problemText,
   readRecord,
 } from './record-fields';
 
@@ -77,7 +80,35 @@ describe('what a backup carries of a field', () => {
     ['date', '2017-02-29', 'form'],
     ['wholeNumber', -1, 'form'],
     ['flag', 'true', 'form'],
+    ['kilograms', 12.35, null],
+    ['kilograms', 0.01, null],
+    ['kilograms', 200, null],
+    ['kilograms', 0.001, 'size'],
+    ['kilograms', 200.5, 'size'],
+    ['kilograms', 0, 'form'],
+    ['kilograms', '12,5', 'form'],
+    ['kilograms', Number.NaN, 'form'],
+    ['kilograms', Infinity, 'form'],
   ])('a %s field holding %j: %j', (form, value, problem) => {
     expect(fieldProblem(form, value)).toBe(problem);
+  });
+
+  it('says what is wrong with a weight', () => {
+    expect(problemText('kilograms', 'form')).toBe('deveria ser um peso em kg');
+    expect(problemText('kilograms', 'size')).toBe('deveria estar entre 0,01 e 200 kg');
+  });
+});
+
+describe("a record in its fields' order", () => {
+  it('keeps the fields that are set, in the order the kind stores them, and nothing else', () => {
+    const shuffled = { id: 5, nextdate: '2026-04-10', petid: 1, name: undefined, kind: 'deworming', dosesgiven: 0 };
+    const ordered = inFieldOrder(shuffled, TREATMENT_FIELDS);
+    expect(Object.entries(ordered)).toEqual([
+      ['petid', 1],
+      ['kind', 'deworming'],
+      ['dosesgiven', 0],
+      ['nextdate', '2026-04-10'],
+      ['id', 5],
+    ]);
   });
 });

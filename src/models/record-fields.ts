@@ -1,7 +1,10 @@
 import { isCalendarDate } from './calendar-date';
 import type { Pet } from './pet.model';
+import type { PetTreatment } from './treatment.model';
 import type { PetVaccination } from './petvaccination.model';
 import type { Vaccination } from './vaccination.model';
+import type { VetVisit } from './visit.model';
+import type { PetWeight } from './weight.model';
 
 /**
  * What each field of a stored record may hold, in one place: the screens read records by it (a field of another
@@ -24,9 +27,17 @@ export const FIELD_LIMITS = {
   textChars: 10_000,
   /** A photo, as its whole data URL. */
   pictureChars: 2 * MB,
+  /** Notes the owner types (a vet visit's). */
+  noteChars: 2000,
+  /** A weight, in kilograms, with at most two decimals. */
+  minKg: 0.01,
+  maxKg: 200,
+  /** A treatment's repeat ("a cada 3 meses") and its number of doses. */
+  maxRepeat: 365,
+  maxDoses: 999,
 } as const;
 
-export type FieldForm = 'text' | 'wholeNumber' | 'date' | 'flag' | 'picture';
+export type FieldForm = 'text' | 'wholeNumber' | 'date' | 'flag' | 'picture' | 'kilograms';
 
 /** The fields of a record kind, in the order the app stores them, with their forms. */
 export type RecordFields<T> = Readonly<Record<keyof T & string, FieldForm>>;
@@ -47,6 +58,36 @@ export const PET_VACCINATION_FIELDS: RecordFields<PetVaccination> = {
   planneddate: 'date',
   done: 'flag',
   vaccinationname: 'text',
+  id: 'wholeNumber',
+};
+
+export const WEIGHT_FIELDS: RecordFields<PetWeight> = {
+  petid: 'wholeNumber',
+  date: 'date',
+  kg: 'kilograms',
+  id: 'wholeNumber',
+};
+
+export const TREATMENT_FIELDS: RecordFields<PetTreatment> = {
+  petid: 'wholeNumber',
+  kind: 'text',
+  name: 'text',
+  repeatevery: 'wholeNumber',
+  repeatunit: 'text',
+  doses: 'wholeNumber',
+  dosesgiven: 'wholeNumber',
+  lastgiven: 'date',
+  nextdate: 'date',
+  reminderid: 'wholeNumber',
+  id: 'wholeNumber',
+};
+
+export const VISIT_FIELDS: RecordFields<VetVisit> = {
+  petid: 'wholeNumber',
+  date: 'date',
+  clinic: 'text',
+  reason: 'text',
+  notes: 'text',
   id: 'wholeNumber',
 };
 
@@ -73,12 +114,15 @@ function hasForm(form: FieldForm, value: unknown): boolean {
     case 'picture':
       // The beginning decides how the field is shown; the Base64 text itself is checked where it is carried.
       return value === NO_PHOTO_MARKER || (typeof value === 'string' && value.startsWith(JPEG_DATA_URL_PREFIX));
+    case 'kilograms':
+      return typeof value === 'number' && Number.isFinite(value) && value > 0;
   }
 }
 
 function withinLimit(form: FieldForm, value: unknown): boolean {
   if (form === 'text') return (value as string).length <= FIELD_LIMITS.textChars;
   if (form === 'picture') return (value as string).length <= FIELD_LIMITS.pictureChars;
+  if (form === 'kilograms') return (value as number) >= FIELD_LIMITS.minKg && (value as number) <= FIELD_LIMITS.maxKg;
   return true;
 }
 
@@ -98,6 +142,7 @@ export function limitText(form: 'text' | 'picture'): string {
 
 /** A field's problem in words: "deveria ser um texto", "passa de 2 MB". */
 export function problemText(form: FieldForm, problem: 'form' | 'size'): string {
+  if (problem === 'size' && form === 'kilograms') return 'deveria estar entre 0,01 e 200 kg';
   if (problem === 'size') return `passa de ${limitText(form === 'picture' ? 'picture' : 'text')}`;
   return {
     text: 'deveria ser um texto',
@@ -105,6 +150,7 @@ export function problemText(form: FieldForm, problem: 'form' | 'size'): string {
     date: 'deveria ser uma data no formato AAAA-MM-DD',
     flag: 'deveria ser verdadeiro ou falso',
     picture: 'deveria ser uma foto JPEG',
+    kilograms: 'deveria ser um peso em kg',
   }[form];
 }
 
@@ -130,6 +176,16 @@ export function readRecord<T extends { id: number }>(
     record['id'] = keyId;
   }
   return record as T;
+}
+
+/** The record's set fields in the app's order for its kind, so that every write of a kind has one shape. */
+export function inFieldOrder<T extends object>(record: T, fields: RecordFields<T>): T {
+  const fieldsOf = record as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(fields)
+      .filter((name) => fieldsOf[name] !== undefined)
+      .map((name) => [name, fieldsOf[name]]),
+  ) as T;
 }
 
 /** What a pet's round picture shows: its photo, or the blank avatar when it has none (or a damaged one). */

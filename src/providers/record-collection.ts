@@ -90,3 +90,12 @@ export abstract class RecordCollection<T extends { id: number }> {
     return /^\d{1,16}$/.test(digits) ? Number(digits) : undefined;
   }
 }
+
+/** A collection of records that belong to one pet each, by their `petid`. */
+export abstract class PetRecordCollection<T extends { id: number; petid?: number }> extends RecordCollection<T> {
+  /** The pet's records, in the same order as `getAll` (newest first with `reverse`). */
+  async getAllByPetId(petid: RecordId, reverse = false): Promise<T[]> {
+    const records = this.read(await this.store.listWhere(this.prefix, 'petid', Number(petid)));
+    return reverse ? records.reverse() : records;
+  }
+}

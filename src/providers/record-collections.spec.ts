@@ -2,6 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/store/key-value-store';
 import { provideMemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { Pet } from '../models/pet.model';
+import { STORE_PREFIXES } from '../models/store-keys';
+import { PetTreatment } from '../models/treatment.model';
+import { VetVisit } from '../models/visit.model';
+import { PetWeight } from '../models/weight.model';
+import { PetTreatmentService } from './health/treatment.service';
+import { VetVisitService } from './health/visit.service';
+import { PetWeightService } from './health/weight.service';
 import { PetService } from './pet/pet.service';
 import { PetVaccinationService } from './petvaccination/petvaccination.service';
 import type { RecordCollection } from './record-collection';
@@ -188,5 +195,80 @@ describe('damaged records', () => {
       { petid: 1, planneddate: '2027-02-02', done: false, id: 11 },
     ]);
     expect((await petVaccinations.getAll()).map((record) => record.id)).toEqual([10, 11]);
+  });
+});
+
+describe('the health log collections', () => {
+  const REX = 1700000000001;
+  const MIA = 1700000000002;
+
+  function healthSetup() {
+    const services = setup();
+    return {
+      ...services,
+      weights: TestBed.inject(PetWeightService),
+      treatments: TestBed.inject(PetTreatmentService),
+      visits: TestBed.inject(VetVisitService),
+    };
+  }
+
+  it('keeps every kind under its own prefix, no prefix the beginning of another', () => {
+    const prefixes = Object.values(STORE_PREFIXES);
+    for (const a of prefixes) for (const b of prefixes) if (a !== b) expect(b.startsWith(a)).toBe(false);
+    const s = healthSetup();
+    expect([s.pets, s.petVaccinations, s.vaccinations, s.weights, s.treatments, s.visits].map((c) => c.prefix)).toEqual(
+      prefixes,
+    );
+  });
+
+  it("lists one pet's records of each kind, oldest first or newest first, and nothing of other kinds or pets", async () => {
+    const s = healthSetup();
+    await fillNeighbours(s.store);
+    // Another kind with the same pet and the same ids: each collection sees only its own.
+    for (const prefix of ['weights.', 'treatments.', 'visits.', 'petvaccinations.']) {
+      await s.store.set(`${prefix}1700000000010`, { petid: REX, id: 1700000000010 });
+    }
+    await s.weights.create(new PetWeight(MIA, '2026-01-01', 4));
+    await s.weights.create({ ...new PetWeight(REX, '2026-02-01', 12.5), id: 1700000000011 });
+    expect((await s.weights.getAllByPetId(REX)).map((w) => w.id)).toEqual([1700000000010, 1700000000011]);
+    expect((await s.weights.getAllByPetId(String(REX), true)).map((w) => w.id)).toEqual([1700000000011, 1700000000010]);
+    expect((await s.treatments.getAllByPetId(REX)).map((t) => t.id)).toEqual([1700000000010]);
+    expect((await s.visits.getAllByPetId(REX)).map((v) => v.id)).toEqual([1700000000010]);
+    expect(await s.visits.getAllByPetId(MIA)).toEqual([]);
+  });
+
+  it('reads back each record as written, fields never set absent, and a damaged field as absent', async () => {
+    const s = healthSetup();
+    const weight = new PetWeight(REX, '2026-03-05', 12.35);
+    const treatment = new PetTreatment(
+      REX,
+      { kind: 'deworming', repeatevery: 3, repeatunit: 'months' },
+      '2026-04-10',
+      17,
+    );
+    const visit = new VetVisit(REX, '2026-03-02', undefined, 'Check-up', undefined);
+    await s.weights.create(weight);
+    await s.treatments.create(treatment);
+    await s.visits.create(visit);
+    expect(Object.entries((await s.weights.getById(weight.id))!)).toEqual(Object.entries(weight));
+    expect(Object.entries((await s.treatments.getById(treatment.id))!)).toEqual(Object.entries(treatment));
+    expect(Object.entries((await s.visits.getById(visit.id))!)).toEqual(Object.entries(visit));
+    expect(Object.keys(treatment)).toEqual([
+      'petid',
+      'kind',
+      'repeatevery',
+      'repeatunit',
+      'dosesgiven',
+      'nextdate',
+      'reminderid',
+      'id',
+    ]);
+
+    await s.store.set('weights.1', { petid: REX, date: '05/03/2026', kg: '12,5', id: 1 });
+    await s.store.set('weights.2', { petid: REX, date: '2026-03-05', kg: 0, id: 2 });
+    await s.store.set('treatments.3', { petid: REX, repeatevery: -1, nextdate: 20260410, reminderid: 1.5, id: 3 });
+    expect(await s.weights.getById(1)).toStrictEqual({ petid: REX, id: 1 });
+    expect(await s.weights.getById(2)).toStrictEqual({ petid: REX, date: '2026-03-05', id: 2 });
+    expect(await s.treatments.getById(3)).toStrictEqual({ petid: REX, id: 3 });
   });
 });

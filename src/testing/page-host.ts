@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { Observable, of } from 'rxjs';
 import { PAGE_ROWS } from '../app/page-registry';
 import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
+import { TreatmentModalPage } from '../pages/saude/treatment-modal';
+import { VisitModalPage } from '../pages/saude/visit-modal';
+import { WeightModalPage } from '../pages/saude/weight-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { NavController, NavOutlet, PAGE_REGISTRY } from '../ui';
 
@@ -29,7 +32,7 @@ export const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve,
 export async function hostPages(providers: Provider[]) {
   TestBed.configureTestingModule({
     // The dialogs' forms are deferred blocks; compiling the dialogs here resolves them.
-    imports: [PetInfoModalPage, VaccinationInfoModalPage],
+    imports: [PetInfoModalPage, VaccinationInfoModalPage, WeightModalPage, TreatmentModalPage, VisitModalPage],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: FileTranslateLoader } }),

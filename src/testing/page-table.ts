@@ -34,8 +34,14 @@ export const PAGES: [name: string, segment: string][] = [
   ['WelcomePage', 'welcome'],
 ];
 
-/** Pages registered beside those (in the registry's alphabetical place): the printable vaccination card. */
-export const ADDED_PAGES: [name: string, segment: string][] = [['CarteiraPage', 'carteira']];
+/**
+ * Pages registered beside those (in the registry's alphabetical place): the printable vaccination card and the
+ * pet's health log.
+ */
+export const ADDED_PAGES: [name: string, segment: string][] = [
+  ['CarteiraPage', 'carteira'],
+  ['SaudePage', 'saude'],
+];
 
 /** Every registered page. */
 export const ALL_PAGES: [name: string, segment: string][] = [...PAGES, ...ADDED_PAGES];

@@ -24,10 +24,15 @@ const record = (planneddate: string | undefined, done: boolean, vaccinationname:
   id: ++nextId,
 });
 
-async function openCard(pet: object | null, records: ReturnType<typeof record>[] = []) {
+async function openCard(
+  pet: object | null,
+  records: ReturnType<typeof record>[] = [],
+  health: Record<string, unknown> = {},
+) {
   const store = new FakeKeyValueStore({
     ...(pet ? { [`pets.${REX.id}`]: pet } : {}),
     ...Object.fromEntries(records.map((r) => [`petvaccinations.${r.id}`, r])),
+    ...health,
   });
   const host = await hostPages([
     { provide: KEY_VALUE_STORE, useValue: store },
@@ -87,6 +92,52 @@ describe('CarteiraPage', () => {
     expect(facts(t.card()!)).toEqual(['Tipo: —', 'Raça: —', 'Sexo: —', 'Nascimento: —']);
     expect(t.table('Vacinas aplicadas')).toBe('Nenhuma vacina aplicada.');
     expect(t.table('Vacinas agendadas')).toBe('Nenhuma vacina agendada.');
+  });
+
+  it('adds, when asked, a page of the treatments by next dose and the weighings newest first', async () => {
+    const petid = REX.id;
+    const t = await openCard(REX, [], {
+      'weights.1': { petid, date: '2025-09-01', kg: 11.8, id: 1 },
+      'weights.2': { petid, date: '2026-03-01', kg: 12.45, id: 2 },
+      'weights.3': { petid: 1484000000009, date: '2026-03-02', kg: 3, id: 3 },
+      'treatments.4': {
+        petid,
+        kind: 'medicine',
+        repeatevery: 1,
+        repeatunit: 'days',
+        doses: 3,
+        dosesgiven: 3,
+        lastgiven: '2026-02-03',
+        id: 4,
+      },
+      'treatments.5': {
+        petid,
+        kind: 'deworming',
+        name: 'Drontal',
+        repeatevery: 3,
+        repeatunit: 'months',
+        dosesgiven: 1,
+        lastgiven: '2026-03-01',
+        nextdate: '2026-06-01',
+        reminderid: 9,
+        id: 5,
+      },
+    });
+    const toggle = () => t.root.querySelector<HTMLButtonElement>('.tw-carteira-health-toggle button')!;
+    expect(t.root.querySelector('.tw-carteira-health')).toBeNull();
+    toggle().click();
+    await settle();
+    expect(t.table('Tratamentos')).toEqual([
+      ['Drontal Vermífugo · A cada 3 meses', '01/03/2026', '01/06/2026'],
+      ['Medicamento Todo dia · 3 de 3 doses dadas', '03/02/2026', 'Concluído'],
+    ]);
+    expect(t.table('Pesos')).toEqual([
+      ['01/03/2026', '12,45 kg'],
+      ['01/09/2025', '11,8 kg'],
+    ]);
+    toggle().click();
+    await settle();
+    expect(t.root.querySelector('.tw-carteira-health')).toBeNull();
   });
 
   it('says so when the pet is not stored', async () => {

@@ -9,26 +9,48 @@ import {
   signal,
 } from '@angular/core';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
+import { formatKilograms } from '../../models/kilograms';
 import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
+import { byNextDose, dosesText, kindOf, repeatText, treatmentName } from '../../models/treatment-rules';
+import type { PetTreatment } from '../../models/treatment.model';
+import type { PetWeight } from '../../models/weight.model';
+import { PetTreatmentService } from '../../providers/health/treatment.service';
+import { PetWeightService } from '../../providers/health/weight.service';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { PageLifecycle, PageParams } from '../../ui';
 import { splitByDone } from '../pet-info-main/split-by-done';
+import { newestFirst } from '../saude/health-order';
 
 export const OWNER_RECORD_NOTE = 'Registro do tutor: não substitui a carteira assinada pelo veterinário';
 
-/** What the card shows: the pet with its vaccinations, each list by planned date. */
+/** What the card shows: the pet with its vaccinations, each list by planned date, and its health log. */
 export interface VaccinationCard {
   pet: Pet;
   applied: PetVaccination[];
   scheduled: PetVaccination[];
+  /** By next dose, finished ones last. */
+  treatments: PetTreatment[];
+  /** Newest first. */
+  weights: PetWeight[];
+}
+
+/** One treatment as the card's health page lists it. */
+export interface TreatmentLine {
+  id: number;
+  name: string;
+  /** "Vermífugo · a cada 3 meses", with the doses of a course. */
+  plan: string;
+  lastgiven: string;
+  nextdate: string;
 }
 
 /**
  * A pet's vaccination card, laid out to be printed: the pet's facts, its applied and its scheduled vaccinations,
- * marked as the owner's own record. The browser's print dialog saves it as PDF, under the page's title.
+ * marked as the owner's own record, and, when the owner asks for it, a page of its treatments and weighings. The
+ * browser's print dialog saves it as PDF, under the page's title.
  */
 @Component({
   selector: 'tw-page-carteira',
@@ -43,6 +65,8 @@ export interface VaccinationCard {
 export class CarteiraPage implements PageLifecycle, OnDestroy {
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
+  private readonly treatmentService = inject(PetTreatmentService);
+  private readonly weightService = inject(PetWeightService);
   private readonly document = inject(DOCUMENT);
   private readonly id = inject(PageParams).get<number | string>('id');
   private titleBefore: string | null = null;
@@ -52,6 +76,20 @@ export class CarteiraPage implements PageLifecycle, OnDestroy {
   readonly issued = displayCalendarDate(todayCalendarDate());
   readonly note = OWNER_RECORD_NOTE;
   protected readonly date = displayCalendarDate;
+  protected readonly kg = formatKilograms;
+  /** "Incluir página de saúde": the treatments and weighings are shown, and printed on a page of their own. */
+  readonly withHealth = signal(false);
+  readonly treatmentLines = computed(() =>
+    (this.card()?.treatments ?? []).map((treatment): TreatmentLine => ({
+      id: treatment.id,
+      name: treatmentName(treatment),
+      plan: [treatment.name?.trim() ? kindOf(treatment).label : '', repeatText(treatment), dosesText(treatment) ?? '']
+        .filter(Boolean)
+        .join(' · '),
+      lastgiven: displayCalendarDate(treatment.lastgiven) || '—',
+      nextdate: displayCalendarDate(treatment.nextdate) || 'Concluído',
+    })),
+  );
 
   readonly picture = computed(() => photoOf(this.petOf()));
   /** The facts of the header, in order; a fact the pet lacks shows a dash. */
@@ -102,8 +140,19 @@ export class CarteiraPage implements PageLifecycle, OnDestroy {
         this.card.set(null);
         return;
       }
-      const { notDone, done } = splitByDone(await this.petVaccinationService.getAllByPetId(pet.id));
-      this.card.set({ pet, applied: done, scheduled: notDone });
+      const [vaccinations, treatments, weights] = await Promise.all([
+        this.petVaccinationService.getAllByPetId(pet.id),
+        this.treatmentService.getAllByPetId(pet.id),
+        this.weightService.getAllByPetId(pet.id),
+      ]);
+      const { notDone, done } = splitByDone(vaccinations);
+      this.card.set({
+        pet,
+        applied: done,
+        scheduled: notDone,
+        treatments: [...treatments].sort(byNextDose),
+        weights: newestFirst(weights),
+      });
       // Read after the page has entered: its title follows the pet now.
       if (this.titleBefore !== null) this.pageDidEnter();
     } catch (error) {

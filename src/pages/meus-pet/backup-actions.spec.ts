@@ -82,7 +82,7 @@ describe('My Pets backup menu', () => {
       [expect.stringMatching(/^tailwise-backup-\d{4}-\d{2}-\d{2}\.json$/), 'application/json'],
     ]);
     const backup = JSON.parse(await t.files.lastText());
-    expect(backup).toMatchObject({ format: 'tailwise-backup', version: 1, pets: [REX], petvaccinations: [V8] });
+    expect(backup).toMatchObject({ format: 'tailwise-backup', version: 2, pets: [REX], petvaccinations: [V8] });
     expect(overlayText()).toMatch(/O arquivo tailwise-backup-.*\.json foi baixado \(1 pet, 1 vacina\)/);
   });
 

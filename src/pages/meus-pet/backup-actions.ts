@@ -110,7 +110,9 @@ export class BackupActions {
     // A restore is often the first thing done on a new phone: what it brought back must not be evicted either.
     void this.persistentStorage.request();
     const warning =
-      reminders === 'failed' ? '\nNão foi possível criar de novo os lembretes de todas as vacinas agendadas.' : '';
+      reminders === 'failed'
+        ? '\nNão foi possível criar de novo os lembretes de todas as vacinas e doses agendadas.'
+        : '';
     void this.alerts.show('Atenção', `Backup restaurado com sucesso: ${describeBackup(backup)}.${warning}`, 'Ok');
     return true;
   }
@@ -120,7 +122,12 @@ export class BackupActions {
     return this.ask(
       'Restaurar backup',
       `${describeBackup(backup)}, do backup de ${made}.\n` +
-        'Os pets, as vacinas e as configurações deste aparelho serão substituídos pelos do backup. Deseja continuar?',
+        (backup.version === 1
+          ? // A file made before the health log: the log of the pets it brings back stays as it is.
+            'Os pets, as vacinas e as configurações deste aparelho serão substituídos pelos do backup. ' +
+            'Os registros de saúde dos pets do backup são mantidos. Deseja continuar?'
+          : 'Os pets, as vacinas, os registros de saúde e as configurações deste aparelho serão substituídos ' +
+            'pelos do backup. Deseja continuar?'),
       'Sim',
       'Não',
     );

@@ -365,7 +365,9 @@ describe('MeusPetPage', () => {
     it('a reminder that cannot be cancelled is said, with the pet removed all the same', async () => {
       const { store, errors } = await removeRex('Sim', (t) => (t.notifications.failWrites = new Error('no worker')));
       await waitFor(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
-      expect(overlayText()).toContain('Não foi possível cancelar os lembretes das vacinas deste pet.');
+      expect(overlayText()).toContain(
+        'Não foi possível cancelar os lembretes das vacinas e dos tratamentos deste pet.',
+      );
       expect(errors.handleError).toHaveBeenCalled();
       expect(await store.keys()).not.toContain(`pets.${REX.id}`);
     });

@@ -38,7 +38,7 @@ function assignFields(pet: Pet, fields: PetFields): void {
 
 /** Said under the removal question: what happens to the pet's vaccinations. */
 export const PET_REMOVAL_NOTE =
-  'Os lembretes das vacinas deste pet serão cancelados; o histórico de vacinas continua nos backups.';
+  'Os lembretes das vacinas e dos tratamentos deste pet serão cancelados; o histórico de vacinas continua nos backups.';
 
 /** How many of the newest pets are read first: the rows in view and a screen or so beyond them. */
 const FIRST_ROWS = 30;
@@ -177,7 +177,7 @@ export class MeusPetPage implements PageLifecycle {
       await this.reminders.cancelForPet(pet.id);
     } catch (error) {
       this.errors.handleError(error);
-      message += '\nNão foi possível cancelar os lembretes das vacinas deste pet.';
+      message += '\nNão foi possível cancelar os lembretes das vacinas e dos tratamentos deste pet.';
     }
     await loading.dismiss();
     this.showAlert('Atenção', message, 'Ok');

@@ -93,6 +93,18 @@ describe('PetInfoMainPage', () => {
     expect(t.root.querySelector('.tw-pet-name')!.textContent).toBe('Rex');
   });
 
+  it("the health button opens the pet's health log on top of the details", async () => {
+    const t = await setup(REX);
+    await t.click(buttonsNamed('Saúde: peso, tratamentos e consultas')[0]);
+    // Its module loads on this first opening, which may take longer than the click's pause.
+    await vi.waitFor(() => expect(t.root.querySelector('tw-page-saude .tw-health-name')?.textContent).toBe('Rex'), {
+      timeout: 5000,
+    });
+    expect(t.nav.active()!.name).toBe('SaudePage');
+    await t.nav.pop();
+    expect(t.nav.active()!.name).toBe('PetInfoMainPage');
+  });
+
   it('a pet without vaccinations shows both red cards', async () => {
     const t = await setup(REX);
     expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');

@@ -93,6 +93,11 @@ export class PetInfoMainPage {
     void this.nav.push('CarteiraPage', { id: this.pet()?.id ?? this.id });
   }
 
+  /** The pet's health log: weighings, treatments and visits to the vet. */
+  openHealth(): void {
+    void this.nav.push('SaudePage', { id: this.pet()?.id ?? this.id });
+  }
+
   /** Hands the pending vaccination to the phone's calendar, which reminds the owner with the app closed. */
   addToCalendar(record: PetVaccination): Promise<void> {
     // Looked up on first use: the screen itself needs no file services.

@@ -52,6 +52,29 @@ const ORPHAN = {
   id: 1486000000004,
 };
 
+/** Rex's health log: a weighing, a deworming with its next dose to come, one long finished, and a visit. */
+const WEIGHT = { petid: REX.id, date: '2026-05-01', kg: 12.4, id: 1487000000001 };
+const DEWORMING = {
+  petid: REX.id,
+  kind: 'deworming',
+  name: 'Drontal',
+  repeatevery: 3,
+  repeatunit: 'months',
+  dosesgiven: 1,
+  lastgiven: '2099-01-10',
+  nextdate: '2099-04-10',
+  reminderid: 1487000000090,
+  id: 1487000000002,
+};
+const PAST_DOSE = { ...DEWORMING, nextdate: '2017-01-01', reminderid: 1487000000091, id: 1487000000003 };
+const VISIT = { petid: REX.id, date: '2026-04-02', reason: 'Check-up', id: 1487000000004 };
+const HEALTH = Object.fromEntries([
+  [`weights.${WEIGHT.id}`, WEIGHT],
+  [`treatments.${DEWORMING.id}`, DEWORMING],
+  [`treatments.${PAST_DOSE.id}`, PAST_DOSE],
+  [`visits.${VISIT.id}`, VISIT],
+]);
+
 function phone(entries: Record<string, unknown>, slices?: SliceOptions) {
   const store = new FakeKeyValueStore(entries);
   const notifications = new FakeLocalNotifications();
@@ -82,33 +105,59 @@ async function everything(store: FakeKeyValueStore): Promise<Record<string, unkn
 describe('BackupService', () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-  it('makes a file of every pet and vaccination, the settings and the tutorial flag, without the catalogue', async () => {
-    const { backups } = phone(FULL);
+  it('makes a file of every pet, vaccination and health record, the settings and the tutorial flag, without the catalogue', async () => {
+    const { backups } = phone({ ...FULL, ...HEALTH });
     const { backup, content } = await backups.create(new Date('2026-05-19T12:00:00Z'));
     expect(await content.text()).toBe(JSON.stringify(backup));
     expect(backup).toEqual({
       format: 'tailwise-backup',
-      version: 1,
+      version: 2,
       exportedAt: '2026-05-19T12:00:00.000Z',
       pets: [REX, MIA],
       petvaccinations: [APPLIED, COMING, OVERDUE, ORPHAN],
+      weights: [WEIGHT],
+      treatments: [DEWORMING, PAST_DOSE],
+      visits: [VISIT],
       settings: FULL._settings,
       skiptutorial: true,
     });
   });
 
   it('restores on another phone exactly what was stored, all over what that phone had', async () => {
-    const { backups } = phone(FULL);
+    const { backups } = phone({ ...FULL, ...HEALTH });
     const { content } = await backups.create();
     const other = phone({
       'pets.7': { name: 'Thor', id: 7 },
       'petvaccinations.8': { petid: 7, id: 8 },
+      'weights.9': { petid: 7, date: '2026-01-01', kg: 30, id: 9 },
+      'treatments.10': { ...DEWORMING, petid: 7, reminderid: 11, id: 10 },
       skiptutorial: false,
     });
+    other.notifications.reminders.set(11, { id: 11, title: 'old', text: 'old', at: new Date(2099, 0, 1), icon: '' });
     await other.backups.restore(await other.backups.read(new Blob([content])));
-    const kept: Record<string, unknown> = { ...FULL };
+    const kept: Record<string, unknown> = { ...FULL, ...HEALTH };
     delete kept['vaccinations.1'];
     expect(await everything(other.store)).toEqual(kept);
+    // The next dose to come rings again, under its own reminder id; the other phone's dose no longer does.
+    expect([...other.notifications.reminders.keys()].sort()).toEqual([COMING.id, DEWORMING.reminderid]);
+    expect(other.notifications.reminders.get(DEWORMING.reminderid)!.at).toEqual(new Date(2099, 3, 10, 9));
+  });
+
+  it('restores a file of version 1 keeping the health log of the pets it brings back, and dropping the others', async () => {
+    const { backups } = phone(FULL);
+    const { backup } = await backups.create();
+    const old = { ...backup, version: 1 as const, weights: [], treatments: [], visits: [] };
+    const thorsDose = { ...DEWORMING, petid: 7, reminderid: 11, id: 10 };
+    const other = phone({ ...HEALTH, 'pets.7': { name: 'Thor', id: 7 }, 'treatments.10': thorsDose });
+    other.notifications.reminders.set(11, { id: 11, title: 'old', text: 'old', at: new Date(2099, 0, 1), icon: '' });
+    await other.backups.restore(old);
+    const stored = await everything(other.store);
+    expect(Object.keys(stored).filter((key) => !key.startsWith('pets.') && !key.startsWith('petvacc'))).toEqual(
+      expect.arrayContaining(Object.keys(HEALTH)),
+    );
+    expect(stored['treatments.10']).toBeUndefined();
+    expect(stored['pets.7']).toBeUndefined();
+    expect([...other.notifications.reminders.keys()].sort()).toEqual([COMING.id, DEWORMING.reminderid]);
   });
 
   it('makes and reads a large backup a slice at a time, saying how far it has come, with the same file', async () => {
@@ -145,10 +194,13 @@ describe('BackupService', () => {
     const { backups, store } = phone(FULL);
     const empty: BackupFile = {
       format: 'tailwise-backup',
-      version: 1,
+      version: 2,
       exportedAt: '2026-05-19T12:00:00.000Z',
       pets: [],
       petvaccinations: [],
+      weights: [],
+      treatments: [],
+      visits: [],
       settings: null,
       skiptutorial: null,
     };

@@ -1,7 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TREATMENT_FIELDS, readRecord } from '../../models/record-fields';
+import type { PetTreatment } from '../../models/treatment.model';
 import type { Reminder } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
 import { Reminders, type BatchResult } from '../reminders/reminders.service';
+import { treatmentReminder } from '../reminders/treatment-reminder';
 import { reminderFor } from '../reminders/vaccination-reminder';
 import { SETTINGS_KEY } from '../settings/settings';
 import {
@@ -14,7 +17,9 @@ import {
 } from './backup-format';
 import {
   BackupRefused,
-  PET_RULE,
+  COLLECTION_RULES,
+  HEALTH_RULES,
+  TREATMENT_RULE,
   VACCINATION_RULE,
   backupSteps,
   checkCount,
@@ -30,11 +35,19 @@ export const BACKUP_SLICES = new InjectionToken<SliceOptions>('BACKUP_SLICES');
 
 /** The tutorial flag's key (the shell reads it at start-up). */
 const SKIP_TUTORIAL_KEY = 'skiptutorial';
-const PETS = 'pets.';
-const PET_VACCINATIONS = 'petvaccinations.';
+const PET_VACCINATIONS = VACCINATION_RULE.prefix;
 
-/** What a restore replaces: the owner's records and the two bare keys. The vaccine catalogue is never stored. */
-export const BACKUP_SCOPE: KeyScope = { prefixes: [PETS, PET_VACCINATIONS], keys: [SETTINGS_KEY, SKIP_TUTORIAL_KEY] };
+/**
+ * What a restore replaces: the owner's records (pets, vaccinations and the health log) and the two bare keys. The
+ * vaccine catalogue is never stored.
+ */
+export const BACKUP_SCOPE: KeyScope = {
+  prefixes: COLLECTION_RULES.map((rule) => rule.prefix),
+  keys: [SETTINGS_KEY, SKIP_TUTORIAL_KEY],
+};
+
+/** A backup's lists of records, by their names in the file. */
+type Collections = Pick<BackupFile, (typeof COLLECTION_RULES)[number]['field']>;
 
 /** A backup made, with its file's content (JSON), and the records it had to leave out (each named to the owner). */
 export interface MadeBackup {
@@ -74,17 +87,12 @@ export class BackupService {
    * handed out. `progress` hears how far the checking and writing of the records has come.
    */
   async create(now: Date = new Date(), progress: Progress = () => undefined): Promise<MadeBackup> {
-    const [pets, petvaccinations, settings, skiptutorial] = await Promise.all([
-      this.store.list(PETS),
-      this.store.list(PET_VACCINATIONS),
+    const [lists, settings, skiptutorial] = await Promise.all([
+      Promise.all(COLLECTION_RULES.map((rule) => this.store.list(rule.prefix))),
       this.store.get<unknown>(SETTINGS_KEY),
       this.store.get<unknown>(SKIP_TUTORIAL_KEY),
     ]);
-    const made = await runInSlices(
-      backupFileSteps({ pets, petvaccinations, settings, skiptutorial }, now),
-      progress,
-      this.slices,
-    );
+    const made = await runInSlices(backupFileSteps({ lists, settings, skiptutorial }, now), progress, this.slices);
     if (made.content.size > BACKUP_LIMITS.fileBytes) throw tooLarge();
     return made;
   }
@@ -111,17 +119,38 @@ export class BackupService {
    * told the share of the work done, from 0 to 1.
    */
   async restore(backup: BackupFile, progress: (share: number) => void = () => undefined): Promise<ReminderOutcome> {
-    const before = await this.store.list<unknown>(PET_VACCINATIONS);
+    const [before, treatmentsBefore] = await Promise.all([
+      this.store.list<unknown>(PET_VACCINATIONS),
+      this.store.list<unknown>(TREATMENT_RULE.prefix),
+    ]);
+    const restored = backup.version < BACKUP_VERSION ? await this.withHealthKept(backup) : backup;
     // The records' share of the work: one part each, as for each reminder written after them.
-    const records = backup.pets.length + backup.petvaccinations.length;
+    const records = COLLECTION_RULES.reduce((sum, rule) => sum + restored[rule.field].length, 0);
     progress(0);
-    await this.store.replaceAll(BACKUP_SCOPE, entriesOf(backup));
+    await this.store.replaceAll(BACKUP_SCOPE, entriesOf(restored));
     return this.resetReminders(
       // By the keys: a damaged entry's value may hold no id.
       before.map((entry) => Number(entry.key.slice(PET_VACCINATIONS.length))),
-      backup,
+      treatmentsBefore.map((entry) => readRecord(entry.value, TREATMENT_FIELDS)?.reminderid),
+      restored,
       (done, total) => progress((records + done) / (records + total)),
     );
+  }
+
+  /**
+   * A file of version 1 was made before the health log: it says nothing of it. The health records of the pets it
+   * brings back (those with the same ids) are kept as they are stored; those of other pets go with their pets.
+   */
+  private async withHealthKept(backup: BackupFile): Promise<BackupFile> {
+    const pets = new Set(backup.pets.map((pet) => pet.id));
+    const lists = await Promise.all(
+      HEALTH_RULES.map((rule) => this.store.list<{ petid?: unknown } | null>(rule.prefix)),
+    );
+    const kept = HEALTH_RULES.map((rule, index) => [
+      rule.field,
+      lists[index].map((entry) => entry.value).filter((value) => pets.has(value?.petid as number)),
+    ]);
+    return { ...backup, ...(Object.fromEntries(kept) as Pick<BackupFile, 'weights' | 'treatments' | 'visits'>) };
   }
 
   /**
@@ -133,6 +162,7 @@ export class BackupService {
    */
   private async resetReminders(
     idsBefore: number[],
+    treatmentReminderIdsBefore: (number | undefined)[],
     backup: BackupFile,
     progress: (done: number, total: number) => void,
   ): Promise<ReminderOutcome> {
@@ -140,12 +170,28 @@ export class BackupService {
     const names = new Map(backup.pets.map((pet) => [pet.id, pet.name]));
     const now = Date.now();
     const wanted = new Map<number, Reminder>();
+    const want = (reminder: Reminder | null) => {
+      if (reminder && reminder.at.getTime() > now) wanted.set(reminder.id, reminder);
+    };
     for (const record of backup.petvaccinations) {
       if (record.done === true || !names.has(record.petid as number)) continue;
-      const reminder = reminderFor(record, names.get(record.petid as number));
-      if (reminder && reminder.at.getTime() > now) wanted.set(record.id, reminder);
+      want(reminderFor(record, names.get(record.petid as number)));
     }
-    const stale = new Set([...idsBefore, ...backup.petvaccinations.map((record) => record.id)]);
+    // A treatment's next dose rings under the dose's own reminder id.
+    const treatments = backup.treatments
+      .map((value) => readRecord<PetTreatment>(value, TREATMENT_FIELDS))
+      .filter((treatment) => treatment !== undefined);
+    for (const treatment of treatments) {
+      if (names.has(treatment.petid as number))
+        want(treatmentReminder(treatment, names.get(treatment.petid as number)));
+    }
+    const stale = new Set([
+      ...idsBefore,
+      ...backup.petvaccinations.map((record) => record.id),
+      ...[...treatmentReminderIdsBefore, ...treatments.map((treatment) => treatment.reminderid)].filter(
+        (id) => id !== undefined,
+      ),
+    ]);
     for (const id of wanted.keys()) stale.delete(id);
     let result: BatchResult;
     try {
@@ -159,10 +205,9 @@ export class BackupService {
   }
 }
 
-/** What the store holds for a backup, as read. */
+/** What the store holds for a backup, as read: the entries of each collection, in the order of its rules. */
 interface StoredForBackup {
-  pets: StoreEntry[];
-  petvaccinations: StoreEntry[];
+  lists: StoreEntry[][];
   settings: unknown;
   skiptutorial: unknown;
 }
@@ -170,38 +215,42 @@ interface StoredForBackup {
 /**
  * The backup of what is stored, in steps: every record checked (the left-out ones named), then the file written a
  * piece at a time. Its text is what `JSON.stringify` makes of the backup, without ever being one string as long as
- * the whole file. Yields the share done: checking and writing one record count the same.
+ * the whole file. Each record goes in as it is stored: whatever fields the app gives a kind of record go into the
+ * file. Yields the share done: checking and writing one record count the same.
  */
 function* backupFileSteps(stored: StoredForBackup, now: Date): Steps<MadeBackup> {
-  const total = 2 * (stored.pets.length + stored.petvaccinations.length) || 1;
+  const total = 2 * stored.lists.reduce((sum, list) => sum + list.length, 0) || 1;
   let done = 0;
   const step = () => ++done / total;
   const leftOut: LeftOutRecord[] = [];
-  const keptPets = yield* carried(stored.pets, PET_RULE, 'pet', leftOut, step);
-  const keptVaccinations = yield* carried(stored.petvaccinations, VACCINATION_RULE, 'vaccination', leftOut, step);
-  checkCount(keptPets.length, PET_RULE);
-  checkCount(keptVaccinations.length, VACCINATION_RULE);
-  const names = new Map(keptPets.map((pet) => [pet.id, pet.name]));
+  const kept: Record<string, unknown[]> = {};
+  for (const [index, rule] of COLLECTION_RULES.entries()) {
+    kept[rule.field] = yield* carried(stored.lists[index], rule as CollectionRule<{ id: number }>, leftOut, step);
+    checkCount(kept[rule.field].length, rule);
+  }
+  const collections = kept as unknown as Collections;
+  const names = new Map(collections.pets.map((pet) => [pet.id, pet.name]));
   for (const record of leftOut) {
-    const petid = record.kind === 'vaccination' ? (record.value as { petid?: unknown } | null)?.petid : undefined;
+    const petid = record.kind !== 'pet' ? (record.value as { petid?: unknown } | null)?.petid : undefined;
     if (typeof petid === 'number') record.petname = names.get(petid);
   }
   const backup: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exportedAt: now.toISOString(),
-    pets: keptPets,
-    petvaccinations: keptVaccinations,
+    ...collections,
     settings: isRecord(stored.settings) ? checkSettings(stored.settings) : null,
     skiptutorial: typeof stored.skiptutorial === 'boolean' ? stored.skiptutorial : null,
   };
   // The fields in the order of BackupFile, as JSON.stringify(backup) writes them.
   const head = JSON.stringify({ format: backup.format, version: backup.version, exportedAt: backup.exportedAt });
-  const parts: string[] = [head.slice(0, -1), ',"pets":['];
-  yield* writeList(backup.pets, parts, step);
-  parts.push('],"petvaccinations":[');
-  yield* writeList(backup.petvaccinations, parts, step);
-  parts.push(`],"settings":${JSON.stringify(backup.settings)},"skiptutorial":${JSON.stringify(backup.skiptutorial)}}`);
+  const parts: string[] = [head.slice(0, -1)];
+  for (const rule of COLLECTION_RULES) {
+    parts.push(`,"${rule.field}":[`);
+    yield* writeList(backup[rule.field], parts, step);
+    parts.push(']');
+  }
+  parts.push(`,"settings":${JSON.stringify(backup.settings)},"skiptutorial":${JSON.stringify(backup.skiptutorial)}}`);
   const content = new Blob(parts, { type: 'application/json' });
   return { backup, content, leftOut: leftOut.map(describeLeftOut) };
 }
@@ -223,10 +272,10 @@ function* writeList(records: readonly unknown[], parts: string[], step: () => nu
 function* carried<T extends { id: number }>(
   entries: StoreEntry[],
   rule: CollectionRule<T>,
-  kind: LeftOutRecord['kind'],
   leftOut: LeftOutRecord[],
   step: () => number,
 ): Steps<T[]> {
+  const kind = rule.kind;
   const ids = new Set<number>();
   const kept: T[] = [];
   for (const { value } of entries) {
@@ -244,10 +293,9 @@ function* carried<T extends { id: number }>(
 
 /** The store entries of a backup, each record under its collection's prefix and its id. */
 function entriesOf(backup: BackupFile): StoreEntry[] {
-  const entries: StoreEntry[] = [
-    ...backup.pets.map((pet) => ({ key: PETS + pet.id, value: pet })),
-    ...backup.petvaccinations.map((record) => ({ key: PET_VACCINATIONS + record.id, value: record })),
-  ];
+  const entries: StoreEntry[] = COLLECTION_RULES.flatMap((rule) =>
+    (backup[rule.field] as { id: number }[]).map((record) => ({ key: rule.prefix + record.id, value: record })),
+  );
   if (backup.settings !== null) entries.push({ key: SETTINGS_KEY, value: backup.settings });
   if (backup.skiptutorial !== null) entries.push({ key: SKIP_TUTORIAL_KEY, value: backup.skiptutorial });
   return entries;

@@ -6,7 +6,7 @@ const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 
 const valid = (): BackupFile => ({
   format: 'tailwise-backup',
-  version: 1,
+  version: 2,
   exportedAt: '2026-05-19T12:00:00.000Z',
   pets: [
     {
@@ -38,9 +38,32 @@ const valid = (): BackupFile => ({
       id: 1486000000002,
     },
   ],
+  weights: [{ petid: 1484000000001, date: '2026-05-01', kg: 12.35, id: 1487000000001 }],
+  treatments: [
+    {
+      petid: 1484000000001,
+      kind: 'deworming',
+      name: 'Drontal',
+      repeatevery: 3,
+      repeatunit: 'months',
+      dosesgiven: 1,
+      lastgiven: '2026-05-01',
+      nextdate: '2026-08-01',
+      reminderid: 1487000000099,
+      id: 1487000000002,
+    },
+  ],
+  visits: [{ petid: 1484000000001, date: '2026-04-02', clinic: 'Vida Animal', reason: 'Check-up', id: 1487000000003 }],
   settings: { option1: false, option2: '', option3: '3', option4: 'Hello', extra: null },
   skiptutorial: true,
 });
+
+/** The same owner's file as the app wrote it before the health log: version 1, without its three lists. */
+function versionOne(): Record<string, unknown> {
+  const { weights, treatments, visits, ...rest } = valid();
+  void [weights, treatments, visits];
+  return { ...rest, version: 1 };
+}
 
 /** The file of `valid()` with one change made to its data. */
 function fileWith(change: (data: Record<string, unknown> & BackupFile) => void): string {
@@ -67,6 +90,15 @@ describe('parseBackup', () => {
     expect(JSON.stringify(read)).toBe(content);
     const shuffled = fileWith((data) => (data.pets[0] = { id: 1, name: 'Rex', pettype: 'dog' }));
     expect(Object.keys(parseBackup(shuffled).pets[0])).toEqual(['name', 'pettype', 'id']);
+  });
+
+  it('reads a file of version 1, made before the health log, with empty lists of it', () => {
+    const read = parseBackup(JSON.stringify(versionOne()));
+    expect(read).toEqual({ ...valid(), version: 1, weights: [], treatments: [], visits: [] });
+    // Version 1 had no such lists: one there is no file of that version.
+    expect(() => parseBackup(JSON.stringify({ ...versionOne(), weights: [] }))).toThrow(
+      /campo desconhecido: "weights"/,
+    );
   });
 
   it.each<[string, (data: BackupFile) => void]>([
@@ -101,8 +133,8 @@ describe('parseBackup', () => {
     ['a JSON list', '[]', /não é um backup do Tailwise/],
     [
       'a newer format',
-      fileWith((d) => ((d as Record<string, unknown>)['version'] = 2)),
-      /versão mais nova do Tailwise \(formato 2\)/,
+      fileWith((d) => ((d as Record<string, unknown>)['version'] = 3)),
+      /versão mais nova do Tailwise \(formato 3\)/,
     ],
     [
       'a version that is no number',
@@ -112,6 +144,26 @@ describe('parseBackup', () => {
     ['an unknown top-level field', fileWith((d) => (d['vaccinations'] = [])), /campo desconhecido: "vaccinations"/],
     ['no date of making', fileWith((d) => (d.exportedAt = 'ontem')), /exportedAt/],
     ['no pets list', fileWith((d) => delete (d as Partial<BackupFile>).pets), /não tem o campo "pets"/],
+    [
+      'a version 2 file without treatments',
+      fileWith((d) => delete (d as Partial<BackupFile>).treatments),
+      /não tem o campo "treatments"/,
+    ],
+    [
+      "a treatment's next dose that is no date",
+      fileWith((d) => (d.treatments[0].nextdate = '01/08/2026')),
+      /tratamento nº 1 do backup é inválido: o campo "nextdate" deveria ser uma data/,
+    ],
+    [
+      'a weight beyond 200 kg',
+      fileWith((d) => (d.weights[0].kg = 2000)),
+      /peso nº 1 do backup é inválido: o campo "kg" deveria estar entre 0,01 e 200 kg/,
+    ],
+    [
+      'two visits with one id',
+      fileWith((d) => d.visits.push({ ...d.visits[0] })),
+      /duas consultas com o mesmo id \(1487000000003\)/,
+    ],
     [
       'pets that are no list',
       fileWith((d) => ((d as Record<string, unknown>)['pets'] = {})),
@@ -242,5 +294,10 @@ describe('backup file helpers', () => {
     [1200, 15000, '1.200 pets, 15.000 vacinas'],
   ])('describes %i pets and %i vaccinations as "%s"', (pets, vaccinations, text) => {
     expect(describeBackup({ pets: new Array(pets), petvaccinations: new Array(vaccinations) })).toBe(text);
+  });
+
+  it('names the parts of the health log that a backup has', () => {
+    const some = { pets: [1], petvaccinations: [], weights: [1, 2], treatments: [1], visits: [] };
+    expect(describeBackup(some as unknown as BackupFile)).toBe('1 pet, 0 vacinas, 2 pesos, 1 tratamento');
   });
 });

@@ -3,13 +3,27 @@ import type { PetVaccination } from '../../models/petvaccination.model';
 import {
   PET_FIELDS,
   PET_VACCINATION_FIELDS,
+  TREATMENT_FIELDS,
+  VISIT_FIELDS,
+  WEIGHT_FIELDS,
   fieldProblem,
   problemText,
   type FieldForm,
   type RecordFields,
 } from '../../models/record-fields';
+import { STORE_PREFIXES } from '../../models/store-keys';
+import type { PetTreatment } from '../../models/treatment.model';
+import type { VetVisit } from '../../models/visit.model';
+import type { PetWeight } from '../../models/weight.model';
 import type { SettingsRecord } from '../settings/settings';
-import { BACKUP_FORMAT, BACKUP_LIMITS, BACKUP_VERSION, type BackupFile } from './backup-format';
+import {
+  BACKUP_FORMAT,
+  BACKUP_LIMITS,
+  BACKUP_VERSION,
+  type BackupFile,
+  type BackupVersion,
+  type RecordKind,
+} from './backup-format';
 import { runAtOnce, type Steps } from '../../platform/time-slices';
 
 /** A file that is no backup this app can restore; `message` says why, in words for the owner. */
@@ -20,12 +34,19 @@ export class BackupRefused extends Error {
   }
 }
 
-const TOP_LEVEL = ['format', 'version', 'exportedAt', 'pets', 'petvaccinations', 'settings', 'skiptutorial'];
 const MB = 1024 * 1024;
+
+/** The lists of records a backup carries, by their names in the file. */
+export type CollectionField = 'pets' | 'petvaccinations' | 'weights' | 'treatments' | 'visits';
 
 /** How one list of records is checked: its fields, in the order the app stores them, and how its records are named. */
 export interface CollectionRule<T> {
-  field: 'pets' | 'petvaccinations';
+  field: CollectionField;
+  /** The store's prefix of the collection. */
+  prefix: string;
+  kind: RecordKind;
+  /** The first file version that carries the list; older files have none. */
+  since: BackupVersion;
   /** `id` is the only field that must be there. */
   fields: RecordFields<T>;
   limit: number;
@@ -37,6 +58,9 @@ export interface CollectionRule<T> {
 
 export const PET_RULE: CollectionRule<Pet> = {
   field: 'pets',
+  prefix: STORE_PREFIXES.pets,
+  kind: 'pet',
+  since: 1,
   fields: PET_FIELDS,
   limit: BACKUP_LIMITS.pets,
   invalid: (n) => `O pet nº ${n} do backup é inválido`,
@@ -44,11 +68,56 @@ export const PET_RULE: CollectionRule<Pet> = {
 };
 export const VACCINATION_RULE: CollectionRule<PetVaccination> = {
   field: 'petvaccinations',
+  prefix: STORE_PREFIXES.petVaccinations,
+  kind: 'vaccination',
+  since: 1,
   fields: PET_VACCINATION_FIELDS,
   limit: BACKUP_LIMITS.petvaccinations,
   invalid: (n) => `A vacina nº ${n} do backup é inválida`,
   twoOf: 'duas vacinas',
 };
+export const WEIGHT_RULE: CollectionRule<PetWeight> = {
+  field: 'weights',
+  prefix: STORE_PREFIXES.weights,
+  kind: 'weight',
+  since: 2,
+  fields: WEIGHT_FIELDS,
+  limit: BACKUP_LIMITS.weights,
+  invalid: (n) => `O peso nº ${n} do backup é inválido`,
+  twoOf: 'dois pesos',
+};
+export const TREATMENT_RULE: CollectionRule<PetTreatment> = {
+  field: 'treatments',
+  prefix: STORE_PREFIXES.treatments,
+  kind: 'treatment',
+  since: 2,
+  fields: TREATMENT_FIELDS,
+  limit: BACKUP_LIMITS.treatments,
+  invalid: (n) => `O tratamento nº ${n} do backup é inválido`,
+  twoOf: 'dois tratamentos',
+};
+export const VISIT_RULE: CollectionRule<VetVisit> = {
+  field: 'visits',
+  prefix: STORE_PREFIXES.visits,
+  kind: 'visit',
+  since: 2,
+  fields: VISIT_FIELDS,
+  limit: BACKUP_LIMITS.visits,
+  invalid: (n) => `A consulta nº ${n} do backup é inválida`,
+  twoOf: 'duas consultas',
+};
+
+/** Every list of records a backup carries, in the file's order. */
+export const COLLECTION_RULES = [PET_RULE, VACCINATION_RULE, WEIGHT_RULE, TREATMENT_RULE, VISIT_RULE] as const;
+
+/** The lists of the health log, which files of version 1 do not have. */
+export const HEALTH_RULES = COLLECTION_RULES.filter((rule) => rule.since > 1);
+
+/** The fields of a file of `version`, in their order. */
+function topLevel(version: BackupVersion): string[] {
+  const lists = COLLECTION_RULES.filter((rule) => rule.since <= version).map((rule) => rule.field);
+  return ['format', 'version', 'exportedAt', ...lists, 'settings', 'skiptutorial'];
+}
 
 /** Why one record cannot be in a backup: no record at all, a field unknown or missing, or a field's problem. */
 export type RecordProblem =
@@ -93,7 +162,8 @@ function describeProblem(problem: RecordProblem): string {
 
 /**
  * Reads a backup file's text, checking everything before anything is stored: the format and its version, every
- * field's type, the sizes, and that no field is unknown. Throws `BackupRefused` with the reason. What comes back
+ * field's type, the sizes, and that no field is unknown (a file of version 1 has no health log, and has empty
+ * lists of it here). Throws `BackupRefused` with the reason. What comes back
  * is built afresh from the checked fields, in the app's own field order.
  */
 export function parseBackup(content: string): BackupFile {
@@ -120,23 +190,38 @@ export function* backupSteps(content: string): Steps<BackupFile> {
       `Este backup foi feito por uma versão mais nova do Tailwise (formato ${version}). Atualize o app para restaurá-lo.`,
     );
   }
-  if (version !== BACKUP_VERSION) throw new BackupRefused('Este backup tem uma versão de formato desconhecida.');
-  const unknown = Object.keys(data).find((key) => !TOP_LEVEL.includes(key));
+  if (version !== 1 && version !== BACKUP_VERSION) {
+    throw new BackupRefused('Este backup tem uma versão de formato desconhecida.');
+  }
+  const fields = topLevel(version);
+  const unknown = Object.keys(data).find((key) => !fields.includes(key));
   if (unknown !== undefined) throw new BackupRefused(`O backup tem um campo desconhecido: "${unknown}".`);
   const exportedAt = data['exportedAt'];
   if (typeof exportedAt !== 'string' || exportedAt.length > 40 || Number.isNaN(Date.parse(exportedAt))) {
     throw new BackupRefused('O backup não diz quando foi feito (campo "exportedAt").');
   }
-  const lists = [data['pets'], data['petvaccinations']];
-  const total = lists.reduce<number>((sum, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
-  const pets = yield* records(lists[0], PET_RULE, 0, total);
-  const petvaccinations = yield* records(lists[1], VACCINATION_RULE, pets.length, total);
+  // A list that the file's version does not have is empty.
+  const carriedRules = COLLECTION_RULES.filter((rule) => rule.since <= version);
+  const total = carriedRules.reduce((sum, rule) => {
+    const list = data[rule.field];
+    return sum + (Array.isArray(list) ? list.length : 0);
+  }, 0);
+  const lists: Record<string, unknown[]> = Object.fromEntries(COLLECTION_RULES.map((rule) => [rule.field, []]));
+  let before = 0;
+  for (const rule of carriedRules) {
+    lists[rule.field] = yield* records(data[rule.field], rule as CollectionRule<{ id: number }>, before, total);
+    before += lists[rule.field].length;
+  }
+  const { pets, petvaccinations, weights, treatments, visits } = lists as unknown as Pick<BackupFile, CollectionField>;
   return {
     format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
+    version,
     exportedAt,
     pets,
     petvaccinations,
+    weights,
+    treatments,
+    visits,
     settings: checkSettings(data['settings']),
     skiptutorial: skipTutorial(data['skiptutorial']),
   };

@@ -1,19 +1,14 @@
 import { Injectable } from '@angular/core';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { PET_VACCINATION_FIELDS } from '../../models/record-fields';
-import { RecordCollection, type RecordId } from '../record-collection';
+import { STORE_PREFIXES } from '../../models/store-keys';
+import { PetRecordCollection } from '../record-collection';
 
-/** The vaccinations of the owner's pets, scheduled and applied. */
+/** The vaccinations of the owner's pets, scheduled and applied; `getAllByPetId` lists applied ones too. */
 @Injectable({ providedIn: 'root' })
-export class PetVaccinationService extends RecordCollection<PetVaccination> {
+export class PetVaccinationService extends PetRecordCollection<PetVaccination> {
   constructor() {
-    super('petvaccinations.', PET_VACCINATION_FIELDS);
-  }
-
-  /** The pet's vaccination records, applied ones included, in the same order as `getAll`. */
-  async getAllByPetId(petid: RecordId, reverse = false): Promise<PetVaccination[]> {
-    const records = this.read(await this.store.listWhere(this.prefix, 'petid', Number(petid)));
-    return reverse ? records.reverse() : records;
+    super(STORE_PREFIXES.petVaccinations, PET_VACCINATION_FIELDS);
   }
 
   /** `getAll` lists only the vaccinations still to be applied. */

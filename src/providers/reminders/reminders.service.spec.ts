@@ -94,19 +94,28 @@ describe('Reminders', () => {
     expect(t.told).toEqual([{ set: set.map((id) => reminder(id)), cancelled: [ID + 2] }]);
   });
 
-  it("cancels every reminder of a pet's vaccinations in one batch, and no other pet's", async () => {
+  it("cancels every reminder of a pet's vaccinations and treatment doses in one batch, and no other pet's", async () => {
     const record = (id: number, petid: number, done = false) => ({ petid, vaccinationid: 1, done, id });
+    const treatment = (id: number, petid: number, reminderid?: number) => ({
+      petid,
+      kind: 'deworming',
+      reminderid,
+      id,
+    });
     const t = setup({
       [`petvaccinations.${ID}`]: record(ID, 7),
       [`petvaccinations.${ID + 1}`]: record(ID + 1, 7, true),
       [`petvaccinations.${ID + 2}`]: record(ID + 2, 8),
+      [`treatments.${ID}`]: treatment(ID, 7, ID + 10),
+      [`treatments.${ID + 1}`]: treatment(ID + 1, 7), // every dose given: no reminder
+      [`treatments.${ID + 2}`]: treatment(ID + 2, 8, ID + 12),
     });
-    for (const id of [ID, ID + 1, ID + 2]) t.notifications.reminders.set(id, reminder(id));
+    for (const id of [ID, ID + 1, ID + 2, ID + 10, ID + 12]) t.notifications.reminders.set(id, reminder(id));
     t.notifications.answered = 'denied';
     await t.reminders.cancelForPet(7);
-    expect([...t.notifications.reminders.keys()]).toEqual([ID + 2]);
+    expect([...t.notifications.reminders.keys()]).toEqual([ID + 2, ID + 12]);
     expect(t.notifications.calls).toEqual(['apply']);
-    expect(t.told).toEqual([{ set: [], cancelled: [ID, ID + 1] }]);
+    expect(t.told).toEqual([{ set: [], cancelled: [ID, ID + 1, ID + 10] }]);
   });
 
   it("an observer's failure goes to the error handler, and the change stays made", async () => {

@@ -4,6 +4,7 @@ import {
   type BatchProgress,
   type Reminder,
 } from '../../platform/notifications/local-notifications';
+import { PetTreatmentService } from '../health/treatment.service';
 import { PetVaccinationService } from '../petvaccination/petvaccination.service';
 
 /** What one change of reminders did, for whoever keeps a copy of them elsewhere. */
@@ -59,6 +60,7 @@ export class Reminders {
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private readonly observers = inject(REMINDER_OBSERVERS);
   private readonly petVaccinations = inject(PetVaccinationService);
+  private readonly treatments = inject(PetTreatmentService);
   private readonly errors = inject(ErrorHandler);
 
   /** Whether the device keeps and shows reminders at all. */
@@ -131,11 +133,18 @@ export class Reminders {
     this.changed([], ids);
   }
 
-  /** Cancels the reminders of every vaccination of the pet (a removed pet's vaccinations ring no more). */
+  /**
+   * Cancels the reminders of every vaccination and every treatment dose of the pet (a removed pet's records ring
+   * no more).
+   */
   async cancelForPet(petid: number): Promise<void> {
     if (!this.isSupported()) return;
-    const records = await this.petVaccinations.getAllByPetId(petid);
-    await this.cancelMany(records.map((record) => record.id));
+    const [vaccinations, treatments] = await Promise.all([
+      this.petVaccinations.getAllByPetId(petid),
+      this.treatments.getAllByPetId(petid),
+    ]);
+    const doses = treatments.flatMap((treatment) => (treatment.reminderid === undefined ? [] : [treatment.reminderid]));
+    await this.cancelMany([...vaccinations.map((record) => record.id), ...doses]);
   }
 
   /**

@@ -1,0 +1,259 @@
+import { addCalendarMonths, displayCalendarDate, localDateTimeAt, todayCalendarDate } from '../../models/calendar-date';
+import type { Pet } from '../../models/pet.model';
+import type { PetTreatment } from '../../models/treatment.model';
+import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
+import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakeKeyValueStore } from '../../testing/memory-store';
+import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
+
+const REX = { name: 'Rex', gender: 'macho', pettype: 'dog', id: 1484000000001 } as Pet;
+const TODAY = todayCalendarDate();
+const DEWORMING: PetTreatment = {
+  petid: REX.id,
+  kind: 'deworming',
+  name: 'Drontal',
+  repeatevery: 3,
+  repeatunit: 'months',
+  dosesgiven: 1,
+  lastgiven: '2026-01-10',
+  nextdate: '2099-04-10',
+  reminderid: 1768000000001,
+  id: 1768000000000,
+};
+const keptReminder = (id: number): Reminder => ({ id, title: 't', text: 'x', at: new Date(2099, 3, 10, 9), icon: '' });
+
+/** Opens the log of the pet with `id` (none: null) over a store holding Rex and `records`. */
+async function setup(records: Record<string, unknown> = {}, id: number | null = REX.id) {
+  localStorage.clear();
+  const store = new FakeKeyValueStore({ [`pets.${REX.id}`]: REX, ...records });
+  const notifications = new FakeLocalNotifications();
+  const host = await hostPages([
+    { provide: KEY_VALUE_STORE, useValue: store },
+    { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
+  ]);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await host.nav.setRoot('MeusPetPage');
+  await host.nav.push('SaudePage', id === null ? {} : { id });
+  const page = () => host.root.querySelector<HTMLElement>('tw-page-saude')!;
+  // The page's module loads on its first opening, and the page then reads the log.
+  await vi.waitFor(() => expect(page()?.querySelector('tw-content:not(:has(.tw-health-reading))')).toBeTruthy(), {
+    timeout: 5000,
+  });
+  await settle();
+  const tab = async (name: string) => {
+    [...page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent!.trim() === name)!.click();
+    await settle(50);
+  };
+  /** Clicks, then waits for the dialogs and alerts that follow. */
+  const click = async (button: HTMLElement | undefined) => {
+    button!.click();
+    await settle(400);
+  };
+  const alertText = () => document.querySelector('.tw-alert-panel')?.textContent?.replace(/\s+/g, ' ').trim();
+  const closeAlert = async () => click(buttonsNamed('Ok')[0]);
+  const stored = (key: string) => store.peek(key);
+  const treatmentCards = () =>
+    [...page().querySelectorAll('.tw-treatment')].map((card) => card.textContent!.replace(/\s+/g, ' ').trim());
+  return { ...host, store, notifications, page, tab, click, alertText, closeAlert, stored, treatmentCards };
+}
+
+describe('SaudePage', () => {
+  it("lists the pet's weighings and visits newest first and its treatments by next dose, none of another pet", async () => {
+    const t = await setup({
+      'weights.1': { petid: REX.id, date: '2026-01-01', kg: 11, id: 1 },
+      'weights.2': { petid: REX.id, date: '2026-03-01', kg: 12.5, id: 2 },
+      'weights.3': { petid: 99, date: '2026-03-02', kg: 4, id: 3 },
+      'weights.4': { petid: REX.id, date: '2025-06-01', kg: 9.25, id: 4 },
+      'visits.5': { petid: REX.id, date: '2025-01-01', reason: 'Vacina', id: 5 },
+      'visits.6': { petid: REX.id, date: '2026-01-01', reason: 'Check-up', clinic: 'Patas', id: 6 },
+      'treatments.7': { ...DEWORMING, id: 7 },
+      'treatments.8': { ...DEWORMING, name: 'Bravecto', kind: 'fleatick', nextdate: '2099-01-01', id: 8 },
+      'treatments.9': { ...DEWORMING, name: 'Amoxicilina', nextdate: undefined, reminderid: undefined, id: 9 },
+    });
+    const titles = () => [...t.page().querySelectorAll('.tw-health-entry-title')].map((e) => e.textContent!.trim());
+    expect(titles()).toEqual(['12,5 kg', '11 kg', '9,25 kg']);
+    expect(t.page().textContent).toContain('Atual: 12,5 kg em 01/03/2026');
+    await t.tab('Tratamentos');
+    const names = [...t.page().querySelectorAll('.tw-treatment-name')].map((e) => e.textContent!.trim());
+    expect(names).toEqual(['Bravecto', 'Drontal', 'Amoxicilina']);
+    expect(t.treatmentCards()[2]).toContain('Concluído');
+    await t.tab('Consultas');
+    expect(titles()).toEqual(['Check-up', 'Vacina']);
+  });
+
+  it.each([
+    ['an unknown pet', {}, 1, 'Pet não encontrado.'],
+    ['no pet at all', {}, null, 'Pet não encontrado.'],
+  ])('for %s says so', async (_, records, id, text) => {
+    const t = await setup(records, id);
+    expect(t.page().textContent).toContain(text);
+  });
+
+  it('says when the log cannot be read, rather than showing it empty', async () => {
+    const t = await setup();
+    t.store.failReads = new Error('disk gone');
+    await t.nav.pop();
+    await t.nav.push('SaudePage', { id: REX.id });
+    await settle();
+    expect(t.page().textContent).toContain('Não foi possível ler os registros de saúde deste pet.');
+    expect(t.page().textContent).not.toContain('Nenhum peso registrado');
+  });
+
+  describe('treatments and their reminders', () => {
+    const addDeworming = async (t: Awaited<ReturnType<typeof setup>>) => {
+      await t.tab('Tratamentos');
+      await t.click(buttonsNamed('Adicionar tratamento')[0]);
+      await t.click(buttonsNamed('Salvar')[0]);
+    };
+
+    it("adds a deworming treatment with its first dose today and that dose's reminder", async () => {
+      const t = await setup();
+      await addDeworming(t);
+      const [key] = (await t.store.keys()).filter((k) => k.startsWith('treatments.'));
+      const record = (await t.stored(key)) as PetTreatment;
+      expect(record).toEqual({
+        petid: REX.id,
+        kind: 'deworming',
+        repeatevery: 3,
+        repeatunit: 'months',
+        dosesgiven: 0,
+        nextdate: TODAY,
+        reminderid: expect.any(Number),
+        id: Number(key.slice('treatments.'.length)),
+      });
+      expect(t.notifications.reminders.get(record.reminderid!)).toMatchObject({ text: 'Vermífugo Rex' });
+      expect(t.alertText()).toBe(
+        `AtençãoTratamento salvo com sucesso. Próxima dose em ${displayCalendarDate(TODAY)}, com lembrete às 09:00.Ok`,
+      );
+    });
+
+    it('a dose given moves the treatment on: counted, the next dose by the repeat, its reminder new, once per tap', async () => {
+      const due = { ...DEWORMING, nextdate: TODAY };
+      const t = await setup({ [`treatments.${due.id}`]: due });
+      t.notifications.reminders.set(due.reminderid!, keptReminder(due.reminderid!));
+      await t.tab('Tratamentos');
+      const mark = buttonsNamed('Marcar dose como dada')[0];
+      mark.click();
+      mark.click(); // a second tap while the first is under way counts no second dose
+      await settle(400);
+      const given = (await t.stored(`treatments.${DEWORMING.id}`)) as PetTreatment;
+      const next = addCalendarMonths(TODAY, 3)!;
+      expect(given).toMatchObject({ dosesgiven: 2, lastgiven: TODAY, nextdate: next });
+      expect(given.reminderid).not.toBe(DEWORMING.reminderid);
+      expect([...t.notifications.reminders.keys()]).toEqual([given.reminderid]);
+      expect(t.notifications.reminders.get(given.reminderid!)!.at).toEqual(localDateTimeAt(next, 9));
+      expect(t.treatmentCards()[0]).toContain(`Próxima dose: ${displayCalendarDate(next)}`);
+      expect(t.alertText()).toContain('Dose registrada.');
+    });
+
+    it('asks before counting a dose more than a day ahead of its day; "Não" counts none', async () => {
+      const t = await setup({ [`treatments.${DEWORMING.id}`]: DEWORMING });
+      await t.tab('Tratamentos');
+      await t.click(buttonsNamed('Marcar dose como dada')[0]);
+      expect(t.alertText()).toContain('Registrar a dose como dada hoje?');
+      expect(t.alertText()).toContain('A próxima dose está marcada para 10/04/2099.');
+      await t.click(buttonsNamed('Não')[0]);
+      expect(await t.stored(`treatments.${DEWORMING.id}`)).toEqual(DEWORMING);
+      await t.click(buttonsNamed('Marcar dose como dada')[0]);
+      await t.click(buttonsNamed('Sim')[0]);
+      expect(await t.stored(`treatments.${DEWORMING.id}`)).toMatchObject({ dosesgiven: 2, lastgiven: TODAY });
+    });
+
+    it("ending a course in the editor (no more doses than given) drops its next dose and cancels that dose's reminder", async () => {
+      const course = { ...DEWORMING, kind: 'medicine', repeatevery: 1, repeatunit: 'days', doses: 7, dosesgiven: 3 };
+      const t = await setup({ [`treatments.${course.id}`]: course });
+      t.notifications.reminders.set(course.reminderid!, keptReminder(course.reminderid!));
+      await t.tab('Tratamentos');
+      await t.click(t.page().querySelector<HTMLElement>('.tw-edit')!);
+      const doses = document.querySelector<HTMLInputElement>(
+        'tw-page-treatment-modal input[inputmode="numeric"]:not([required])',
+      )!;
+      doses.value = '3';
+      doses.dispatchEvent(new Event('input'));
+      await settle(50);
+      expect(document.querySelector('tw-page-treatment-modal')!.textContent).toContain('o tratamento está concluído');
+      await t.click(buttonsNamed('Salvar')[0]);
+      const stored = (await t.stored(`treatments.${course.id}`)) as PetTreatment;
+      expect(stored).toMatchObject({ doses: 3, dosesgiven: 3 });
+      expect('nextdate' in stored || 'reminderid' in stored).toBe(false);
+      expect(t.notifications.reminders.size).toBe(0);
+      expect(t.treatmentCards()[0]).toContain('Concluído');
+    });
+
+    it('removing a treatment asks first, then cancels its reminder', async () => {
+      const t = await setup({ [`treatments.${DEWORMING.id}`]: DEWORMING });
+      t.notifications.reminders.set(DEWORMING.reminderid!, keptReminder(DEWORMING.reminderid!));
+      await t.tab('Tratamentos');
+      await t.click(t.page().querySelector<HTMLElement>('.tw-danger')!);
+      expect(t.alertText()).toContain("Deseja mesmo remover o tratamento 'Drontal'?");
+      expect(t.alertText()).toContain('O lembrete da próxima dose será cancelado.');
+      await t.click(buttonsNamed('Sim')[0]);
+      expect(await t.stored(`treatments.${DEWORMING.id}`)).toBeUndefined();
+      expect(t.notifications.reminders.size).toBe(0);
+      expect(t.alertText()).toContain('Tratamento removido com sucesso.');
+    });
+
+    it.each<[string, (n: FakeLocalNotifications) => void, string, string | null]>([
+      [
+        'blocked',
+        (n) => (n.answered = 'denied'),
+        'Sem lembreteO tratamento foi salvo, mas as notificações do Tailwise estão bloqueadas',
+        'AtençãoTratamento salvo com sucesso.',
+      ],
+      [
+        'refused when asked',
+        (n) => ((n.answered = 'default'), (n.answer = 'denied')),
+        'Sem lembreteO tratamento foi salvo, mas as notificações do Tailwise estão bloqueadas',
+        'AtençãoTratamento salvo com sucesso.',
+      ],
+      [
+        'not kept by the device',
+        (n) => (n.supported = false),
+        'AtençãoTratamento salvo com sucesso. Próxima dose',
+        null,
+      ],
+      [
+        'failing on the device',
+        (n) => (n.failWrites = new Error('quota')),
+        'Não foi possível criar o lembrete da próxima dose.',
+        null,
+      ],
+    ])('with notifications %s, the treatment is stored and the owner told once', async (_, arrange, first, second) => {
+      const t = await setup();
+      arrange(t.notifications);
+      await addDeworming(t);
+      expect(t.alertText()).toContain(first);
+      expect(t.alertText()).not.toContain('com lembrete às 09:00');
+      expect((await t.store.keys()).filter((k) => k.startsWith('treatments.'))).toHaveLength(1);
+      if (second === null) return;
+      await t.closeAlert();
+      await t.click(buttonsNamed('Adicionar tratamento')[0]);
+      await t.click(buttonsNamed('Salvar')[0]);
+      expect(t.alertText()).toContain(second);
+    });
+
+    it('after a dismissed question, offers to ask again; allowing sets the reminder', async () => {
+      const t = await setup();
+      t.notifications.answered = 'default';
+      t.notifications.answer = 'default';
+      await addDeworming(t);
+      expect(t.alertText()).toContain('O tratamento foi salvo, mas sem permissão para notificações');
+      expect(t.notifications.reminders.size).toBe(0);
+      t.notifications.answer = 'granted';
+      await t.click(buttonsNamed('Permitir notificações')[0]);
+      expect(t.notifications.reminders.size).toBe(1);
+      expect(t.alertText()).toContain(`Lembrete às 09:00 de ${displayCalendarDate(TODAY)}.`);
+    });
+
+    it('a write the store refuses lists nothing and sets no reminder', async () => {
+      const t = await setup();
+      t.store.failWrites = new Error('disk full');
+      await addDeworming(t);
+      expect(t.alertText()).toBe('AtençãoNão foi possível salvar o tratamento. Tente novamente.Ok');
+      expect(t.treatmentCards()).toEqual([]);
+      expect(t.notifications.reminders.size).toBe(0);
+      expect(document.querySelector('tw-progress')).toBeNull();
+    });
+  });
+});
