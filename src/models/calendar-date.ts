@@ -161,3 +161,36 @@ export function parseTypedDate(
   }
   return thisCentury;
 }
+
+/**
+ * The same day `years` years after `text` ("YYYY-MM-DD"), or null when `text` is not a date: a yearly booster's
+ * day. A 29 February falls on 28 February of a year that has none.
+ */
+export function addCalendarYears(text: string | null | undefined, years: number): string | null {
+  const start = parseCalendarDate(text);
+  if (!start) return null;
+  const year = start.year + years;
+  if (year < 0 || year > 9999) return null;
+  const day = calendarDay(year, start.month, start.day) ?? calendarDay(year, start.month, start.day - 1);
+  return day && formatCalendarDate(day);
+}
+
+/** Whole months from `from` to `to` (both "YYYY-MM-DD"), counted as calendar months; null when either is no date. */
+export function wholeMonthsBetween(from: string | null | undefined, to: string | null | undefined): number | null {
+  const start = parseCalendarDate(from);
+  const end = parseCalendarDate(to);
+  if (!start || !end) return null;
+  const months = (end.year - start.year) * 12 + (end.month - start.month);
+  // A month is complete on the same day of the month, or on the last day of a shorter month.
+  const endOfMonth = calendarDay(end.year, end.month, end.day + 1) === null;
+  return end.day >= start.day || endOfMonth ? months : months - 1;
+}
+
+/** Whole days from `from` to `to` (both "YYYY-MM-DD"); null when either is no date. */
+export function daysBetween(from: string | null | undefined, to: string | null | undefined): number | null {
+  const start = parseCalendarDate(from);
+  const end = parseCalendarDate(to);
+  if (!start || !end) return null;
+  const at = (d: CalendarDay) => utcDay(d.year, d.month, d.day).getTime();
+  return Math.round((at(end) - at(start)) / 86_400_000);
+}

@@ -13,6 +13,14 @@ export class PetVaccination {
   declare done?: boolean;
   /** The vaccine's name when the record was made. */
   declare vaccinationname?: string;
+  /** YYYY-MM-DD: the day the dose was given, once applied; records marked applied by older versions have none. */
+  declare applieddate?: string;
+  /** The clinic or vet that gave the dose. */
+  declare clinic?: string;
+  /** The vaccine's batch number, as on its sticker. */
+  declare batch?: string;
+  /** A photo of the vaccine's sticker: "data:image/jpeg;base64,...". */
+  declare stickerpicture?: string;
   /** Creation time in milliseconds; also the id of the record's reminder. Never changes. */
   declare id: number;
 

@@ -58,6 +58,10 @@ export const PET_VACCINATION_FIELDS: RecordFields<PetVaccination> = {
   planneddate: 'date',
   done: 'flag',
   vaccinationname: 'text',
+  applieddate: 'date',
+  clinic: 'text',
+  batch: 'text',
+  stickerpicture: 'picture',
   id: 'wholeNumber',
 };
 

@@ -1,3 +1,4 @@
+import type { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
@@ -26,7 +27,7 @@ const record = (planneddate: string | undefined, done: boolean, vaccinationname:
 
 async function openCard(
   pet: object | null,
-  records: ReturnType<typeof record>[] = [],
+  records: Partial<PetVaccination>[] = [],
   health: Record<string, unknown> = {},
 ) {
   const store = new FakeKeyValueStore({
@@ -64,7 +65,7 @@ describe('CarteiraPage', () => {
   it("shows the pet, its applied and its scheduled vaccinations by date, marked as the owner's record", async () => {
     const t = await openCard(REX, [
       record('2017-05-02', false, 'V10 – 3ª dose'),
-      record('2017-02-21', true, 'V8 – 1ª dose'),
+      { ...record('2017-02-21', true, 'V8 – 1ª dose'), applieddate: '2017-02-23', batch: 'AB123', clinic: 'Vet Sol' },
       record('2017-04-04', false, 'Raiva'),
       record('2017-01-30', true, 'Giárdia'),
       record('2017-03-03', false, 'of another pet', 1484000000009),
@@ -72,10 +73,14 @@ describe('CarteiraPage', () => {
     expect(t.card()!.querySelector('img')!.getAttribute('src')).toBe(PHOTO);
     expect(t.card()!.querySelector('h2')!.textContent).toBe('Rex');
     expect(facts(t.card()!)).toEqual(['Tipo: Cão', 'Raça: Beagle', 'Sexo: Macho', 'Nascimento: 10/01/2017']);
+    // The day given and the batch; a record marked applied before the day was kept shows its planned day, starred.
     expect(t.table('Vacinas aplicadas')).toEqual([
-      ['Giárdia', '30/01/2017'],
-      ['V8 – 1ª dose', '21/02/2017'],
+      ['Giárdia', '30/01/2017 *', '—'],
+      ['V8 – 1ª dose Vet Sol', '23/02/2017', 'AB123'],
     ]);
+    expect(t.card()!.querySelector('.tw-carteira-footnote')!.textContent).toBe(
+      '* Data agendada: a data da aplicação não foi registrada.',
+    );
     expect(t.table('Vacinas agendadas')).toEqual([
       ['Raiva', '04/04/2017'],
       ['V10 – 3ª dose', '02/05/2017'],

@@ -21,7 +21,7 @@ import { PetWeightService } from '../../providers/health/weight.service';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { PageLifecycle, PageParams } from '../../ui';
-import { splitByDone } from '../pet-info-main/split-by-done';
+import { appliedDateOf, splitByDone } from '../pet-info-main/split-by-done';
 import { newestFirst } from '../saude/health-order';
 
 export const OWNER_RECORD_NOTE = 'Registro do tutor: não substitui a carteira assinada pelo veterinário';
@@ -90,6 +90,7 @@ export class CarteiraPage implements PageLifecycle, OnDestroy {
       nextdate: displayCalendarDate(treatment.nextdate) || 'Concluído',
     })),
   );
+  protected readonly appliedDateOf = appliedDateOf;
 
   readonly picture = computed(() => photoOf(this.petOf()));
   /** The facts of the header, in order; a fact the pet lacks shows a dash. */
@@ -123,6 +124,11 @@ export class CarteiraPage implements PageLifecycle, OnDestroy {
 
   ngOnDestroy(): void {
     this.restoreTitle();
+  }
+
+  /** True when some of the applied records show their planned day, for want of the day given. */
+  protected hasPlannedOnly(records: readonly PetVaccination[]): boolean {
+    return records.some((record) => appliedDateOf(record)?.planned);
   }
 
   print(): void {

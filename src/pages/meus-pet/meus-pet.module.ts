@@ -6,6 +6,7 @@ import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { UiModule, providePage } from '../../ui';
 import { VirtualRowDirective, VirtualRowsDirective } from '../../ui/virtual-rows/virtual-rows.directive';
+import { PetGlanceComponent } from '../shared/pet-glance.component';
 import { MeusPetPage } from './meus-pet';
 
 @NgModule({
@@ -15,6 +16,7 @@ import { MeusPetPage } from './meus-pet';
     ScrollingModule,
     VirtualRowsDirective,
     VirtualRowDirective,
+    PetGlanceComponent,
     MatButtonModule,
     MatCardModule,
     MatMenuModule,

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
-import { displayCalendarDate } from '../../models/calendar-date';
+import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
+import { PendingVaccinations } from '../../providers/pending-vaccinations/pending-vaccinations.service';
 import { PetService } from '../../providers/pet/pet.service';
 import { Reminders } from '../../providers/reminders/reminders.service';
 import {
@@ -61,6 +62,7 @@ export class MeusPetPage implements PageLifecycle {
   private readonly errors = inject(ErrorHandler);
   private readonly persistentStorage = inject(PERSISTENT_STORAGE);
   private readonly injector = inject(Injector);
+  protected readonly pending = inject(PendingVaccinations);
 
   /** The pets shown, newest first; the rows are these very records. */
   readonly pets = signal<Pet[]>([]);
@@ -71,7 +73,15 @@ export class MeusPetPage implements PageLifecycle {
   /** Counts the readings of the list, so that the parts of one replaced by a later one are dropped. */
   private reading = 0;
 
+  /** Today on the phone's calendar, for the rows' ages and next care; taken again whenever the list comes back. */
+  readonly today = signal(todayCalendarDate());
+
+  pageDidEnter(): void {
+    this.today.set(todayCalendarDate());
+  }
+
   pageDidLoad(): void {
+    this.pending.watch();
     void this.loadPets();
   }
 

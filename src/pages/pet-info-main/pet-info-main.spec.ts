@@ -1,3 +1,4 @@
+import { todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
@@ -132,7 +133,8 @@ describe('PetInfoMainPage', () => {
     const t = await setup(REX, [early, vaccination('2017-03-01', true, 'Antirrábica')]);
     t.notifications.reminders.set(early.id, { id: early.id, title: 't', text: 'x', at: new Date(), icon: '' });
     await t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!);
-    expect(await t.stored(early)).toEqual({ ...early, done: true });
+    // Given today, until the owner says otherwise in the dose's details.
+    expect(await t.stored(early)).toEqual({ ...early, done: true, applieddate: todayCalendarDate() });
     expect(t.notifications.calls).toEqual([`isPresent ${early.id}`, `cancel ${early.id}`]);
     expect(t.list('done')).toEqual(['Antirrábica', 'Giárdia']);
     expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');

@@ -2,6 +2,9 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { addCalendarYears, displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { BLANK_AVATAR, photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
@@ -9,9 +12,22 @@ import { CalendarDatePipe } from '../../pipes/calendar-date.pipe';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { Reminders } from '../../providers/reminders/reminders.service';
-import { AlertController, NavController, PageParams, ProgressController, ProgressRef, UiModule } from '../../ui';
+import {
+  AlertController,
+  ModalController,
+  NavController,
+  PageLifecycle,
+  PageParams,
+  ProgressController,
+  ProgressRef,
+  UiModule,
+} from '../../ui';
+import { PetGlanceComponent } from '../shared/pet-glance.component';
+import { ReminderFeedback } from '../shared/reminder-feedback';
+import { annualTextKey } from '../vaccination/vaccine-catalogue';
 import { CalendarExport } from './calendar-export';
-import { splitByDone } from './split-by-done';
+import type { DoseDetails } from './dose-record-modal';
+import { appliedDateOf, byPlannedDate, splitByDone } from './split-by-done';
 
 /**
  * One pet with its vaccinations: the pending ones, which can be marked applied, and the applied ones; either
@@ -24,6 +40,7 @@ import { splitByDone } from './split-by-done';
     UiModule,
     NgTemplateOutlet,
     CalendarDatePipe,
+    PetGlanceComponent,
     MatButton,
     MatCard,
     MatCardHeader,
@@ -34,7 +51,7 @@ import { splitByDone } from './split-by-done';
   templateUrl: './pet-info-main.html',
   styleUrl: './pet-info-main.scss',
 })
-export class PetInfoMainPage {
+export class PetInfoMainPage implements PageLifecycle {
   private readonly nav = inject(NavController);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
@@ -42,6 +59,9 @@ export class PetInfoMainPage {
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
   private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly reminderFeedback = inject(ReminderFeedback);
 
   readonly id = inject(PageParams).get<number | string>('id');
   readonly pet = signal<Pet | undefined>(undefined);
@@ -54,6 +74,9 @@ export class PetInfoMainPage {
   /** True once it is known that the store holds no pet of this id (removed, or an address that names none). */
   readonly missing = signal(false);
   loading: ProgressRef | undefined;
+  /** Today on the phone's calendar, for the pet's age and next care; taken again whenever the screen comes back. */
+  readonly today = signal(todayCalendarDate());
+  protected readonly appliedDateOf = appliedDateOf;
 
   constructor() {
     if (this.id === undefined) {
@@ -76,6 +99,10 @@ export class PetInfoMainPage {
         this.petvaccinationsdone.set(done);
       })
       .catch((error: unknown) => console.error('Reading the pet and its vaccinations failed.', error));
+  }
+
+  pageDidEnter(): void {
+    this.today.set(todayCalendarDate());
   }
 
   /** The pet's vaccination plan becomes the only page. */
@@ -104,10 +131,13 @@ export class PetInfoMainPage {
     return this.injector.get(CalendarExport).add(record, this.pet()?.name);
   }
 
-  /** Stores the vaccination as applied, cancels its reminder and moves it to the end of the applied list. */
+  /**
+   * Stores the vaccination as applied, given today (the owner can change the day in its details), cancels its
+   * reminder and moves it to the end of the applied list. An annual booster then offers next year's.
+   */
   async updateVaccinationDone(record: PetVaccination): Promise<void> {
     const loading = this.showLoading('Marcando vacina como aplicada.');
-    const applied: PetVaccination = { ...record, done: !record.done };
+    const applied: PetVaccination = { ...record, done: !record.done, applieddate: todayCalendarDate() };
     try {
       await this.petVaccinationService.update(applied);
     } catch (error) {
@@ -119,8 +149,61 @@ export class PetInfoMainPage {
     void this.cancelReminder(applied.id);
     this.petvaccinationsnotdone.update((list) => (list ?? []).filter((item) => item !== record));
     this.petvaccinationsdone.update((list) => [...(list ?? []), applied]);
+    const next = await this.nextBoosterDate(applied);
     await loading.dismiss();
-    void this.showAlert('Atenção', 'Vacina marcada como aplicada com sucesso.', 'Ok');
+    if (!next) {
+      void this.showAlert('Atenção', 'Vacina marcada como aplicada com sucesso.', 'Ok');
+      return;
+    }
+    void this.alerts
+      .create({
+        title: 'Atenção',
+        message:
+          'Vacina marcada como aplicada com sucesso.\n' +
+          `Esta vacina repete anualmente: agendar a próxima para ${displayCalendarDate(next)}?`,
+        buttons: [
+          {
+            text: `Agendar para ${displayCalendarDate(next)}`,
+            handler: () => void this.scheduleBooster(applied, next),
+          },
+          'Agora não',
+        ],
+      })
+      .present();
+  }
+
+  /** Opens the details of an applied dose (the day given, the clinic, the batch, the sticker) and stores the changes. */
+  async openDose(record: PetVaccination): Promise<void> {
+    // Loaded on first use: the screen itself needs none of the dialog's fields.
+    const { DoseRecordModalPage } = await import('./dose-record-modal');
+    const modal = this.modals.create<DoseDetails>(DoseRecordModalPage, { petvaccination: record });
+    modal.onDidDismiss((details) => {
+      if (details) void this.storeDose(record, details);
+    });
+    await modal.present();
+  }
+
+  /** Schedules the annual booster's next dose on `planneddate`, with its reminder, as the plan screen would. */
+  async scheduleBooster(applied: PetVaccination, planneddate: string): Promise<void> {
+    const loading = this.showLoading('Salvando o agendamento  ...');
+    const record = new PetVaccination(
+      applied.petid,
+      applied.vaccinationid,
+      planneddate,
+      false,
+      applied.vaccinationname,
+    );
+    try {
+      await this.petVaccinationService.create(record);
+    } catch (error) {
+      console.error('Storing the next dose failed.', error);
+      await loading.dismiss();
+      void this.showAlert('Atenção', 'Não foi possível salvar o agendamento. A vacina não foi agendada.', 'Ok');
+      return;
+    }
+    this.petvaccinationsnotdone.update((list) => [...(list ?? []), record].sort(byPlannedDate));
+    await loading.dismiss();
+    await this.reminderFeedback.set(record, this.pet()?.name);
   }
 
   onDeleteNotDone(record: PetVaccination): void {
@@ -164,6 +247,44 @@ export class PetInfoMainPage {
     void this.cancelReminder(record.id);
     await loading.dismiss();
     void this.showAlert('Atenção', 'Vacina removida com sucesso.', 'Ok');
+  }
+
+  private async storeDose(record: PetVaccination, details: DoseDetails): Promise<void> {
+    const loading = this.showLoading('Salvando os dados da dose ...');
+    const stored: PetVaccination = { ...record };
+    for (const field of ['applieddate', 'clinic', 'batch', 'stickerpicture'] as const) {
+      if (details[field] === undefined) delete stored[field];
+      else stored[field] = details[field];
+    }
+    try {
+      await this.petVaccinationService.update(stored);
+    } catch (error) {
+      console.error('Storing the dose details failed.', error);
+      await loading.dismiss();
+      void this.showAlert('Atenção', 'Não foi possível salvar os dados da dose. Tente novamente.', 'Ok');
+      return;
+    }
+    this.petvaccinationsdone.update((list) => (list ?? []).map((item) => (item === record ? stored : item)));
+    await loading.dismiss();
+    void this.showAlert('Atenção', 'Dados da dose salvos com sucesso.', 'Ok');
+  }
+
+  /**
+   * A year after the day an annual booster was given, when the pet has no dose of it pending already; undefined
+   * for any other vaccine.
+   */
+  private async nextBoosterDate(applied: PetVaccination): Promise<string | undefined> {
+    const key = annualTextKey(applied.vaccinationid);
+    if (!key) return undefined;
+    const pending = this.petvaccinationsnotdone() ?? [];
+    if (pending.some((item) => item.vaccinationid === applied.vaccinationid)) return undefined;
+    try {
+      if ((await firstValueFrom(this.translate.get(key))) !== 'true') return undefined;
+    } catch (error) {
+      console.error('Reading whether the vaccine repeats yearly failed.', error);
+      return undefined;
+    }
+    return addCalendarYears(applied.applieddate ?? applied.planneddate, 1) ?? undefined;
   }
 
   /** Cancels the vaccination's reminder, notifications allowed or not. */

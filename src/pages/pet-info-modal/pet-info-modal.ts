@@ -8,10 +8,11 @@ import { CAT_BREED_NAMES, DOG_BREED_NAMES } from '../../models/breed-catalogue';
 import { Breed } from '../../models/breed.model';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
-import { BLANK_AVATAR, FIELD_LIMITS, JPEG_DATA_URL_PREFIX, NO_PHOTO_MARKER } from '../../models/record-fields';
-import { CAMERA, CameraError } from '../../platform/camera/camera';
+import { BLANK_AVATAR, FIELD_LIMITS, NO_PHOTO_MARKER } from '../../models/record-fields';
+import { CAMERA } from '../../platform/camera/camera';
 import { ModalHandle, PageParams, SlidingItemComponent, ToastController, UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { PhotoCapture } from '../shared/photo-capture';
 
 export { BLANK_AVATAR, NO_PHOTO_MARKER } from '../../models/record-fields';
 
@@ -59,7 +60,6 @@ function breedCatalogue(): Breed[] {
 export class PetInfoModalPage implements OnDestroy {
   private readonly params = inject(PageParams);
   private readonly handle = inject<ModalHandle<PetInfoModalResult>>(ModalHandle);
-  private readonly camera = inject(CAMERA);
   private readonly toasts = inject(ToastController);
   // Found by its name: a class locator would pull the date picker into the app's first download.
   private readonly dateField = viewChild<DateFieldComponent>('birthField');
@@ -77,14 +77,13 @@ export class PetInfoModalPage implements OnDestroy {
   /** The photo taken in this dialog, as a data URL. */
   readonly base64Image = signal<string | undefined>(undefined);
   readonly breeds = signal<Breed[]>([]);
+  private readonly photos = new PhotoCapture(inject(CAMERA), inject(ToastController));
   /** True while the camera is open or the photo is being prepared. */
-  readonly takingPicture = signal(false);
+  readonly takingPicture = this.photos.taking;
 
   protected readonly today = todayCalendarDate();
   protected readonly blankAvatar = BLANK_AVATAR;
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
-  private pictureRequest = 0;
-  private closed = false;
 
   constructor() {
     this.resetBreeds();
@@ -93,7 +92,7 @@ export class PetInfoModalPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.closed = true;
+    this.photos.stop();
   }
 
   /** Offers the whole breed catalogue again. */
@@ -120,26 +119,10 @@ export class PetInfoModalPage implements OnDestroy {
   }
 
   takePicture(): void {
-    const request = ++this.pictureRequest;
-    this.takingPicture.set(true);
-    // The photo is made small enough for a backup to carry it, however wide the picture.
-    const maxLength = FIELD_LIMITS.pictureChars - JPEG_DATA_URL_PREFIX.length;
-    this.camera.getPicture({ quality: 80, targetHeight: 200, allowEdit: true, maxLength }).then(
-      (base64) => {
-        if (request !== this.pictureRequest || this.closed) return;
-        const url = JPEG_DATA_URL_PREFIX + base64;
-        this.base64Image.set(url);
-        this.picture.set(url);
-        this.takingPicture.set(false);
-      },
-      (error: unknown) => {
-        if (request !== this.pictureRequest || this.closed) return;
-        this.takingPicture.set(false);
-        if (error instanceof CameraError && error.reason === 'unreadable') {
-          this.toasts.show({ message: 'Não foi possível ler esta foto. Escolha uma imagem.', position: 'top' });
-        }
-      },
-    );
+    this.photos.take((url) => {
+      this.base64Image.set(url);
+      this.picture.set(url);
+    });
   }
 
   /** "Salvar" (true) hands back the pet; "Cancelar" (false) hands back none and leaves the record as it was. */
@@ -152,7 +135,7 @@ export class PetInfoModalPage implements OnDestroy {
       this.toasts.show({ message: 'Corrija a data do nascimento (DD/MM/AAAA).', position: 'top' });
       return;
     }
-    this.closed = true;
+    this.photos.stop();
     this.handle.dismiss({ pet: save ? this.savedPet() : undefined, type: this.type, itemSliding: this.itemSliding });
   }
 

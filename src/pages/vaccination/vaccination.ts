@@ -5,29 +5,17 @@ import { PetVaccination } from '../../models/petvaccination.model';
 import { Vaccination } from '../../models/vaccination.model';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
-import { Reminders, type NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
 import { PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-info-modal/vaccination-info-modal';
 import { byPlannedDate } from './planned-date-order';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 import { classifyVaccinations } from './vaccination-classification';
-import { parseDateYYYYMMDD, reminderFor } from '../../providers/reminders/vaccination-reminder';
+import { parseDateYYYYMMDD } from '../../providers/reminders/vaccination-reminder';
+import { ReminderFeedback } from '../shared/reminder-feedback';
 import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
 
-/** The title of the notice that no reminder will come. */
-export const NO_REMINDER_TITLE = 'Sem lembrete';
-
-/** What the owner is told, once, when a scheduling gets no reminder that will show. */
-export const NO_REMINDER_TEXT: Record<NoReminderNotice, string> = {
-  ask:
-    'A vacina foi agendada, mas sem permissão para notificações nenhum lembrete vai tocar.\n' +
-    'Permita as notificações para ser lembrado às 09:00 do dia, ou use “Adicionar ao calendário” na tela do pet.',
-  blocked:
-    'A vacina foi agendada, mas as notificações do Tailwise estão bloqueadas: nenhum lembrete vai tocar.\n' +
-    'Para permitir, ative as notificações do Tailwise nas configurações do navegador (ícone ao lado do ' +
-    'endereço) ou do aparelho.\nPara ser lembrado mesmo assim, use “Adicionar ao calendário” na tela do pet.',
-};
+export { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from '../shared/reminder-feedback';
 
 /** The label of the pet selector, with its leading space. */
 export const PET_SELECT_LABEL = ' Selecione seu Pet';
@@ -47,7 +35,7 @@ export class VaccinationPage {
   private readonly translate = inject(TranslateService);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
-  private readonly reminders = inject(Reminders);
+  private readonly reminderFeedback = inject(ReminderFeedback);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
@@ -228,7 +216,7 @@ export class VaccinationPage {
       return;
     }
     setTimeout(() => void loading.dismiss(), this.progressDelay);
-    void this.setReminder(record, result.petname);
+    void this.reminderFeedback.set(record, result.petname);
     if (pending) {
       pending.planneddate = record.planneddate;
       this.petvaccinations.update((list) => [...list]);
@@ -237,47 +225,6 @@ export class VaccinationPage {
       this.petvaccinations.update((list) => [record, ...list]);
     }
     this.getInitialAndAnnualVaccinations();
-  }
-
-  /** Sets or moves the reminder; says when it will not come (notifications refused or blocked). */
-  private async setReminder(record: PetVaccination, petname: string | undefined): Promise<void> {
-    const reminder = reminderFor(record, petname);
-    if (!reminder) return;
-    try {
-      if ((await this.reminders.set(reminder)) === 'unsupported') return;
-    } catch (error) {
-      console.error('Setting the reminder failed.', error);
-      await this.showAlert('Notificação', 'A vacina foi agendada, mas não foi possível criar o lembrete.');
-      return;
-    }
-    if (this.reminders.permission() === 'granted') {
-      await this.showAlert('Notificação', 'Agendada com sucesso para ' + reminder.at.toString());
-      return;
-    }
-    const notice = this.reminders.noReminderNotice();
-    if (notice) this.tellNoReminder(notice, record, petname);
-  }
-
-  /** Says that no reminder will come, how to allow notifications, and, where it still can, asks for them. */
-  private tellNoReminder(notice: NoReminderNotice, record: PetVaccination, petname: string | undefined): void {
-    this.reminders.noticeGiven(notice);
-    const buttons =
-      notice === 'ask'
-        ? [
-            // Browsers ask for the permission only from a tap: the button's own handler asks.
-            { text: 'Permitir notificações', handler: () => void this.allowAndSet(record, petname) },
-            'Agora não',
-          ]
-        : ['Ok'];
-    void this.alerts.create({ title: NO_REMINDER_TITLE, message: NO_REMINDER_TEXT[notice], buttons }).present();
-  }
-
-  private async allowAndSet(record: PetVaccination, petname: string | undefined): Promise<void> {
-    try {
-      if (await this.reminders.allow()) await this.setReminder(record, petname);
-    } catch (error) {
-      console.error('Asking for notifications failed.', error);
-    }
   }
 
   /** Stores the pet the editor changed, then reads the plan again; a failed write says so and shows what is stored. */

@@ -47,3 +47,9 @@ export function buildCatalogue(texts: CatalogueTexts): Vaccination[] {
       ),
   );
 }
+
+/** The key of the text that says whether catalogue entry `id` is an annual booster; undefined for no entry. */
+export function annualTextKey(id: number | undefined): string | undefined {
+  const row = CATALOGUE_ROWS.find((entry) => entry.id === id);
+  return row && `${row.stem}ANNUAL`;
+}

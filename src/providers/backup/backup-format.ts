@@ -121,6 +121,9 @@ const FIELD_WORDS: Record<string, [name: string, damaged: string]> = {
   clinic: ['a clínica', 'danificada'],
   reason: ['o motivo', 'danificado'],
   notes: ['as anotações', 'danificadas'],
+  applieddate: ['a data da aplicação', 'danificada'],
+  batch: ['o lote', 'danificado'],
+  stickerpicture: ['a foto da etiqueta', 'danificada'],
   id: ['o id', 'danificado'],
 };
 

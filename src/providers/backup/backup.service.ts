@@ -3,6 +3,7 @@ import { TREATMENT_FIELDS, readRecord } from '../../models/record-fields';
 import type { PetTreatment } from '../../models/treatment.model';
 import type { Reminder } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE, type KeyScope, type StoreEntry } from '../../platform/store/key-value-store';
+import { PetVaccinationService } from '../petvaccination/petvaccination.service';
 import { Reminders, type BatchResult } from '../reminders/reminders.service';
 import { treatmentReminder } from '../reminders/treatment-reminder';
 import { reminderFor } from '../reminders/vaccination-reminder';
@@ -78,6 +79,7 @@ export class BackupService {
   private readonly reminders = inject(Reminders);
   /** How long work is cut into slices between which the screen gets its turn (tests give their own). */
   private readonly slices = inject(BACKUP_SLICES, { optional: true }) ?? {};
+  private readonly petVaccinations = inject(PetVaccinationService);
 
   /**
    * Reads everything there is to keep, each record as it is stored. A record that a restore would refuse (a field
@@ -127,7 +129,11 @@ export class BackupService {
     // The records' share of the work: one part each, as for each reminder written after them.
     const records = COLLECTION_RULES.reduce((sum, rule) => sum + restored[rule.field].length, 0);
     progress(0);
-    await this.store.replaceAll(BACKUP_SCOPE, entriesOf(restored));
+    try {
+      await this.store.replaceAll(BACKUP_SCOPE, entriesOf(restored));
+    } finally {
+      this.petVaccinations.changed();
+    }
     return this.resetReminders(
       // By the keys: a damaged entry's value may hold no id.
       before.map((entry) => Number(entry.key.slice(PET_VACCINATIONS.length))),
