@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Observable, of } from 'rxjs';
 import { PAGE_ROWS } from '../app/page-registry';
+import { DoseRecordModalPage } from '../pages/pet-info-main/dose-record-modal';
 import { PetInfoModalPage } from '../pages/pet-info-modal/pet-info-modal';
 import { TreatmentModalPage } from '../pages/saude/treatment-modal';
 import { VisitModalPage } from '../pages/saude/visit-modal';
@@ -32,7 +33,14 @@ export const settle = (ms = 200) => new Promise((resolve) => setTimeout(resolve,
 export async function hostPages(providers: Provider[]) {
   TestBed.configureTestingModule({
     // The dialogs' forms are deferred blocks; compiling the dialogs here resolves them.
-    imports: [PetInfoModalPage, VaccinationInfoModalPage, WeightModalPage, TreatmentModalPage, VisitModalPage],
+    imports: [
+      PetInfoModalPage,
+      VaccinationInfoModalPage,
+      WeightModalPage,
+      TreatmentModalPage,
+      VisitModalPage,
+      DoseRecordModalPage,
+    ],
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: FileTranslateLoader } }),

@@ -4,7 +4,11 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
+import { todayCalendarDate } from '../../models/calendar-date';
+import { petAge } from '../../models/pet-glance';
 import { Pet } from '../../models/pet.model';
+import { PetVaccination } from '../../models/petvaccination.model';
+import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
@@ -213,6 +217,36 @@ describe('MeusPetPage', () => {
     expect(t.rowTexts()[0][0]).toBe('Pet 45');
     release();
     await waitFor(() => expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst));
+  });
+
+  it("each row gives the pet's age and next care, and follows every change of its vaccinations", async () => {
+    const today = todayCalendarDate();
+    const overdue = {
+      petid: REX.id,
+      vaccinationid: 1,
+      planneddate: '2017-02-21',
+      done: false,
+      vaccinationname: 'Giárdia',
+      id: 1486000000001,
+    };
+    const t = await setup([REX, MIA], { extra: { [`petvaccinations.${overdue.id}`]: overdue } });
+    const glance = (name: string) => {
+      const row = t.rows().find((r) => r.querySelector('.pet-name')!.textContent === name)!;
+      return [...row.querySelectorAll('tw-pet-glance span')].map((span) => span.textContent);
+    };
+    await waitFor(() => expect(glance('Rex')).toEqual([petAge(REX.birthdate, today), '1 vacina atrasada']));
+    expect(glance('Mia')).toEqual([petAge(MIA.birthdate, today)]); // no vaccination, no care line
+
+    const vaccinations = TestBed.inject(PetVaccinationService);
+    await vaccinations.update({ ...overdue, done: true });
+    const next = new PetVaccination(MIA.id, 13, '2099-01-12', false, 'Tríplice felina');
+    await vaccinations.create(next);
+    await waitFor(() =>
+      expect(glance('Mia')).toEqual([petAge(MIA.birthdate, today), 'Próxima: Tríplice felina em 12/01/2099']),
+    );
+    expect(glance('Rex')).toEqual([petAge(REX.birthdate, today)]);
+    await vaccinations.delete(next.id);
+    await waitFor(() => expect(glance('Mia')).toEqual([petAge(MIA.birthdate, today)]));
   });
 
   it('a tap on a row pushes the pet details screen with the pet id', async () => {
