@@ -151,7 +151,8 @@ describe('dose records on the pet details screen', () => {
     type('Lote', '');
     await t.press('Salvar');
     await until(() => expect(t.overlayText()).toContain('Dados da dose salvos com sucesso.'));
-    const { batch: _, ...withoutBatch } = old;
+    const withoutBatch = { ...old };
+    delete withoutBatch.batch;
     expect(await t.records()).toEqual([withoutBatch]);
     expect(row()).not.toContain('Lote');
   });
