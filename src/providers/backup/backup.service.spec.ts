@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PetVaccinationService } from '../petvaccination/petvaccination.service';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
@@ -188,6 +189,25 @@ describe('BackupService', () => {
     expect(await backups.read(content, (share) => read.push(share))).toEqual(backup);
     expect(read).toHaveLength(4_000);
     expect(read.at(-1)).toBe(1);
+  });
+
+  it("carries an applied dose's record, and a restore is told to what follows the vaccinations", async () => {
+    const dose = {
+      ...APPLIED,
+      applieddate: '2017-02-23',
+      clinic: 'Clínica Vet Sol',
+      batch: 'AB123',
+      stickerpicture: 'data:image/jpeg;base64,/9j/',
+    };
+    const { backups } = phone({ ...FULL, [`petvaccinations.${APPLIED.id}`]: dose });
+    const { content, leftOut } = await backups.create();
+    expect(leftOut).toEqual([]);
+    const other = phone({});
+    const changes = TestBed.inject(PetVaccinationService).changes;
+    const before = changes();
+    await other.backups.restore(await other.backups.read(content));
+    expect(await other.store.peek(`petvaccinations.${APPLIED.id}`)).toEqual(dose);
+    expect(changes()).toBeGreaterThan(before);
   });
 
   it('restores a backup without settings or flag by removing those of the phone', async () => {
