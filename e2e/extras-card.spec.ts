@@ -30,11 +30,13 @@ test("the vaccination card lists the pet's vaccinations and prints to a PDF", as
   await expect(card.locator('.tw-carteira-facts')).toContainText('Cão');
   await expect(card.locator('.tw-carteira-facts')).toContainText('10/01/2017');
   const section = (title: string) => card.locator('section', { has: page.getByRole('heading', { name: title }) });
+  // Marked applied without the day given: the planned day, starred, and no batch.
   await expect(section('Vacinas aplicadas').locator('tbody tr')).toHaveText([
-    'V8/V10 (polivalente) – 1ª dose21/02/2017',
-    'V8/V10 (polivalente) – 2ª dose14/03/2017',
+    /V8\/V10 \(polivalente\) – 1ª dose\s*21\/02\/2017\s*\*\s*—$/,
+    /V8\/V10 \(polivalente\) – 2ª dose\s*14\/03\/2017\s*\*\s*—$/,
   ]);
-  await expect(section('Vacinas agendadas').locator('tbody tr')).toHaveText(['Antirrábica04/04/2099']);
+  await expect(card).toContainText('* Data agendada: a data da aplicação não foi registrada.');
+  await expect(section('Vacinas agendadas').locator('tbody tr')).toHaveText([/^\s*Antirrábica\s*04\/04\/2099\s*$/]);
   await expect(card).toContainText('Registro do tutor: não substitui a carteira assinada pelo veterinário');
   await expect(page).toHaveTitle('Carteira de vacinação - Rex');
 

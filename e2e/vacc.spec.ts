@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { phoneToday } from './support/extras';
 import { openMyPets, swipeOpen } from './support/pets';
 import {
   V8_FIRST,
@@ -59,7 +60,10 @@ test('the road of one vaccination: suggest, schedule, remind, reschedule, mark a
   await expect(page.getByRole('alertdialog')).toContainText('Vacina marcada como aplicada com sucesso.');
   await closeAlert(page, 'Atenção', 'Ok');
   await expect(detailsSection(page, 'Vacinas Agendadas')).toContainText('Nenhuma vacina agendada');
-  await expect(detailsSection(page, 'Vacinas Aplicadas')).toContainText(`${V8_FIRST}Agendada para 28/02/2017Aplicada`);
+  // Given on the day it was marked, until the owner says otherwise in its details.
+  await expect(detailsSection(page, 'Vacinas Aplicadas')).toContainText(
+    `${V8_FIRST}Agendada para 28/02/2017 Aplicada em ${await phoneTodayShown(page)} Aplicada`,
+  );
   expect(await storedReminders(page)).toEqual([]);
 
   // The plan screen now lists it as applied.
@@ -170,3 +174,8 @@ test('a reminder that came due while the app was closed shows once at the next s
   await expect(later.getByRole('heading', { name: 'Tailwise' })).toBeVisible();
   expect(await shownNotifications(later)).toEqual([]);
 });
+
+/** Today on the phone, as the screens show a date (dd/MM/yyyy). */
+async function phoneTodayShown(page: Page): Promise<string> {
+  return (await phoneToday(page)).split('-').reverse().join('/');
+}
