@@ -138,8 +138,10 @@ describe('PetInfoMainPage', () => {
     expect(t.notifications.calls).toEqual([`isPresent ${early.id}`, `cancel ${early.id}`]);
     expect(t.list('done')).toEqual(['Antirrábica', 'Giárdia']);
     expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');
-    expect(document.querySelector('.tw-alert-panel')!.textContent).toBe(
-      'AtençãoVacina marcada como aplicada com sucesso.Ok',
+    await vi.waitFor(() =>
+      expect(document.querySelector('.tw-alert-panel')?.textContent).toBe(
+        'AtençãoVacina marcada como aplicada com sucesso.Ok',
+      ),
     );
 
     await t.nav.pop();

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal 
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { addCalendarYears, displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { BLANK_AVATAR, photoOf } from '../../models/record-fields';
@@ -149,7 +148,7 @@ export class PetInfoMainPage implements PageLifecycle {
     void this.cancelReminder(applied.id);
     this.petvaccinationsnotdone.update((list) => (list ?? []).filter((item) => item !== record));
     this.petvaccinationsdone.update((list) => [...(list ?? []), applied]);
-    const next = await this.nextBoosterDate(applied);
+    const next = this.nextBoosterDate(applied);
     await loading.dismiss();
     if (!next) {
       void this.showAlert('Atenção', 'Vacina marcada como aplicada com sucesso.', 'Ok');
@@ -273,17 +272,13 @@ export class PetInfoMainPage implements PageLifecycle {
    * A year after the day an annual booster was given, when the pet has no dose of it pending already; undefined
    * for any other vaccine.
    */
-  private async nextBoosterDate(applied: PetVaccination): Promise<string | undefined> {
+  private nextBoosterDate(applied: PetVaccination): string | undefined {
     const key = annualTextKey(applied.vaccinationid);
     if (!key) return undefined;
     const pending = this.petvaccinationsnotdone() ?? [];
     if (pending.some((item) => item.vaccinationid === applied.vaccinationid)) return undefined;
-    try {
-      if ((await firstValueFrom(this.translate.get(key))) !== 'true') return undefined;
-    } catch (error) {
-      console.error('Reading whether the vaccine repeats yearly failed.', error);
-      return undefined;
-    }
+    // The catalogue's texts were read at start-up; until they are, no vaccine counts as annual.
+    if (this.translate.instant(key) !== 'true') return undefined;
     return addCalendarYears(applied.applieddate ?? applied.planneddate, 1) ?? undefined;
   }
 
