@@ -157,11 +157,13 @@ describe('dose records on the pet details screen', () => {
     expect(row()).not.toContain('Lote');
   });
 
-  it('"Cancelar" in the dose details stores nothing', async () => {
+  it('"Cancelar" in the dose details stores nothing; two quick taps open one dialog', async () => {
     const old = vaccination({ done: true, applieddate: '2020-01-01' });
     const t = await setup([old]);
     t.rowOf(old.vaccinationname!).querySelector<HTMLButtonElement>('.tw-dose-open')!.click();
+    t.rowOf(old.vaccinationname!).querySelector<HTMLButtonElement>('.tw-dose-open')!.click();
     await until(() => expect(document.querySelector('.tw-modal-panel mat-form-field')).not.toBeNull());
+    expect(document.querySelectorAll('tw-page-dose-record-modal')).toHaveLength(1);
     type('Lote', 'ZZ');
     await t.press('Cancelar');
     await until(() => expect(document.querySelector('.tw-modal-panel')).toBeNull());

@@ -76,6 +76,7 @@ export class PetInfoMainPage implements PageLifecycle {
   /** Today on the phone's calendar, for the pet's age and next care; taken again whenever the screen comes back. */
   readonly today = signal(todayCalendarDate());
   protected readonly appliedDateOf = appliedDateOf;
+  private doseOpen = false;
 
   constructor() {
     if (this.id === undefined) {
@@ -173,13 +174,22 @@ export class PetInfoMainPage implements PageLifecycle {
 
   /** Opens the details of an applied dose (the day given, the clinic, the batch, the sticker) and stores the changes. */
   async openDose(record: PetVaccination): Promise<void> {
-    // Loaded on first use: the screen itself needs none of the dialog's fields.
-    const { DoseRecordModalPage } = await import('./dose-record-modal');
-    const modal = this.modals.create<DoseDetails>(DoseRecordModalPage, { petvaccination: record });
-    modal.onDidDismiss((details) => {
-      if (details) void this.storeDose(record, details);
-    });
-    await modal.present();
+    // A second tap while the dialog is on its way opens no second one.
+    if (this.doseOpen) return;
+    this.doseOpen = true;
+    try {
+      // Loaded on first use: the screen itself needs none of the dialog's fields.
+      const { DoseRecordModalPage } = await import('./dose-record-modal');
+      const modal = this.modals.create<DoseDetails>(DoseRecordModalPage, { petvaccination: record });
+      modal.onDidDismiss((details) => {
+        this.doseOpen = false;
+        if (details) void this.storeDose(record, details);
+      });
+      await modal.present();
+    } catch (error) {
+      this.doseOpen = false;
+      throw error;
+    }
   }
 
   /** Schedules the annual booster's next dose on `planneddate`, with its reminder, as the plan screen would. */
