@@ -84,8 +84,7 @@ export class DoseRecordModalPage implements OnDestroy {
   /** "Salvar" (true) hands back the details; "Cancelar" (false) none. */
   closeModal(save: boolean): void {
     const dateField = this.dateField();
-    if (save && dateField?.control.invalid) {
-      dateField.control.markAsTouched();
+    if (save && dateField?.refuses()) {
       this.toasts.show({ message: 'Corrija a data da aplicação (DD/MM/AAAA).', position: 'top' });
       return;
     }

@@ -170,6 +170,22 @@ describe('dose records on the pet details screen', () => {
     expect(await t.records()).toEqual([old]);
   });
 
+  it.each([
+    ['no date', '31/02/2020', 'Data inválida. Use DD/MM/AAAA.'],
+    ['a day still to come', '01/01/2099', 'A data não pode ser depois de'],
+  ])('a day given that is %s keeps the dialog open and says why', async (_, typedDate, why) => {
+    const old = vaccination({ done: true, applieddate: '2020-01-01' });
+    const t = await setup([old]);
+    t.rowOf(old.vaccinationname!).querySelector<HTMLButtonElement>('.tw-dose-open')!.click();
+    await until(() => expect(document.querySelector('.tw-modal-panel mat-form-field')).not.toBeNull());
+    type('Data da aplicação', typedDate);
+    await t.press('Salvar');
+    await until(() => expect(t.overlayText()).toContain('Corrija a data da aplicação (DD/MM/AAAA).'));
+    expect(t.overlayText()).toContain(why);
+    expect(document.querySelector('tw-page-dose-record-modal')).not.toBeNull();
+    expect(await t.records()).toEqual([old]);
+  });
+
   it('an annual booster marked applied offers, in one tap, next year’s dose with its reminder', async () => {
     const booster = vaccination({ vaccinationid: 8, vaccinationname: 'V8/V10 (polivalente) – reforço anual' });
     const t = await setup([booster]);

@@ -128,10 +128,9 @@ export class PetInfoModalPage implements OnDestroy {
   /** "Salvar" (true) hands back the pet; "Cancelar" (false) hands back none and leaves the record as it was. */
   closeModal(save: boolean): void {
     const dateField = this.dateField();
-    if (save && dateField?.control.invalid) {
-      // A typed date that is no date, or one out of range, would otherwise be dropped without a word. The field
-      // says what is wrong, and the dialog stays open with what was typed.
-      dateField.control.markAsTouched();
+    // A typed date that is no date, or one out of range: the field says what is wrong, and the dialog stays open
+    // with what was typed.
+    if (save && dateField?.refuses()) {
       this.toasts.show({ message: 'Corrija a data do nascimento (DD/MM/AAAA).', position: 'top' });
       return;
     }

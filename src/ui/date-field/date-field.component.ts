@@ -194,6 +194,16 @@ export class DateFieldComponent {
     });
   }
 
+  /**
+   * True when the field holds a text it does not take (no date, or one out of range), which it then shows: what a
+   * dialog asks before "Salvar", so that a typed date is never dropped without a word.
+   */
+  refuses(): boolean {
+    if (!this.control.invalid) return false;
+    this.control.markAsTouched();
+    return true;
+  }
+
   /** The date the field holds when it takes it. */
   private taken(): string | undefined {
     return this.refusalOf() === null ? toText(this.control.value) : undefined;
