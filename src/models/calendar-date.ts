@@ -162,17 +162,9 @@ export function parseTypedDate(
   return thisCentury;
 }
 
-/**
- * The same day `years` years after `text` ("YYYY-MM-DD"), or null when `text` is not a date: a yearly booster's
- * day. A 29 February falls on 28 February of a year that has none.
- */
+/** The same day `years` years after `text`: a yearly booster's day; 28 February after a 29 February. */
 export function addCalendarYears(text: string | null | undefined, years: number): string | null {
-  const start = parseCalendarDate(text);
-  if (!start) return null;
-  const year = start.year + years;
-  if (year < 0 || year > 9999) return null;
-  const day = calendarDay(year, start.month, start.day) ?? calendarDay(year, start.month, start.day - 1);
-  return day && formatCalendarDate(day);
+  return addCalendarMonths(text, years * 12);
 }
 
 /** Whole months from `from` to `to` (both "YYYY-MM-DD"), counted as calendar months; null when either is no date. */
@@ -188,9 +180,7 @@ export function wholeMonthsBetween(from: string | null | undefined, to: string |
 
 /** Whole days from `from` to `to` (both "YYYY-MM-DD"); null when either is no date. */
 export function daysBetween(from: string | null | undefined, to: string | null | undefined): number | null {
-  const start = parseCalendarDate(from);
-  const end = parseCalendarDate(to);
-  if (!start || !end) return null;
-  const at = (d: CalendarDay) => utcDay(d.year, d.month, d.day).getTime();
-  return Math.round((at(end) - at(start)) / 86_400_000);
+  const start = calendarDayNumber(from);
+  const end = calendarDayNumber(to);
+  return start === null || end === null ? null : end - start;
 }
