@@ -17,6 +17,7 @@ import { ToolkitConfig } from '../ui/title-bar/toolkit-config';
 import { DueNotice } from './due-notice/due-notice';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { ReminderTaps } from './reminder-taps';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { StoreNoticeComponent } from './store-notice.component';
 
@@ -42,6 +43,7 @@ export class MyApp implements AfterViewInit {
   private readonly registry = inject(PageRegistry);
   private readonly back = inject(BackAction);
   private readonly dueNotice = inject(DueNotice);
+  private readonly reminderTaps = inject(ReminderTaps);
   protected readonly menu = inject(MenuController);
 
   private readonly outlet = viewChild.required(NavOutlet);
@@ -88,6 +90,7 @@ export class MyApp implements AfterViewInit {
 
   /** Called once the view exists: opens the first root page and reads the tutorial flag. */
   ngAfterViewInit(): void {
+    this.reminderTaps.follow(this.nav);
     this.back.followUrl(this.nav, (address) => this.nav.show(address));
     const linked = this.back.initialAddress();
     if (linked && this.registry.bySegment(linked.segment)) {

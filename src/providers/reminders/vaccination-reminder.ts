@@ -25,5 +25,6 @@ export function reminderFor(record: PetVaccination, petname: string | undefined)
     text: `Vacina ${petname ?? ''} - ${record.vaccinationname ?? ''}`,
     at,
     icon: REMINDER_ICON,
+    ...(Number.isSafeInteger(record.petid) ? { petId: record.petid } : {}),
   };
 }
