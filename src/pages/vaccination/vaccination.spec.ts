@@ -226,6 +226,7 @@ describe('VaccinationPage', () => {
       text: `Vacina Rex - ${V8_FIRST}`,
       at,
       icon: 'assets/img/avatar-blank.png',
+      petId: REX.id,
     });
     const alert = document.querySelector('.tw-alert-panel')!;
     expect(alert.querySelector('h2')!.textContent).toBe('Notificação');
