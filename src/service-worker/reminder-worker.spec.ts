@@ -74,7 +74,12 @@ describe('the service worker for reminders', () => {
     expect(shown).toEqual([
       {
         title: 'Tailwise lembrete',
-        options: { body: `Vacina Rex - ${ID}`, icon: ICON, tag: `reminder-${ID}`, data: { tailwiseReminder: ID, petId: 7 } },
+        options: {
+          body: `Vacina Rex - ${ID}`,
+          icon: ICON,
+          tag: `reminder-${ID}`,
+          data: { tailwiseReminder: ID, petId: 7 },
+        },
       },
       expect.objectContaining({ options: expect.objectContaining({ tag: `reminder-${ID + 1}` }) }),
     ]);

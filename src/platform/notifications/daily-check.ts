@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { SERVICE_WORKER_ENABLED, serviceWorkerRegistration } from '../service-worker';
 import { DAILY_CHECK_TAG } from './reminder-database';
 
 /**
@@ -11,10 +12,13 @@ export interface DailyCheck {
   set(on: boolean): Promise<void>;
 }
 
-/** Where nothing else is bound: no daily check. */
+/** The browser's daily check where the app installs its service worker, else none. */
 export const DAILY_CHECK = new InjectionToken<DailyCheck>('DAILY_CHECK', {
   providedIn: 'root',
-  factory: () => ({ set: () => Promise.resolve() }),
+  factory: () => {
+    const enabled = inject(SERVICE_WORKER_ENABLED);
+    return enabled ? new BrowserDailyCheck(() => serviceWorkerRegistration(enabled)) : { set: () => Promise.resolve() };
+  },
 });
 
 const DAY_MS = 24 * 3_600_000;

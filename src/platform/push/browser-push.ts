@@ -1,13 +1,8 @@
 // Web Push over the browser's PushManager. It imports nothing of Angular: the service worker uses it too, to
 // subscribe again when the browser drops a subscription.
 import type { PushAdapter, PushSubscriptionInfo } from './push';
-import {
-  encryptReminder,
-  fromBase64Url,
-  toBase64Url,
-  type PushReminderMessage,
-  type PushSubscriptionKeys,
-} from './push-encryption';
+import { fromBase64Url, toBase64Url } from './base64url';
+import type { PushReminderMessage, PushSubscriptionKeys } from './push-encryption';
 
 export class BrowserPush implements PushAdapter {
   /**
@@ -47,7 +42,9 @@ export class BrowserPush implements PushAdapter {
     await subscription?.unsubscribe();
   }
 
-  encryptReminder(keys: PushSubscriptionKeys, message: PushReminderMessage): Promise<Uint8Array> {
+  async encryptReminder(keys: PushSubscriptionKeys, message: PushReminderMessage): Promise<Uint8Array> {
+    // Loaded with the first reminder sent, not at start-up.
+    const { encryptReminder } = await import('./push-encryption');
     return encryptReminder(keys, message);
   }
 }

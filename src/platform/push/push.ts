@@ -1,4 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { SERVICE_WORKER_ENABLED, serviceWorkerRegistration } from '../service-worker';
+import { BrowserPush, browserHasPush } from './browser-push';
 import type { PushReminderMessage, PushSubscriptionKeys } from './push-encryption';
 
 /** A push subscription of this device, as a sender needs it. */
@@ -30,7 +32,7 @@ export interface PushAdapter {
   encryptReminder(keys: PushSubscriptionKeys, message: PushReminderMessage): Promise<Uint8Array>;
 }
 
-/** A browser without pushes: what the app has where nothing else is bound (tests, a build without a relay). */
+/** A browser without pushes: what the app has without a service worker (the dev server, unit tests). */
 export const NO_PUSH: PushAdapter = {
   isSupported: () => false,
   ready: () => new Promise(() => undefined),
@@ -40,4 +42,15 @@ export const NO_PUSH: PushAdapter = {
   encryptReminder: () => Promise.reject(new Error('this browser has no push')),
 };
 
-export const PUSH = new InjectionToken<PushAdapter>('PUSH', { providedIn: 'root', factory: () => NO_PUSH });
+/** The browser's push where the app installs its service worker, else none. */
+export const PUSH = new InjectionToken<PushAdapter>('PUSH', {
+  providedIn: 'root',
+  factory: () => {
+    const enabled = inject(SERVICE_WORKER_ENABLED);
+    if (!enabled) return NO_PUSH;
+    return new BrowserPush(
+      () => serviceWorkerRegistration(enabled),
+      () => browserHasPush(enabled),
+    );
+  },
+});

@@ -1,25 +1,53 @@
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { BrowserDailyCheck, DAILY_CHECK } from '../../platform/notifications/daily-check';
-import { BrowserPush, browserHasPush } from '../../platform/push/browser-push';
-import { PUSH } from '../../platform/push/push';
-import { REMINDER_OBSERVERS } from '../reminders/reminders.service';
-import { PushReminders, RELAY_URL } from './push-reminders.service';
+import { EnvironmentProviders, Injectable, Injector, Provider, inject, provideAppInitializer } from '@angular/core';
+import { SERVICE_WORKER_ENABLED, serviceWorkerRegistration } from '../../platform/service-worker';
+import { REMINDER_OBSERVERS, type ReminderChanges, type ReminderObserver } from '../reminders/reminder-observers';
+import { RELAY_URL } from './push-config';
+import type { PushReminders } from './push-reminders.service';
 
 /**
- * Reminders with the app closed: the browser's push and daily check, the relay mirror told of every change of
- * reminders, started in the background at start-up (it waits for the service worker, which the app installs
- * once it is stable, so nothing of it lies on the first screen's path).
+ * Stands in for `PushReminders` until its code has loaded: it loads it once the service worker is in place (or
+ * at the first change of reminders), so that nothing of it lies on the first screen's path.
  */
-export function providePushReminders(relayUrl: string, serviceWorkerEnabled: boolean): (Provider | EnvironmentProviders)[] {
-  const registration = (): Promise<ServiceWorkerRegistration> =>
-    serviceWorkerEnabled && typeof navigator !== 'undefined' && navigator.serviceWorker
-      ? navigator.serviceWorker.ready
-      : new Promise(() => undefined); // no worker here: nothing waiting on it ever runs
+@Injectable({ providedIn: 'root' })
+export class PushRemindersLoader implements ReminderObserver {
+  private readonly injector = inject(Injector);
+  private loaded: Promise<PushReminders> | null = null;
+
+  load(): Promise<PushReminders> {
+    this.loaded ??= import('./push-reminders.service').then(({ PushReminders }) => {
+      const service = this.injector.get(PushReminders);
+      service.start();
+      return service;
+    });
+    return this.loaded;
+  }
+
+  remindersChanged(changes: ReminderChanges): void {
+    this.load().then(
+      (service) => service.remindersChanged(changes),
+      (error: unknown) => console.error('Reminders with the app closed did not load.', error),
+    );
+  }
+}
+
+/**
+ * Reminders with the app closed: the relay mirror told of every change of reminders, and, where the relay is
+ * not active, the daily check of the service worker. It starts in the background once the service worker is in
+ * place, which the app installs only when it is stable.
+ */
+export function providePushReminders(
+  relayUrl: string,
+  serviceWorkerEnabled: boolean,
+): (Provider | EnvironmentProviders)[] {
   return [
     { provide: RELAY_URL, useValue: relayUrl },
-    { provide: PUSH, useFactory: () => new BrowserPush(registration, () => browserHasPush(serviceWorkerEnabled)) },
-    { provide: DAILY_CHECK, useFactory: () => new BrowserDailyCheck(registration) },
-    { provide: REMINDER_OBSERVERS, useExisting: PushReminders, multi: true },
-    provideAppInitializer(() => inject(PushReminders).start()),
+    { provide: SERVICE_WORKER_ENABLED, useValue: serviceWorkerEnabled },
+    { provide: REMINDER_OBSERVERS, useExisting: PushRemindersLoader, multi: true },
+    provideAppInitializer(() => {
+      const loader = inject(PushRemindersLoader);
+      void serviceWorkerRegistration(serviceWorkerEnabled)
+        .then(() => loader.load())
+        .catch((error: unknown) => console.error('Reminders with the app closed did not start.', error));
+    }),
   ];
 }

@@ -3,12 +3,12 @@ import { DAILY_CHECK } from '../../platform/notifications/daily-check';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { ReminderClock, browserClock } from '../../platform/notifications/notification-host';
 import { PUSH } from '../../platform/push/push';
-import type { ReminderChanges, ReminderObserver } from '../reminders/reminders.service';
+import type { ReminderChanges, ReminderObserver } from '../reminders/reminder-observers';
+import { RELAY_URL } from './push-config';
 import { PUSH_CHANGED_MESSAGE } from './push-messages';
 import type { RelayMirror, RelayState } from './relay-mirror';
 
-/** The reminder relay's base URL; '' (the default) for none. */
-export const RELAY_URL = new InjectionToken<string>('RELAY_URL', { providedIn: 'root', factory: () => '' });
+export { RELAY_URL } from './push-config';
 
 /** Makes the relay mirror. The app loads its code when it is first needed, so that start-up carries none of it. */
 export const RELAY_MIRROR = new InjectionToken<(relayUrl: string) => Promise<RelayMirror>>('RELAY_MIRROR', {

@@ -1,7 +1,6 @@
 import { deleteDB } from 'idb';
 import type { StoredReminder } from '../../platform/notifications/reminder-database';
 import { IndexedDbPushState, PUSH_DATABASE } from '../../platform/push/push-state';
-import { RelayError } from '../../platform/push/relay-client';
 import { FakePush } from '../../testing/fake-push';
 import { FakeRelay } from '../../testing/fake-relay';
 import { webLock } from './browser-mirror';
@@ -161,7 +160,11 @@ describe('RelayMirror', () => {
 
   it('a subscription bound to another key is replaced before registering', async () => {
     const t = setup([kept(ID, NOW + DAY)]);
-    t.push.current = { endpoint: 'https://push.example/old', keys: { p256dh: 'old', auth: 'old' }, applicationServerKey: 'other-key' };
+    t.push.current = {
+      endpoint: 'https://push.example/old',
+      keys: { p256dh: 'old', auth: 'old' },
+      applicationServerKey: 'other-key',
+    };
     expect(await t.start().sync()).toBe('active');
     expect(t.push.calls).toEqual(['unsubscribe', 'subscribe']);
     expect(t.relay.only().endpoint).not.toBe('https://push.example/old');
@@ -242,7 +245,10 @@ describe('RelayMirror', () => {
     expect(await refused.start().sync()).toBe('refused');
 
     const noPushService = setup();
-    noPushService.push.failSubscribe = new DOMException('Registration failed - push service not available', 'AbortError');
+    noPushService.push.failSubscribe = new DOMException(
+      'Registration failed - push service not available',
+      'AbortError',
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await noPushService.start().sync()).toBe('failed');
   });

@@ -15,15 +15,7 @@ import { RelayError, type RelayApi } from '../../platform/push/relay-client';
  * browser, or another failure (tried again later); or active.
  */
 export type RelayState =
-  | 'no-relay'
-  | 'unsupported'
-  | 'off'
-  | 'not-allowed'
-  | 'starting'
-  | 'unreachable'
-  | 'refused'
-  | 'failed'
-  | 'active';
+  'no-relay' | 'unsupported' | 'off' | 'not-allowed' | 'starting' | 'unreachable' | 'refused' | 'failed' | 'active';
 
 /** What the mirror needs of where it runs (the app, the service worker, a test). */
 export interface MirrorHost {

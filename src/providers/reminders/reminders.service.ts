@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import {
   LOCAL_NOTIFICATIONS,
   type BatchProgress,
@@ -6,25 +6,9 @@ import {
 } from '../../platform/notifications/local-notifications';
 import { PetTreatmentService } from '../health/treatment.service';
 import { PetVaccinationService } from '../petvaccination/petvaccination.service';
+import { REMINDER_OBSERVERS, type ReminderChanges } from './reminder-observers';
 
-/** What one change of reminders did, for whoever keeps a copy of them elsewhere. */
-export interface ReminderChanges {
-  /** Reminders set or moved, with all their fields. */
-  readonly set: readonly Reminder[];
-  /** Ids of reminders cancelled: every cancel asked for, whether or not this device still kept that reminder. */
-  readonly cancelled: readonly number[];
-}
-
-/** Told of every reminder the app sets, moves or cancels, once the device has kept the change. */
-export interface ReminderObserver {
-  remindersChanged(changes: ReminderChanges): void | Promise<void>;
-}
-
-/** Those told of every change of reminders (multi providers); none by default. */
-export const REMINDER_OBSERVERS = new InjectionToken<readonly ReminderObserver[]>('REMINDER_OBSERVERS', {
-  providedIn: 'root',
-  factory: () => [],
-});
+export { REMINDER_OBSERVERS, type ReminderChanges, type ReminderObserver } from './reminder-observers';
 
 /**
  * What became of one reminder: set, or moved (it was kept already); not set because the owner does not allow
