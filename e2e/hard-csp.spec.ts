@@ -15,7 +15,7 @@ test.describe('under its Content-Security-Policy', () => {
     const policies = page.locator('meta[http-equiv="Content-Security-Policy"]');
     expect(await policies.count()).toBe(2);
     // The build put the reminder relay it names (TAILWISE_RELAY_URL) among the allowlist's connect-src.
-    expect(await policies.first().getAttribute('content')).toMatch(
+    expect(await policies.nth(1).getAttribute('content')).toMatch(
       new RegExp(`connect-src [^;]* http://127\\.0\\.0\\.1:${RELAY_PORT}(;|$)`),
     );
     // The global styles are on: the critical-CSS swap runs from a hashed script, not an inline handler.

@@ -14,20 +14,15 @@ import {
   openDetails,
   openMenuEntry,
   openRexPlan,
-  planCard,
-  schedulingDialog,
-  typeVaccinationDate,
+  scheduleInitial,
 } from './support/vacc';
 
 const V8_SECOND = 'V8/V10 (polivalente) – 2ª dose';
 const PHONE = { width: 390, height: 844 };
 
-/** "Agendar" on an initial vaccine, on the typed day, then "Confirmar" and the alert that the reminder is set. */
+/** Schedules an initial vaccine on the typed day, and closes the alert that its reminder is set. */
 async function schedule(page: Page, vaccine: string, typed: string): Promise<void> {
-  await planCard(page, 'Vacinas Iniciais', vaccine).getByRole('button', { name: 'Agendar' }).click();
-  await expect(schedulingDialog(page).getByLabel('Data vacina')).toBeVisible();
-  await typeVaccinationDate(page, typed);
-  await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
+  await scheduleInitial(page, vaccine, typed);
   await closeAlert(page, 'Notificação', 'Voltar');
 }
 
@@ -177,6 +172,23 @@ test.describe('without a relay to reach', () => {
       .poll(() => worker.notifications())
       .toEqual([{ title: 'Tailwise lembrete', body: `Vacina Rex - ${V8_FIRST}`, tag: `reminder-${record.id}` }]);
     expect(await worker.keptReminderIds()).toEqual([]);
+    await worker.close();
+  });
+});
+
+test.describe('a tapped reminder', () => {
+  test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+  test("opens the pet's details in the open app", async ({ context, page }) => {
+    await openRexPlan(page);
+    await schedule(page, V8_FIRST, dayFromToday(-1).typed);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // Due since yesterday: the app shows it through its service worker at the next start.
+    await page.reload();
+    const worker = await ServiceWorkerDriver.open(context);
+    await expect.poll(() => worker.notifications()).toHaveLength(1);
+    await worker.tapFirstNotification();
+    await expect(page.locator('tw-page-pet-info-main').getByText('Rex', { exact: true })).toBeVisible();
     await worker.close();
   });
 });

@@ -211,22 +211,56 @@ export class ServiceWorkerDriver {
 
   /** The notifications the service worker shows now (`registration.getNotifications()`). */
   async notifications(): Promise<{ title: string; body: string; tag: string }[]> {
-    const worker = this.context.serviceWorkers().find((candidate) => candidate.url().endsWith('/sw.js'));
-    if (!worker) return [];
-    return worker
-      .evaluate(async () =>
-        (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map(
-          ({ title, body, tag }) => ({ title, body, tag }),
-        ),
-      )
-      .catch(() => []); // the worker stopped meanwhile: asked again
+    // A worker the browser stopped may still be listed for a while after the one it started for an event: the
+    // newest first, and the next when one does not answer.
+    for (const worker of this.workers().reverse()) {
+      try {
+        return await worker.evaluate(async () =>
+          (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map(
+            ({ title, body, tag }) => ({ title, body, tag }),
+          ),
+        );
+      } catch {
+        // stopped meanwhile
+      }
+    }
+    return []; // none running just now: asked again
+  }
+
+  /**
+   * Taps the first notification shown, as the owner would: a \`notificationclick\` of it in the service worker (the
+   * browser's own tap cannot be made here; this one may not open or focus a window, which needs a real tap).
+   */
+  async tapFirstNotification(): Promise<void> {
+    await this.worker().evaluate(async () => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        dispatchEvent(event: Event): boolean;
+      };
+      const [notification] = await scope.registration.getNotifications();
+      try {
+        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+      } catch {
+        // waitUntil refuses an event the test made; the handler has started all the same
+      }
+    });
+  }
+
+  private workers() {
+    return this.context.serviceWorkers().filter((candidate) => candidate.url().endsWith('/sw.js'));
+  }
+
+  /** The app's service worker last started. */
+  private worker() {
+    const worker = this.workers().at(-1);
+    if (!worker) throw new Error('the service worker is not running');
+    return worker;
   }
 
   /** The reminders the device keeps (`tailwise-reminders`), read in the service worker: no page of the app is open. */
   async keptReminderIds(): Promise<number[]> {
-    const worker = this.context.serviceWorkers().find((candidate) => candidate.url().endsWith('/sw.js'));
-    if (!worker) throw new Error('the service worker is not running');
-    return worker.evaluate(
+    return this.worker().evaluate(
       () =>
         new Promise<number[]>((resolve, reject) => {
           const open = indexedDB.open('tailwise-reminders');

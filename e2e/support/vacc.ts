@@ -51,6 +51,14 @@ export async function scheduleV8(page: Page): Promise<void> {
   await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
 }
 
+/** "Agendar" on an initial vaccine, with the date typed when given, then "Confirmar". */
+export async function scheduleInitial(page: Page, vaccine: string, date?: string): Promise<void> {
+  await planCard(page, 'Vacinas Iniciais', vaccine).getByRole('button', { name: 'Agendar' }).click();
+  await expect(schedulingDialog(page).getByLabel('Data vacina')).toBeVisible();
+  if (date) await typeVaccinationDate(page, date);
+  await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
+}
+
 /** Puts a date, as typed (DD/MM/YYYY), in the open scheduling dialog. */
 export async function typeVaccinationDate(page: Page, date: string): Promise<void> {
   const field = schedulingDialog(page).getByLabel('Data vacina');
