@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
+  RELAY_PORT,
   ReminderRoad,
   ServiceWorkerDriver,
   dayFromToday,
@@ -15,6 +16,7 @@ import {
   openMenuEntry,
   openRexPlan,
   scheduleInitial,
+  storedReminders,
 } from './support/vacc';
 
 const V8_SECOND = 'V8/V10 (polivalente) – 2ª dose';
@@ -129,6 +131,41 @@ test.describe('through the reminder relay', () => {
     const { line, shoot } = await closedAppLine(page, testInfo, 'settings-closed-app-active');
     await expect(line).toHaveText('Lembretes com o app fechado: ativos');
     await shoot();
+  });
+
+  test('a relay out of reach holds nothing up; what changed meanwhile reaches it once the network returns', async ({
+    context,
+    page,
+  }, testInfo) => {
+    // Every call to the relay fails as with no network, from the app's start on (context-wide: the service
+    // worker's fetches too).
+    const relayCalls = `http://127.0.0.1:${RELAY_PORT}/**`;
+    await context.route(relayCalls, (route) => route.abort('internetdisconnected'));
+    await openRexPlan(page);
+    const inAMonth = dayFromToday(30);
+    // The reminder is set and said so, as without a relay.
+    await schedule(page, V8_SECOND, inAMonth.typed);
+    const [second] = await storedVaccinations(page);
+    expect(await storedReminders(page)).toEqual([[second.id, inAMonth.at]]);
+
+    // The hash alone changes: the same run of the app, with its tries of the relay behind it.
+    const { line, shoot } = await closedAppLine(page, testInfo, 'settings-closed-app-unreachable');
+    await expect(line).toHaveText(
+      'Lembretes com o app fechado: o servidor de lembretes não responde; tentando de novo',
+      { timeout: 30_000 },
+    );
+    // Nothing waits for the relay: the saving message is gone (it stays its second), no other is up.
+    await expect(page.locator('.tw-progress-text')).toHaveCount(0);
+    await shoot();
+    expect(await deviceSecret(page)).toBeNull();
+
+    // The network returns (the browser's "online"), long before the next timed try: the app registers and sends.
+    await context.unroute(relayCalls);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(line).toHaveText('Lembretes com o app fechado: ativos', { timeout: 20_000 });
+    const secret = (await deviceSecret(page))!;
+    await expect.poll(() => road.reminders(secret)).toEqual([{ id: String(second.id), at: inAMonth.at }]);
   });
 
   test('turned off in settings: the device is deleted at the relay; turned on again, it registers anew', async ({
