@@ -17,10 +17,9 @@ import {
   openRexPlan,
   scheduleInitial,
   storedReminders,
+  PHONE,
+  V8_SECOND,
 } from './support/vacc';
-
-const V8_SECOND = 'V8/V10 (polivalente) – 2ª dose';
-const PHONE = { width: 390, height: 844 };
 
 /** Schedules an initial vaccine on the typed day, and closes the alert that its reminder is set. */
 async function schedule(page: Page, vaccine: string, typed: string): Promise<void> {

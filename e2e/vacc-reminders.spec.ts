@@ -20,10 +20,9 @@ import {
   storedReminderRecords,
   storedReminders,
   typeVaccinationDate,
+  PHONE,
+  V8_SECOND,
 } from './support/vacc';
-
-const V8_SECOND = 'V8/V10 (polivalente) – 2ª dose';
-const PHONE = { width: 390, height: 844 };
 
 /** "Reagendar" on the scheduled card of `vaccine`, to `date`. */
 async function reschedule(page: Page, vaccine: string, date: string): Promise<void> {

@@ -2,6 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { addPet, openMyPets } from './pets';
 
 export const V8_FIRST = 'V8/V10 (polivalente) – 1ª dose';
+export const V8_SECOND = 'V8/V10 (polivalente) – 2ª dose';
+/** A phone's screen, for the pictures of a screen. */
+export const PHONE = { width: 390, height: 844 };
 
 export const planPage = (page: Page): Locator => page.locator('tw-page-vaccination');
 export const detailsPage = (page: Page): Locator => page.locator('tw-page-pet-info-main');
