@@ -6,10 +6,12 @@ import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import type { NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakeLocalStorage } from '../../testing/fake-local-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
@@ -53,7 +55,6 @@ const stored = (...records: (Pet | PetVaccination)[]) =>
   Object.fromEntries(records.map((r) => [('petid' in r ? 'petvaccinations.' : 'pets.') + r.id, r]));
 
 async function setup(records: Record<string, unknown>, params: Record<string, unknown> = {}) {
-  localStorage.clear(); // what the device remembers of notices given
   const store = new FakeKeyValueStore(records);
   const notifications = new FakeLocalNotifications();
   const host = await hostPages([
@@ -61,6 +62,7 @@ async function setup(records: Record<string, unknown>, params: Record<string, un
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: SCHEDULING_PROGRESS_DELAY, useValue: 0 },
     { provide: CAMERA, useValue: new FakeCamera() },
+    { provide: LOCAL_STORAGE, useValue: new FakeLocalStorage() }, // what the device remembers of notices given
   ]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('VaccinationPage', params);

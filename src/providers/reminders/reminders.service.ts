@@ -4,6 +4,7 @@ import {
   type BatchProgress,
   type Reminder,
 } from '../../platform/notifications/local-notifications';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { PetTreatmentService } from '../health/treatment.service';
 import { PetVaccinationService } from '../petvaccination/petvaccination.service';
 import { REMINDER_OBSERVERS, type ReminderChanges } from './reminder-observers';
@@ -46,6 +47,8 @@ export class Reminders {
   private readonly petVaccinations = inject(PetVaccinationService);
   private readonly treatments = inject(PetTreatmentService);
   private readonly errors = inject(ErrorHandler);
+  // Where storage is blocked the notice may be given again, which is the lesser harm.
+  private readonly localStorage = inject(LOCAL_STORAGE);
 
   /** Whether the device keeps and shows reminders at all. */
   isSupported(): boolean {
@@ -76,7 +79,7 @@ export class Reminders {
       await this.notifications.schedule(reminder);
       result = 'set';
     }
-    if (this.permission() === 'granted') forgetNotice(); // a later refusal is told again
+    if (this.permission() === 'granted') this.forgetNotice(); // a later refusal is told again
     this.changed([reminder], []);
     return result;
   }
@@ -102,7 +105,7 @@ export class Reminders {
     const setIds = new Set(
       await this.notifications.apply({ cancel, set: reminders, movesOnly: !willShow }, options.progress),
     );
-    if (willShow && setIds.size > 0) forgetNotice();
+    if (willShow && setIds.size > 0) this.forgetNotice();
     this.changed(
       reminders.filter((reminder) => setIds.has(reminder.id)),
       cancel,
@@ -141,12 +144,16 @@ export class Reminders {
     const permission = this.permission();
     if (permission === 'granted') return null;
     const notice: NoReminderNotice = permission === 'denied' ? 'blocked' : 'ask';
-    return readNotice() === notice ? null : notice;
+    return this.localStorage?.getItem(NO_REMINDER_NOTICE_KEY) === notice ? null : notice;
   }
 
   /** Notes that the notice was given. */
   noticeGiven(notice: NoReminderNotice): void {
-    writeNotice(notice);
+    this.localStorage?.setItem(NO_REMINDER_NOTICE_KEY, notice);
+  }
+
+  private forgetNotice(): void {
+    this.localStorage?.removeItem(NO_REMINDER_NOTICE_KEY);
   }
 
   private changed(set: readonly Reminder[], cancelled: readonly number[]): void {
@@ -162,30 +169,5 @@ export class Reminders {
         this.errors.handleError(error);
       }
     }
-  }
-}
-
-// Storage may be blocked; the notice may then be given again, which is the lesser harm.
-function readNotice(): string | null {
-  try {
-    return localStorage.getItem(NO_REMINDER_NOTICE_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function writeNotice(notice: NoReminderNotice): void {
-  try {
-    localStorage.setItem(NO_REMINDER_NOTICE_KEY, notice);
-  } catch {
-    // As above.
-  }
-}
-
-function forgetNotice(): void {
-  try {
-    localStorage.removeItem(NO_REMINDER_NOTICE_KEY);
-  } catch {
-    // As above.
   }
 }
