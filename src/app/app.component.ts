@@ -4,8 +4,8 @@ import { environment } from '../environments/environment';
 import { FirstRunPage } from '../pages/index';
 import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
-import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
+import { TutorialFlag } from '../providers/tutorial/tutorial-flag.service';
 // The shell imports the toolkit's parts one by one: what the first screen does not use stays out of its script.
 import { loadMoreIcons } from '../ui/icon/icon.component';
 import { MenuController } from '../ui/menu/menu-controller';
@@ -21,9 +21,6 @@ import { ReminderTaps } from './reminder-taps';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { StoreNoticeComponent } from './store-notice.component';
 
-/** The stored flag that says the tutorial was finished or skipped. */
-export const SKIP_TUTORIAL_KEY = 'skiptutorial';
-
 /** The root component: the root page stack, the side menu, the languages. */
 @Component({
   selector: 'tw-root',
@@ -37,7 +34,7 @@ export class MyApp implements AfterViewInit {
   private readonly device = inject(DEVICE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly tutorialFlag = inject(TutorialFlag);
   private readonly storeStatus = inject(STORE_STATUS, { optional: true });
   private readonly config = inject(ToolkitConfig);
   private readonly registry = inject(PageRegistry);
@@ -108,12 +105,12 @@ export class MyApp implements AfterViewInit {
     const firstVisitLook = this.splashScreen.look() !== 'welcome';
     if (firstVisitLook) void firstRoot.finally(() => this.firstScreen.settle());
     void (firstVisitLook ? this.splashGone.promise : Promise.resolve())
-      .then(() => this.store.get<boolean>(SKIP_TUTORIAL_KEY))
+      .then(() => this.tutorialFlag.seen())
       .then(
-        async (skip) => {
-          this.splashScreen.prepareNext(skip === true ? 'welcome' : 'tutorial');
+        async (seen) => {
+          this.splashScreen.prepareNext(seen ? 'welcome' : 'tutorial');
           await firstRoot;
-          if (skip !== true) return;
+          if (!seen) return;
           this.rootPage = 'WelcomePage';
           // Only the start-up root is replaced, never a page the user has opened meanwhile.
           if (this.nav.depth() === 1 && this.nav.active()?.name === FirstRunPage) await this.nav.setRoot(this.rootPage);
