@@ -13,6 +13,7 @@ import { formatKilograms } from '../../models/kilograms';
 import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
+import { splitByDone } from '../../models/split-by-done';
 import { byNextDose, dosesText, kindOf, repeatText, treatmentName } from '../../models/treatment-rules';
 import type { PetTreatment } from '../../models/treatment.model';
 import type { PetWeight } from '../../models/weight.model';
@@ -21,8 +22,7 @@ import { PetWeightService } from '../../providers/health/weight.service';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { PageLifecycle, PageParams } from '../../ui';
-import { splitByDone } from '../pet-info-main/split-by-done';
-import { newestFirst } from '../saude/health-order';
+import { newestFirst } from '../../models/health-order';
 
 export const OWNER_RECORD_NOTE = 'Registro do tutor: não substitui a carteira assinada pelo veterinário';
 

@@ -11,7 +11,7 @@ import { PetVaccinationService } from '../../providers/petvaccination/petvaccina
 import { Reminders } from '../../providers/reminders/reminders.service';
 import { AlertController, NavController, PageParams, ProgressController, ProgressRef, UiModule } from '../../ui';
 import { CalendarExport } from './calendar-export';
-import { splitByDone } from './split-by-done';
+import { splitByDone } from '../../models/split-by-done';
 
 /**
  * One pet with its vaccinations: the pending ones, which can be marked applied, and the applied ones; either

@@ -22,7 +22,7 @@ import { PetService } from '../../providers/pet/pet.service';
 import { Reminders, type NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { treatmentReminder } from '../../providers/reminders/treatment-reminder';
 import { AlertController, ModalController, PageParams, ProgressController } from '../../ui';
-import { newestFirst } from './health-order';
+import { newestFirst } from '../../models/health-order';
 import { TreatmentModalPage, type TreatmentFields } from './treatment-modal';
 import { VisitModalPage, type VisitFields } from './visit-modal';
 import { WeightModalPage, type WeightFields } from './weight-modal';

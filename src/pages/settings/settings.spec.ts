@@ -5,12 +5,11 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { signal } from '@angular/core';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { PushReminders } from '../../providers/push/push-reminders.service';
 import type { RelayState } from '../../providers/push/relay-mirror';
 import { provideSettings } from '../../providers/settings/settings';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { createNavHost } from '../../testing/nav-host';
 
 const DEFAULTS = { option1: true, option2: 'Rivetbot J. Framework', option3: '3', option4: 'Hello' };
@@ -40,7 +39,7 @@ async function setup(
     return set(key, value);
   };
   const host = createNavHost([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     provideSettings(),
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: PushReminders, useValue: push },

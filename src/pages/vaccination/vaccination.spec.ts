@@ -7,12 +7,11 @@ import { PetVaccination } from '../../models/petvaccination.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import type { NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeLocalStorage } from '../../testing/fake-local-storage';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 import { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from './vaccination';
@@ -58,7 +57,7 @@ async function setup(records: Record<string, unknown>, params: Record<string, un
   const store = new FakeKeyValueStore(records);
   const notifications = new FakeLocalNotifications();
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: SCHEDULING_PROGRESS_DELAY, useValue: 0 },
     { provide: CAMERA, useValue: new FakeCamera() },

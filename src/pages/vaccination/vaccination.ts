@@ -9,9 +9,9 @@ import { Reminders, type NoReminderNotice } from '../../providers/reminders/remi
 import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
 import { PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-info-modal/vaccination-info-modal';
-import { byPlannedDate } from './planned-date-order';
+import { byPlannedDate } from '../../models/planned-date-order';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
-import { classifyVaccinations } from './vaccination-classification';
+import { classifyVaccinations } from '../../models/vaccination-classification';
 import { parseDateYYYYMMDD, reminderFor } from '../../providers/reminders/vaccination-reminder';
 import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
 
