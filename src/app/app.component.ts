@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, computed, effect, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { FirstRunPage } from '../pages/index';
@@ -31,6 +40,7 @@ import { StoreNoticeComponent } from './store-notice.component';
 })
 export class MyApp implements AfterViewInit {
   private readonly translate = inject(TranslateService);
+  private readonly errors = inject(ErrorHandler);
   private readonly device = inject(DEVICE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -71,9 +81,7 @@ export class MyApp implements AfterViewInit {
       void this.splashGone.promise.then(loadMoreIcons);
       // Over the first screen, never over the loading screen; it waits for the store by itself. Its dialog and the
       // pet details it leads to load only on a day with something due.
-      this.dueNotice
-        .showOnce(this.nav)
-        .catch((error: unknown) => console.error('Looking for vaccinations due failed.', error));
+      this.dueNotice.showOnce(this.nav).catch((error: unknown) => this.errors.handleError(error));
     });
     effect(() => {
       if (this.storeTrouble()) this.firstScreen.settle();
@@ -115,7 +123,8 @@ export class MyApp implements AfterViewInit {
           // Only the start-up root is replaced, never a page the user has opened meanwhile.
           if (this.nav.depth() === 1 && this.nav.active()?.name === FirstRunPage) await this.nav.setRoot(this.rootPage);
         },
-        (error: unknown) => console.error('Reading the tutorial flag failed; the tutorial stays.', error),
+        // Unread, the tutorial stays.
+        (error: unknown) => this.errors.handleError(error),
       )
       .then(() => firstRoot)
       .finally(() => this.firstScreen.settle());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -42,6 +42,7 @@ const CLOSED_APP_REMINDERS: Readonly<Record<RelayState, string>> = {
 })
 export class SettingsPage implements PageLifecycle, OnDestroy {
   private readonly settings = inject(Settings);
+  private readonly errors = inject(ErrorHandler);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly params = inject(PageParams);
@@ -110,7 +111,7 @@ export class SettingsPage implements PageLifecycle, OnDestroy {
       await this.settings.load();
     } catch (error) {
       if (serial !== this.loadSerial) return;
-      console.error('Loading the settings failed.', error);
+      this.errors.handleError(error);
       this.loadFailed.set(true);
       return;
     }
@@ -137,7 +138,7 @@ export class SettingsPage implements PageLifecycle, OnDestroy {
   }
 
   private writeFailed(error: unknown): void {
-    console.error('Saving the settings failed.', error);
+    this.errors.handleError(error);
     // The change stays in memory for this run, but the user must not believe it was stored.
     this.toasts.show({ message: 'Não foi possível salvar a configuração. Tente novamente.', duration: 3000 });
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DEVICE, SPLASH_SCREEN } from '../../platform/device/device';
 import { TutorialFlag } from '../../providers/tutorial/tutorial-flag.service';
@@ -26,6 +26,7 @@ const SLIDE_KEYS = [1, 2, 3, 4].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUT
 })
 export class TutorialPage implements PageLifecycle {
   private readonly nav = inject(NavController).root;
+  private readonly errors = inject(ErrorHandler);
   private readonly menu = inject(MenuController);
   private readonly translate = inject(TranslateService);
   private readonly tutorialFlag = inject(TutorialFlag);
@@ -51,7 +52,8 @@ export class TutorialPage implements PageLifecycle {
   /** Records that the tutorial was seen (without waiting) and opens the welcome screen as the only page. */
   startApp(): void {
     this.tutorialFlag.markSeen().catch((error: unknown) => {
-      console.error('The tutorial flag was not stored; the tutorial shows again at the next start.', error);
+      // Not stored: the tutorial shows again at the next start.
+      this.errors.handleError(error);
     });
     this.splashScreen.prepareNext('welcome');
     void this.nav.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' });
