@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { todayCalendarDate } from '../../models/calendar-date';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { DueVaccinations } from '../../providers/due-vaccinations/due-vaccinations.service';
 import { BackAction } from '../../ui/nav/back-action';
 import { NavController } from '../../ui/nav/nav-controller';
@@ -21,10 +22,12 @@ export class DueNotice {
   private readonly dueVaccinations = inject(DueVaccinations);
   private readonly injector = inject(Injector);
   private readonly back = inject(BackAction);
+  // Where storage is blocked the notice may show at every start, which is the lesser harm.
+  private readonly localStorage = inject(LOCAL_STORAGE);
 
   /** Shows the notice over what `nav` shows, if due; a pet chosen there opens its details on `nav`. */
   async showOnce(nav: NavController, today: string = todayCalendarDate()): Promise<void> {
-    if (readDay() === today) return;
+    if (this.localStorage?.getItem(DUE_NOTICE_DAY_KEY) === today) return;
     const due = await this.dueVaccinations.list(today);
     if (due.length === 0) return;
     // Loaded only on a day with something due: the start-up needs none of it, nor the dialogs' code.
@@ -32,7 +35,7 @@ export class DueNotice {
       import('./due-notice.component'),
       import('@angular/material/dialog'),
     ]);
-    writeDay(today);
+    this.localStorage?.setItem(DUE_NOTICE_DAY_KEY, today);
     const data: DueNoticeData = { due, today };
     const ref = this.injector.get(MatDialog).open<DueNoticeComponent, DueNoticeData, number>(DueNoticeComponent, {
       data,
@@ -52,21 +55,5 @@ export class DueNotice {
         nav.push(PetInfoMainPage, { id: petId }),
       );
     });
-  }
-}
-
-function readDay(): string | null {
-  try {
-    return localStorage.getItem(DUE_NOTICE_DAY_KEY);
-  } catch {
-    return null; // storage blocked: the notice may then show at every start, which is the lesser harm
-  }
-}
-
-function writeDay(day: string): void {
-  try {
-    localStorage.setItem(DUE_NOTICE_DAY_KEY, day);
-  } catch {
-    // As above.
   }
 }

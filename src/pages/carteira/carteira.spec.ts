@@ -1,8 +1,7 @@
 import type { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { hostPages, settle } from '../../testing/page-host';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
@@ -36,7 +35,7 @@ async function openCard(
     ...health,
   });
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() },
   ]);
   await host.nav.setRoot('MeusPetPage');

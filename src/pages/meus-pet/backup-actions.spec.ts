@@ -3,11 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeFileTransfer } from '../../testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import type { SliceOptions } from '../../platform/time-slices';
 import { BACKUP_SLICES } from '../../providers/backup/backup.service';
 import { NavController } from '../../ui';
@@ -38,7 +37,7 @@ async function setup(stored: Record<string, unknown>, slices?: SliceOptions) {
     imports: [MeusPetPageModule],
     providers: [
       provideZonelessChangeDetection(),
-      { provide: KEY_VALUE_STORE, useValue: store },
+      provideFakeStore(store),
       { provide: FILE_TRANSFER, useValue: files },
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
       { provide: PERSISTENT_STORAGE, useValue: persistentStorage },

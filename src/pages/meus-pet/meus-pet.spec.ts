@@ -12,14 +12,13 @@ import { PetVaccinationService } from '../../providers/petvaccination/petvaccina
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { NavController } from '../../ui';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
-import { NO_PHOTO_MARKER } from '../pet-info-modal/pet-info-modal';
+import { NO_PHOTO_MARKER } from '../../models/record-fields';
 import { MeusPetPage, PET_REMOVAL_NOTE } from './meus-pet';
 import { MeusPetPageModule } from './meus-pet.module';
 
@@ -80,7 +79,7 @@ async function setup(
     imports: [MeusPetPageModule],
     providers: [
       provideZonelessChangeDetection(),
-      { provide: KEY_VALUE_STORE, useValue: store },
+      provideFakeStore(store),
       { provide: NavController, useValue: nav },
       { provide: CAMERA, useValue: new FakeCamera() },
       { provide: ErrorHandler, useValue: errors },

@@ -1,9 +1,8 @@
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeFileTransfer } from '../../testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { hostPages, settle } from '../../testing/page-host';
 import { PetInfoMainPage } from './pet-info-main';
 
@@ -26,7 +25,7 @@ async function setup() {
   });
   const files = new FakeFileTransfer();
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() },
     { provide: FILE_TRANSFER, useValue: files },
   ]);

@@ -3,10 +3,9 @@ import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages } from '../../testing/page-host';
 import { PetInfoMainPage } from './pet-info-main';
 
@@ -35,7 +34,7 @@ async function setup(planted: PetVaccination[]) {
   const notifications = new FakeLocalNotifications();
   const camera = new FakeCamera();
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: CAMERA, useValue: camera },
   ]);

@@ -2,12 +2,11 @@ import { todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
 import { PetInfoMainPage } from './pet-info-main';
-import { splitByDone } from './split-by-done';
+import { splitByDone } from '../../models/split-by-done';
 
 const NO_PHOTO = "client?.imageUrl || 'assets/img/avatar-blank.png'";
 const REX = {
@@ -36,10 +35,7 @@ async function setup(pet: Pet, records: PetVaccination[] = []) {
     ...Object.fromEntries(records.map((r) => [`petvaccinations.${r.id}`, r])),
   });
   const notifications = new FakeLocalNotifications();
-  const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
-    { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-  ]);
+  const host = await hostPages([provideFakeStore(store), { provide: LOCAL_NOTIFICATIONS, useValue: notifications }]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push(PetInfoMainPage, { id: pet.id });

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
 import { TranslateService } from '@ngx-translate/core';
@@ -26,7 +26,8 @@ import { ReminderFeedback } from '../shared/reminder-feedback';
 import { annualTextKey } from '../vaccination/vaccine-catalogue';
 import { CalendarExport } from './calendar-export';
 import type { DoseDetails } from './dose-record-modal';
-import { appliedDateOf, byPlannedDate, splitByDone } from './split-by-done';
+import { byPlannedDate } from '../../models/planned-date-order';
+import { appliedDateOf, splitByDone } from '../../models/split-by-done';
 
 /**
  * One pet with its vaccinations: the pending ones, which can be marked applied, and the applied ones; either
@@ -52,6 +53,7 @@ import { appliedDateOf, byPlannedDate, splitByDone } from './split-by-done';
 })
 export class PetInfoMainPage implements PageLifecycle {
   private readonly nav = inject(NavController);
+  private readonly errors = inject(ErrorHandler);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
   private readonly reminders = inject(Reminders);
@@ -98,7 +100,7 @@ export class PetInfoMainPage implements PageLifecycle {
         this.petvaccinationsnotdone.set(notDone);
         this.petvaccinationsdone.set(done);
       })
-      .catch((error: unknown) => console.error('Reading the pet and its vaccinations failed.', error));
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   pageDidEnter(): void {
@@ -141,7 +143,7 @@ export class PetInfoMainPage implements PageLifecycle {
     try {
       await this.petVaccinationService.update(applied);
     } catch (error) {
-      console.error('Storing the applied vaccination failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       void this.showAlert('Atenção', 'Não foi possível marcar a vacina como aplicada. Tente novamente.', 'Ok');
       return;
@@ -205,7 +207,7 @@ export class PetInfoMainPage implements PageLifecycle {
     try {
       await this.petVaccinationService.create(record);
     } catch (error) {
-      console.error('Storing the next dose failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       void this.showAlert('Atenção', 'Não foi possível salvar o agendamento. A vacina não foi agendada.', 'Ok');
       return;
@@ -247,7 +249,7 @@ export class PetInfoMainPage implements PageLifecycle {
     try {
       await this.petVaccinationService.delete(record.id);
     } catch (error) {
-      console.error('Removing the vaccination failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       void this.showAlert('Atenção', 'Não foi possível remover a vacina. Tente novamente.', 'Ok');
       return;
@@ -268,7 +270,7 @@ export class PetInfoMainPage implements PageLifecycle {
     try {
       await this.petVaccinationService.update(stored);
     } catch (error) {
-      console.error('Storing the dose details failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       void this.showAlert('Atenção', 'Não foi possível salvar os dados da dose. Tente novamente.', 'Ok');
       return;
@@ -297,7 +299,7 @@ export class PetInfoMainPage implements PageLifecycle {
     try {
       await this.reminders.cancel(id);
     } catch (error) {
-      console.error('Cancelling the reminder failed.', error);
+      this.errors.handleError(error);
     }
   }
 }

@@ -11,7 +11,8 @@ import { Pet } from '../../models/pet.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { FakeCamera } from '../../testing/fake-camera';
 import { ModalHandle, PageParams, SlidingItemComponent } from '../../ui';
-import { BLANK_AVATAR, NO_PHOTO_MARKER, PetInfoModalPage, PetInfoModalResult } from './pet-info-modal';
+import { BLANK_AVATAR, NO_PHOTO_MARKER } from '../../models/record-fields';
+import { PetInfoModalPage, PetInfoModalResult } from './pet-info-modal';
 
 const NBSP = '\u00a0';
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';

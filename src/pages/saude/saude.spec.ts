@@ -2,9 +2,8 @@ import { addCalendarMonths, displayCalendarDate, localDateTimeAt, todayCalendarD
 import type { Pet } from '../../models/pet.model';
 import type { PetTreatment } from '../../models/treatment.model';
 import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
 
 const REX = { name: 'Rex', gender: 'macho', pettype: 'dog', id: 1484000000001 } as Pet;
@@ -28,10 +27,7 @@ async function setup(records: Record<string, unknown> = {}, id: number | null = 
   localStorage.clear();
   const store = new FakeKeyValueStore({ [`pets.${REX.id}`]: REX, ...records });
   const notifications = new FakeLocalNotifications();
-  const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
-    { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-  ]);
+  const host = await hostPages([provideFakeStore(store), { provide: LOCAL_NOTIFICATIONS, useValue: notifications }]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push('SaudePage', id === null ? {} : { id });

@@ -3,22 +3,47 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { signal } from '@angular/core';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { PushReminders } from '../../providers/push/push-reminders.service';
+import type { RelayState } from '../../providers/push/relay-mirror';
 import { provideSettings } from '../../providers/settings/settings';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { createNavHost } from '../../testing/nav-host';
 
 const DEFAULTS = { option1: true, option2: 'Rivetbot J. Framework', option3: '3', option4: 'Hello' };
 
-async function setup(stored: Record<string, unknown> = {}) {
+/** Reminders with the app closed in a given state; turning them on or off takes effect at once. */
+function closedAppReminders(state: RelayState) {
+  const current = signal<RelayState>(state);
+  return {
+    state: current.asReadonly(),
+    busy: signal(false).asReadonly(),
+    turnOn: vi.fn(async () => current.set('active')),
+    turnOff: vi.fn(async () => current.set('off')),
+  };
+}
+
+async function setup(
+  stored: Record<string, unknown> = {},
+  { push = closedAppReminders('no-relay'), permission = 'granted' as NotificationPermission } = {},
+) {
   const store = new FakeKeyValueStore(stored);
+  const notifications = new FakeLocalNotifications();
+  notifications.answered = permission;
   const writes: unknown[] = [];
   const set = store.set.bind(store);
   store.set = (key, value) => {
     writes.push(structuredClone(value));
     return set(key, value);
   };
-  const host = createNavHost([{ provide: KEY_VALUE_STORE, useValue: store }, provideSettings()]);
+  const host = createNavHost([
+    provideFakeStore(store),
+    provideSettings(),
+    { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
+    { provide: PushReminders, useValue: push },
+  ]);
   /** Harnesses of the shown page only: pages beneath it stay in the document, hidden. */
   const shown = () => TestbedHarnessEnvironment.loader(host.fixture).getChildLoader('.tw-page:not([hidden])');
   const open = async (params: Record<string, unknown> = {}) => {
@@ -26,7 +51,7 @@ async function setup(stored: Record<string, unknown> = {}) {
     await host.settle();
     return shown();
   };
-  return { ...host, store, writes, open, shown };
+  return { ...host, store, writes, open, shown, push };
 }
 
 const title = (page: HTMLElement) => page.querySelector('.tw-title')?.textContent;
@@ -128,5 +153,43 @@ describe('SettingsPage', () => {
       expect(document.querySelector('.tw-toast')?.textContent).toContain('Não foi possível salvar'),
     );
     vi.restoreAllMocks();
+  });
+
+  describe('the line on reminders with the app closed', () => {
+    const line = (page: HTMLElement) => page.querySelector('.tw-closed-app-line')?.textContent?.trim();
+    const closedAppSwitch = (loader: HarnessLoader) =>
+      loader.getHarnessOrNull(MatSlideToggleHarness.with({ selector: '.tw-closed-app-toggle' }));
+
+    it.each([
+      ['active', 'granted', 'ativos', true],
+      ['starting', 'granted', 'ativando…', true],
+      ['off', 'granted', 'desligados', false],
+      ['not-allowed', 'default', 'desligados até você permitir as notificações', false],
+      ['not-allowed', 'denied', 'as notificações estão bloqueadas neste navegador', null],
+      ['no-relay', 'granted', 'indisponíveis, nenhum servidor de lembretes configurado', null],
+      ['unsupported', 'granted', 'indisponíveis, este navegador não recebe notificações push', null],
+      ['unreachable', 'granted', 'o servidor de lembretes não responde; tentando de novo', true],
+      ['refused', 'granted', 'o servidor de lembretes não aceita este navegador', true],
+    ] as const)('%s (notifications %s): "…: %s", switch %s', async (state, permission, text, switchedOn) => {
+      const { open, top } = await setup({}, { push: closedAppReminders(state), permission });
+      const loader = await open();
+      expect(line(top())).toBe(`Lembretes com o app fechado: ${text}`);
+      const toggle = await closedAppSwitch(loader);
+      expect(toggle ? await toggle.isChecked() : null).toBe(switchedOn);
+    });
+
+    it('turns them off and on again from its switch; the profile screen has no such line', async () => {
+      const { open, top, push } = await setup({}, { push: closedAppReminders('active') });
+      const loader = await open();
+      await (await closedAppSwitch(loader))!.toggle();
+      expect(push.turnOff).toHaveBeenCalledTimes(1);
+      expect(line(top())).toBe('Lembretes com o app fechado: desligados');
+      await (await closedAppSwitch(loader))!.toggle();
+      expect(push.turnOn).toHaveBeenCalledTimes(1);
+      expect(line(top())).toBe('Lembretes com o app fechado: ativos');
+
+      await open({ page: 'profile' });
+      expect(line(top())).toBeUndefined();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { PetVaccination } from '../../models/petvaccination.model';
 import { Reminders, type NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { reminderFor } from '../../providers/reminders/vaccination-reminder';
@@ -25,6 +25,7 @@ export const NO_REMINDER_TEXT: Record<NoReminderNotice, string> = {
  */
 @Injectable({ providedIn: 'root' })
 export class ReminderFeedback {
+  private readonly errors = inject(ErrorHandler);
   private readonly reminders = inject(Reminders);
   private readonly alerts = inject(AlertController);
 
@@ -35,7 +36,7 @@ export class ReminderFeedback {
     try {
       if ((await this.reminders.set(reminder)) === 'unsupported') return;
     } catch (error) {
-      console.error('Setting the reminder failed.', error);
+      this.errors.handleError(error);
       await this.showAlert('Notificação', 'A vacina foi agendada, mas não foi possível criar o lembrete.');
       return;
     }
@@ -69,7 +70,7 @@ export class ReminderFeedback {
     try {
       if (await this.reminders.allow()) await this.set(record, petname);
     } catch (error) {
-      console.error('Asking for notifications failed.', error);
+      this.errors.handleError(error);
     }
   }
 }

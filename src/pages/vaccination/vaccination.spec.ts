@@ -6,11 +6,12 @@ import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import type { NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeLocalStorage } from '../../testing/fake-local-storage';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 import { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from './vaccination';
@@ -53,14 +54,14 @@ const stored = (...records: (Pet | PetVaccination)[]) =>
   Object.fromEntries(records.map((r) => [('petid' in r ? 'petvaccinations.' : 'pets.') + r.id, r]));
 
 async function setup(records: Record<string, unknown>, params: Record<string, unknown> = {}) {
-  localStorage.clear(); // what the device remembers of notices given
   const store = new FakeKeyValueStore(records);
   const notifications = new FakeLocalNotifications();
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: SCHEDULING_PROGRESS_DELAY, useValue: 0 },
     { provide: CAMERA, useValue: new FakeCamera() },
+    { provide: LOCAL_STORAGE, useValue: new FakeLocalStorage() }, // what the device remembers of notices given
   ]);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('VaccinationPage', params);
@@ -226,6 +227,7 @@ describe('VaccinationPage', () => {
       text: `Vacina Rex - ${V8_FIRST}`,
       at,
       icon: 'assets/img/avatar-blank.png',
+      petId: REX.id,
     });
     const alert = document.querySelector('.tw-alert-panel')!;
     expect(alert.querySelector('h2')!.textContent).toBe('Notificação');

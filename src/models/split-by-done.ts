@@ -1,8 +1,6 @@
-import { PetVaccination } from '../../models/petvaccination.model';
-import { isCalendarDate } from '../../models/calendar-date';
-import { byPlannedDate } from '../vaccination/planned-date-order';
-
-export { byPlannedDate } from '../vaccination/planned-date-order';
+import { isCalendarDate } from './calendar-date';
+import { PetVaccination } from './petvaccination.model';
+import { byPlannedDate } from './planned-date-order';
 
 /** The pet's records as the details screen lists them: pending and applied, each ascending by planned date. */
 export function splitByDone(records: readonly PetVaccination[]): { notDone: PetVaccination[]; done: PetVaccination[] } {
