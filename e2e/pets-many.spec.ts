@@ -142,12 +142,17 @@ test('a row uncovered and scrolled away comes back covered, and lends its state 
 test('back from a pet opened far down the list, the list is where it was', async ({ page }) => {
   await plantShelter(page);
   await scrollList(page, 60_000);
-  // A row well inside the view, so that tapping it scrolls nothing.
-  const position = await page.evaluate(() =>
-    [...document.querySelectorAll('tw-page-meus-pet li')]
-      .find((li) => li.getBoundingClientRect().top > 200)!
-      .getAttribute('aria-posinset'),
-  );
+  // A row well inside the view, so that tapping it scrolls nothing; the rows of the new place are drawn after
+  // the scroll, so wait for one to be there.
+  const rowInView = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('tw-page-meus-pet li')]
+          .find((li) => li.getBoundingClientRect().top > 200)
+          ?.getAttribute('aria-posinset') ?? null,
+    );
+  await expect.poll(rowInView).not.toBeNull();
+  const position = (await rowInView())!;
   const row = page.locator(`tw-page-meus-pet li[aria-posinset="${position}"]`);
   const top = (await row.boundingBox())!.y;
   await row.locator('.pet-row').click();
