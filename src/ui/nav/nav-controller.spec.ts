@@ -7,6 +7,7 @@ import { PageLifecycle } from './page';
 import { PageContext } from './page-context';
 import { PageParams } from './page-params';
 import { PAGE_REGISTRY, PageRegistry, PageRegistryRow, providePage } from './page-registry';
+import { until } from '../../testing/until';
 
 const events: string[] = [];
 let built = 0;
@@ -227,7 +228,7 @@ describe('a dialog page opened in a stack', () => {
     nav.entries()[0].ref.injector.get(ModalHandle).dismiss('ignored');
     await nav.push(PageB);
     nav.entries()[1].ref.injector.get(ModalHandle).dismiss('ignored');
-    await vi.waitFor(() => expect(nav.depth()).toBe(1));
+    await until(() => expect(nav.depth()).toBe(1));
     expect(nav.active()?.name).toBe('PageA');
   });
 });

@@ -1,5 +1,7 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TitleBarHarness } from './testing/title-bar-harness';
 import { TitleBarComponent } from './title-bar.component';
 
 @Component({
@@ -15,11 +17,10 @@ describe('TitleBarComponent', () => {
   it('shows its title as the page heading, and no heading at all while the title is empty', async () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(BarHost);
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('h1')).toBeNull();
+    const bar = await TestbedHarnessEnvironment.loader(fixture).getHarness(TitleBarHarness);
+    expect((fixture.nativeElement as HTMLElement).querySelector('h1')).toBeNull();
+    expect(await bar.getTitle()).toBe('');
     fixture.componentInstance.title.set('Meus Pets');
-    await fixture.whenStable();
-    expect(element.querySelector('h1')?.textContent).toBe('Meus Pets');
+    expect(await bar.getTitle()).toBe('Meus Pets');
   });
 });
