@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { DueVaccinations } from '../../providers/due-vaccinations/due-vaccinations.service';
 import { BackAction } from '../../ui/nav/back-action';
@@ -21,9 +21,23 @@ export class DueNotice {
   private readonly dueVaccinations = inject(DueVaccinations);
   private readonly injector = inject(Injector);
   private readonly back = inject(BackAction);
+  private readonly looks = signal(0);
+  /**
+   * How many looks for vaccinations due have ended, with a notice shown or not: the sign, for a browser test, that
+   * no notice is still on its way.
+   */
+  readonly looksDone = this.looks.asReadonly();
 
   /** Shows the notice over what `nav` shows, if due; a pet chosen there opens its details on `nav`. */
   async showOnce(nav: NavController, today: string = todayCalendarDate()): Promise<void> {
+    try {
+      await this.look(nav, today);
+    } finally {
+      this.looks.update((n) => n + 1);
+    }
+  }
+
+  private async look(nav: NavController, today: string): Promise<void> {
     if (readDay() === today) return;
     const due = await this.dueVaccinations.list(today);
     if (due.length === 0) return;
