@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 20_000,
     // Every `vi.spyOn` is undone before the next test, so no test leans on another's spies.
     restoreMocks: true,
+    // And every `vi.stubGlobal`.
+    unstubGlobals: true,
   },
 });
