@@ -58,7 +58,6 @@ async function setup({ stored = {}, failReads = false, language = 'pt-BR', cultu
     ready: () => Promise.resolve(),
     languageTag: () => language,
     cultureTag: () => culture,
-    direction: () => 'ltr',
   };
   const statusBar = { styleDefault: vi.fn() };
   const splash = { hide: vi.fn(), prepareNext: vi.fn(), look: () => null };

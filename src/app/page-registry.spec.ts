@@ -40,7 +40,6 @@ function hostEveryPage() {
         ready: () => Promise.resolve(),
         languageTag: () => 'pt-BR',
         cultureTag: () => 'pt-BR',
-        direction: () => 'ltr',
       },
     },
     { provide: SPLASH_SCREEN, useValue: { hide: () => undefined, prepareNext: () => undefined } },

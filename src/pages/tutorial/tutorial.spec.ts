@@ -20,7 +20,6 @@ async function setup() {
         ready: async () => undefined,
         languageTag: () => 'pt-BR',
         cultureTag: () => 'pt-BR',
-        direction: () => 'ltr',
       },
     },
     { provide: BANNER_ADS, useValue: { configure: () => undefined, prepare: async () => undefined } },

@@ -1,3 +1,4 @@
+import { Direction, Directionality } from '@angular/cdk/bidi';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -20,8 +21,10 @@ class Host {
   readonly changes: SlideChange[] = [];
 }
 
-async function setup() {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+async function setup(dir: Direction = 'ltr') {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: Directionality, useValue: { valueSignal: signal(dir) } }],
+  });
   const fixture = TestBed.createComponent(Host);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -81,5 +84,17 @@ describe('SlidesComponent', () => {
     await slides.previous();
     expect(host.changes.map((change) => change.index)).toEqual([2, 1]);
     expect(await slides.getActiveIndex()).toBe(1);
+  });
+
+  it('runs the other way in a right-to-left page: the strip scrolls leftwards and the left arrow moves on', async () => {
+    const { fixture, host, strip, slides } = await setup('rtl');
+    host.extra.set([1, 2]);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('tw-slides').getAttribute('dir')).toBe('rtl');
+    await slides.goTo(2);
+    expect(strip.scrollLeft).toBe(-780);
+    await slides.previous(); // the right arrow
+    expect(strip.scrollLeft).toBe(-390);
+    expect(host.changes.map((change) => change.index)).toEqual([2, 1]);
   });
 });
