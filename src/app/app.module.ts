@@ -19,6 +19,7 @@ import { provideBrowserLocalNotifications } from '../platform/notifications/brow
 import { provideKeyValueStore } from '../platform/store/provide-key-value-store';
 import { provideSettings } from '../providers/settings/settings';
 import { PAGE_REGISTRY } from '../ui/nav/page-registry';
+import { provideDialogDefaults } from '../ui/overlay/dialog-defaults';
 import { MyApp } from './app.component';
 import { AppErrorHandler } from './error-handler';
 import { PAGE_ROWS } from './page-registry';
@@ -35,6 +36,7 @@ import { createTranslateLoader } from './translate-loader';
     provideTranslateService(),
     createTranslateLoader(),
     { provide: PAGE_REGISTRY, useValue: PAGE_ROWS },
+    provideDialogDefaults(),
     provideKeyValueStore(),
     provideSettings(),
     provideBrowserDevice(),

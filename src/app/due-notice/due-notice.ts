@@ -53,14 +53,10 @@ export class DueNotice {
       panelClass: 'tw-alert-panel',
       width: 'min(92vw, 420px)',
       maxHeight: '85vh',
-      autoFocus: 'dialog',
       ariaLabelledBy: 'tw-due-notice-title',
-      // The back action closes overlays itself; a history step of its own must not close the next one.
-      closeOnNavigation: false,
     });
-    const closed = this.back.openOverlay(() => ref.close());
+    this.back.openDialog(ref);
     ref.afterClosed().subscribe((petId) => {
-      closed();
       if (petId === undefined) return;
       void import('../../pages/pet-info-main/pet-info-main').then(({ PetInfoMainPage }) =>
         nav.push(PetInfoMainPage, { id: petId }),
