@@ -1,0 +1,45 @@
+import { ComponentHarness, TestKey } from '@angular/cdk/testing';
+import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { provideSettings } from '../../providers/settings/settings';
+import { FakeKeyValueStore } from '../../testing/memory-store';
+import { hostPages } from '../../testing/page-host';
+import { until } from '../../testing/until';
+
+class TabBarHarness extends ComponentHarness {
+  static hostSelector = 'tw-page-tabs [role="tablist"]';
+  readonly tabs = this.locatorForAll('[role="tab"]');
+
+  /** The index of the selected tab. */
+  async selected(): Promise<number> {
+    const states = await Promise.all((await this.tabs()).map((tab) => tab.getAttribute('aria-selected')));
+    return states.indexOf('true');
+  }
+
+  /** The index of the tab that has the focus, or -1. */
+  async focused(): Promise<number> {
+    const focus = await Promise.all((await this.tabs()).map((tab) => tab.isFocused()));
+    return focus.indexOf(true);
+  }
+}
+
+describe('TabsPage', () => {
+  it.each([
+    [0, 'the right arrow', 1, TestKey.RIGHT_ARROW],
+    [1, 'the left arrow', 0, TestKey.LEFT_ARROW],
+    [2, 'the right arrow', 0, TestKey.RIGHT_ARROW], // round from the last to the first
+    [0, 'the left arrow', 2, TestKey.LEFT_ARROW],
+    [0, 'End', 2, TestKey.END],
+    [2, 'Home', 0, TestKey.HOME],
+    [1, 'the down arrow', 1, TestKey.DOWN_ARROW], // the bar runs across: up and down move nothing
+  ])('from tab %i, %s focuses and chooses tab %i', async (from, _, to, key) => {
+    const host = await hostPages([{ provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() }, provideSettings()]);
+    await host.nav.setRoot('TabsPage');
+    const bar = await host.loader.getHarness(TabBarHarness);
+    const tabs = await bar.tabs();
+    await tabs[from].click();
+    await until(async () => expect(await bar.selected()).toBe(from));
+    await tabs[from].sendKeys(key);
+    await until(async () => expect(await bar.focused()).toBe(to));
+    expect(await bar.selected()).toBe(to);
+  });
+});
