@@ -32,7 +32,8 @@ describe('TabsPage', () => {
     [2, 'Home', 0, TestKey.HOME],
     [1, 'the down arrow', 1, TestKey.DOWN_ARROW], // the bar runs across: up and down move nothing
   ])('from tab %i, %s focuses and chooses tab %i', async (from, _, to, key) => {
-    const host = await hostPages([{ provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() }, provideSettings()]);
+    const store = new FakeKeyValueStore();
+    const host = await hostPages([{ provide: KEY_VALUE_STORE, useValue: store }, provideSettings()]);
     await host.nav.setRoot('TabsPage');
     const bar = await host.loader.getHarness(TabBarHarness);
     const tabs = await bar.tabs();
@@ -41,5 +42,12 @@ describe('TabsPage', () => {
     await tabs[from].sendKeys(key);
     await until(async () => expect(await bar.focused()).toBe(to));
     expect(await bar.selected()).toBe(to);
+    // Every tab chosen has built its stack's first page, which no test may leave half built.
+    await until(() => {
+      for (const nav of host.root.querySelectorAll('.tw-tab-panel > tw-nav')) {
+        expect(nav.querySelector('.tw-page')).not.toBeNull();
+      }
+    });
+    await store.answeredAll();
   });
 });
