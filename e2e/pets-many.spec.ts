@@ -140,14 +140,25 @@ test('a row uncovered and scrolled away comes back covered, and lends its state 
 test('back from a pet opened far down the list, the list is where it was', async ({ page }) => {
   await plantShelter(page);
   await scrollList(page, 60_000);
-  // A row well inside the view, so that tapping it scrolls nothing.
-  const position = await page.evaluate(() =>
-    [...document.querySelectorAll('tw-page-meus-pet li')]
-      .find((li) => li.getBoundingClientRect().top > 200)!
-      .getAttribute('aria-posinset'),
-  );
+  // A row well inside the view, so that tapping it scrolls nothing: waited for, since the rows of the new place
+  // are rendered on a frame after the scroll.
+  const position = await (
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('tw-page-meus-pet li')]
+        .find((li) => li.getBoundingClientRect().top > 200 && li.getBoundingClientRect().bottom < innerHeight)
+        ?.getAttribute('aria-posinset'),
+    )
+  ).jsonValue();
   const row = page.locator(`tw-page-meus-pet li[aria-posinset="${position}"]`);
-  const top = (await row.boundingBox())!.y;
+  // Where the row stands once the rows around it have been measured and the list is at rest.
+  let top = Number.NaN;
+  await expect
+    .poll(async () => {
+      const previous = top;
+      top = (await row.boundingBox())!.y;
+      return top === previous;
+    })
+    .toBe(true);
   await row.locator('.pet-row').click();
   await expect(detailsPage(page).locator('.tw-pet-name')).toHaveText(`Pet ${COUNT + 1 - Number(position)}`);
   await page.getByRole('button', { name: 'Voltar' }).click();
