@@ -136,9 +136,10 @@ const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
     'a message that a setting was not saved',
     async (page) => {
       await page.goto('/#/settings');
-      await expect(page.getByRole('switch')).toBeVisible();
+      const option1 = page.getByRole('switch', { name: 'Opção 1' });
+      await expect(option1).toBeVisible();
       await refuseWrites(page, true);
-      await page.getByRole('switch').click();
+      await option1.click();
       await expect(page.locator('.tw-toast')).toBeVisible();
     },
   ],

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { recordViolations, storeReady } from './support/hard';
 import { WITH_POSITION, placesAround, serveMapsStandIn } from './support/maps';
 import { addPet, openMyPets, petRows } from './support/pets';
+import { RELAY_PORT } from './support/push';
 
 test.describe('under its Content-Security-Policy', () => {
   test.use({ ...WITH_POSITION, serviceWorkers: 'allow' });
@@ -11,7 +12,12 @@ test.describe('under its Content-Security-Policy', () => {
     await serveMapsStandIn(page, { places: placesAround([4.5, 3]) });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Pular' })).toBeVisible();
-    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(2);
+    const policies = page.locator('meta[http-equiv="Content-Security-Policy"]');
+    expect(await policies.count()).toBe(2);
+    // The build put the reminder relay it names (TAILWISE_RELAY_URL) among the allowlist's connect-src.
+    expect(await policies.nth(1).getAttribute('content')).toMatch(
+      new RegExp(`connect-src [^;]* http://127\\.0\\.0\\.1:${RELAY_PORT}(;|$)`),
+    );
     // The global styles are on: the critical-CSS swap runs from a hashed script, not an inline handler.
     await expect(page.locator('head > link[rel="stylesheet"][href^="styles-"]')).toHaveAttribute('media', 'all');
     await storeReady(page);

@@ -187,7 +187,7 @@ test.describe('a store that refuses writes', () => {
     page,
   }) => {
     await page.goto('/#/settings');
-    const toggle = page.getByRole('switch');
+    const toggle = page.getByRole('switch', { name: 'Opção 1' });
     await expect(toggle).toBeChecked();
     await refuseWrites(page, true);
     await toggle.click();
@@ -199,7 +199,7 @@ test.describe('a store that refuses writes', () => {
     await page.goto('/#/welcome');
     await expect(page.getByRole('heading', { name: 'Tailwise' })).toBeVisible();
     await page.goto('/#/settings');
-    await expect(page.getByRole('switch')).toBeChecked();
+    await expect(toggle).toBeChecked();
     expect(await stored(page, '_settings')).toMatchObject({ option1: true });
   });
 });

@@ -112,6 +112,8 @@ test('scrolled to the 2,000th pet: only rows near the view are in the page, and 
   // A long press opens a row too, in the middle of the list as at its ends.
   await scrollList(page, -40_000);
   const middle = page.locator('tw-page-meus-pet li').nth(10);
+  // The rows of the new place are drawn after the scroll: wait for the one pressed to be there.
+  await expect(middle).toBeInViewport();
   const box = (await middle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -15,22 +15,14 @@ import {
   schedulingDialog,
   setStandInPermission,
   shownNotifications,
+  scheduleInitial as schedule,
   standInPermission,
   storedReminderRecords,
   storedReminders,
   typeVaccinationDate,
+  PHONE,
+  V8_SECOND,
 } from './support/vacc';
-
-const V8_SECOND = 'V8/V10 (polivalente) – 2ª dose';
-const PHONE = { width: 390, height: 844 };
-
-/** "Agendar" on an initial vaccine, with the date typed when given, then "Confirmar". */
-async function schedule(page: Page, vaccine: string, date?: string): Promise<void> {
-  await planCard(page, 'Vacinas Iniciais', vaccine).getByRole('button', { name: 'Agendar' }).click();
-  await expect(schedulingDialog(page).getByLabel('Data vacina')).toBeVisible();
-  if (date) await typeVaccinationDate(page, date);
-  await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
-}
 
 /** "Reagendar" on the scheduled card of `vaccine`, to `date`. */
 async function reschedule(page: Page, vaccine: string, date: string): Promise<void> {

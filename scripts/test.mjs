@@ -24,6 +24,9 @@ const runE2e = !flags.includes('--unit-only') && !relayOnly;
 
 // The e2e build has a made-up Maps key, so that the app requests the Maps script (the tests serve a stand-in).
 const E2E_BUILD_DEFINES = ['--define', `TAILWISE_MAPS_API_KEY=${JSON.stringify('e2e-test-key')}`];
+// And a reminder relay on the port after the app's (e2e/support/push.ts): e2e/push.spec.ts starts one there; the
+// other tests run with it out of reach, as a phone offline would.
+const E2E_RELAY_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4300) + 1}`;
 
 let passed = 0;
 let failed = 0;
@@ -31,8 +34,8 @@ let skipped = 0;
 /** Said again just before the closing line, where it is not lost above the test output. */
 const notes = [];
 
-function run(cmd, cmdArgs) {
-  const result = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: process.env });
+function run(cmd, cmdArgs, env = process.env) {
+  const result = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env });
   return result.status === 0;
 }
 
@@ -144,7 +147,10 @@ if (runE2e) {
   const built =
     flags.includes('--no-build') && existsSync('dist/tailwise-e2e/browser')
       ? true
-      : run('node', ['scripts/ng.mjs', 'build', '--configuration', 'production,e2e', ...E2E_BUILD_DEFINES]);
+      : run('node', ['scripts/ng.mjs', 'build', '--configuration', 'production,e2e', ...E2E_BUILD_DEFINES], {
+          ...process.env,
+          TAILWISE_RELAY_URL: E2E_RELAY_URL,
+        });
   if (!built) {
     console.error('The e2e build failed, so the e2e suite did not run.');
     failed++;

@@ -2,6 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { addPet, openMyPets } from './pets';
 
 export const V8_FIRST = 'V8/V10 (polivalente) – 1ª dose';
+export const V8_SECOND = 'V8/V10 (polivalente) – 2ª dose';
+/** A phone's screen, for the pictures of a screen. */
+export const PHONE = { width: 390, height: 844 };
 
 export const planPage = (page: Page): Locator => page.locator('tw-page-vaccination');
 export const detailsPage = (page: Page): Locator => page.locator('tw-page-pet-info-main');
@@ -48,6 +51,14 @@ export async function openRexPlan(page: Page): Promise<void> {
 export async function scheduleV8(page: Page): Promise<void> {
   await planCard(page, 'Vacinas Iniciais', V8_FIRST).getByRole('button', { name: 'Agendar' }).click();
   await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue('21/02/2017');
+  await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
+}
+
+/** "Agendar" on an initial vaccine, with the date typed when given, then "Confirmar". */
+export async function scheduleInitial(page: Page, vaccine: string, date?: string): Promise<void> {
+  await planCard(page, 'Vacinas Iniciais', vaccine).getByRole('button', { name: 'Agendar' }).click();
+  await expect(schedulingDialog(page).getByLabel('Data vacina')).toBeVisible();
+  if (date) await typeVaccinationDate(page, date);
   await schedulingDialog(page).getByRole('button', { name: 'Confirmar' }).click();
 }
 

@@ -97,11 +97,10 @@ describe('MyApp start-up', () => {
 
   it('keeps the tutorial when the flag cannot be read, and says why', async () => {
     const errors = expectErrors();
-    const { app } = await setup({ failReads: true });
+    const { app, store } = await setup({ failReads: true });
     expect(app.nav.active()?.name).toBe('TutorialPage');
-    await until(() =>
-      expect(errors.lines()).toContain('Reading the tutorial flag failed; the tutorial stays. Error: disk gone'),
-    );
+    // Reported to the ErrorHandler, as is the due notice's look, which fails alike.
+    await until(() => expect(errors.errors()).toEqual([store.failReads, store.failReads]));
   });
 
   it('sets the status bar and hides the splash screen once the device is ready', async () => {

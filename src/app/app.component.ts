@@ -1,11 +1,20 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, computed, effect, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  effect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { FirstRunPage } from '../pages/index';
 import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
-import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
+import { TutorialFlag } from '../providers/tutorial/tutorial-flag.service';
 // The shell imports the toolkit's parts one by one: what the first screen does not use stays out of its script.
 import { loadMoreIcons } from '../ui/icon/icon.component';
 import { MenuController } from '../ui/menu/menu-controller';
@@ -17,11 +26,9 @@ import { ToolkitConfig } from '../ui/title-bar/toolkit-config';
 import { DueNotice } from './due-notice/due-notice';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { ReminderTaps } from './reminder-taps';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { StoreNoticeComponent } from './store-notice.component';
-
-/** The stored flag that says the tutorial was finished or skipped. */
-export const SKIP_TUTORIAL_KEY = 'skiptutorial';
 
 /** The root component: the root page stack, the side menu, the languages. */
 @Component({
@@ -33,15 +40,17 @@ export const SKIP_TUTORIAL_KEY = 'skiptutorial';
 })
 export class MyApp implements AfterViewInit {
   private readonly translate = inject(TranslateService);
+  private readonly errors = inject(ErrorHandler);
   private readonly device = inject(DEVICE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly tutorialFlag = inject(TutorialFlag);
   private readonly storeStatus = inject(STORE_STATUS, { optional: true });
   private readonly config = inject(ToolkitConfig);
   private readonly registry = inject(PageRegistry);
   private readonly back = inject(BackAction);
   private readonly dueNotice = inject(DueNotice);
+  private readonly reminderTaps = inject(ReminderTaps);
   protected readonly menu = inject(MenuController);
 
   private readonly outlet = viewChild.required(NavOutlet);
@@ -72,9 +81,7 @@ export class MyApp implements AfterViewInit {
       void this.splashGone.promise.then(loadMoreIcons);
       // Over the first screen, never over the loading screen; it waits for the store by itself. Its dialog and the
       // pet details it leads to load only on a day with something due.
-      this.dueNotice
-        .showOnce(this.nav)
-        .catch((error: unknown) => console.error('Looking for vaccinations due failed.', error));
+      this.dueNotice.showOnce(this.nav).catch((error: unknown) => this.errors.handleError(error));
     });
     effect(() => {
       if (this.storeTrouble()) this.firstScreen.settle();
@@ -88,6 +95,7 @@ export class MyApp implements AfterViewInit {
 
   /** Called once the view exists: opens the first root page and reads the tutorial flag. */
   ngAfterViewInit(): void {
+    this.reminderTaps.follow(this.nav);
     this.back.followUrl(this.nav, (address) => this.nav.show(address));
     const linked = this.back.initialAddress();
     if (linked && this.registry.bySegment(linked.segment)) {
@@ -105,17 +113,18 @@ export class MyApp implements AfterViewInit {
     const firstVisitLook = this.splashScreen.look() !== 'welcome';
     if (firstVisitLook) void firstRoot.finally(() => this.firstScreen.settle());
     void (firstVisitLook ? this.splashGone.promise : Promise.resolve())
-      .then(() => this.store.get<boolean>(SKIP_TUTORIAL_KEY))
+      .then(() => this.tutorialFlag.seen())
       .then(
-        async (skip) => {
-          this.splashScreen.prepareNext(skip === true ? 'welcome' : 'tutorial');
+        async (seen) => {
+          this.splashScreen.prepareNext(seen ? 'welcome' : 'tutorial');
           await firstRoot;
-          if (skip !== true) return;
+          if (!seen) return;
           this.rootPage = 'WelcomePage';
           // Only the start-up root is replaced, never a page the user has opened meanwhile.
           if (this.nav.depth() === 1 && this.nav.active()?.name === FirstRunPage) await this.nav.setRoot(this.rootPage);
         },
-        (error: unknown) => console.error('Reading the tutorial flag failed; the tutorial stays.', error),
+        // Unread, the tutorial stays.
+        (error: unknown) => this.errors.handleError(error),
       )
       .then(() => firstRoot)
       .finally(() => this.firstScreen.settle());

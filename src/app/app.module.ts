@@ -16,7 +16,9 @@ import { provideBrowserFileTransfer } from '../platform/files/browser-file-trans
 import { provideBrowserGeolocation } from '../platform/geolocation/browser-geolocation';
 import { provideMaps } from '../platform/maps/maps-provider';
 import { provideBrowserLocalNotifications } from '../platform/notifications/browser-local-notifications';
+import { configuredRelayUrl } from '../platform/push/relay-url';
 import { provideKeyValueStore } from '../platform/store/provide-key-value-store';
+import { providePushReminders } from '../providers/push/provide-push-reminders';
 import { provideSettings } from '../providers/settings/settings';
 import { PAGE_REGISTRY } from '../ui/nav/page-registry';
 import { provideDialogDefaults } from '../ui/overlay/dialog-defaults';
@@ -24,6 +26,10 @@ import { MyApp } from './app.component';
 import { AppErrorHandler } from './error-handler';
 import { PAGE_ROWS } from './page-registry';
 import { createTranslateLoader } from './translate-loader';
+import { environment } from '../environments/environment';
+
+/** The service worker (offline, updates, reminders with the app closed) runs in built apps, not on the dev server. */
+const SERVICE_WORKER_ENABLED = !isDevMode();
 
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -46,8 +52,10 @@ import { createTranslateLoader } from './translate-loader';
     provideBrowserBannerAds(),
     provideBrowserGeolocation(),
     provideMaps(),
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
+    providePushReminders(configuredRelayUrl(environment.relayUrl), SERVICE_WORKER_ENABLED),
+    // sw.js wraps the Angular service worker (ngsw-worker.js) with the reminders' push and daily check.
+    provideServiceWorker('sw.js', {
+      enabled: SERVICE_WORKER_ENABLED,
       registrationStrategy: 'registerWhenStable:30000',
     }),
   ],

@@ -1,6 +1,7 @@
 /**
  * Settings fixed when the app is built. None of them is ever logged.
- * The Maps key can also come from the environment at build time (TAILWISE_MAPS_API_KEY).
+ * The Maps key and the relay's address can also come from the environment at build time (TAILWISE_MAPS_API_KEY,
+ * TAILWISE_RELAY_URL).
  */
 export const environment = {
   production: true,
@@ -12,6 +13,11 @@ export const environment = {
   contactEmail: 'contato@tailwise.app',
   /** Base URL of the sample REST API; its path is /api/v1, no trailing slash. */
   apiUrl: 'https://api.tailwise.app/api/v1',
+  /**
+   * Base URL of the reminder relay that brings reminders while the app is closed (README, "Reminder relay");
+   * empty means "no relay": reminders show while the app runs, and at its next start.
+   */
+  relayUrl: '',
   /** Values that pre-fill the sample login and signup forms. */
   sampleLogin: { email: 'test@example.com', password: 'test' },
 };

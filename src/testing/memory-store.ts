@@ -1,5 +1,6 @@
+import type { Provider } from '@angular/core';
 import { JsonKeyValueStore } from '../platform/store/json-key-value-store';
-import { BackwardsPage, KeyScope, StoreEntry } from '../platform/store/key-value-store';
+import { BackwardsPage, KEY_VALUE_STORE, KeyScope, StoreEntry } from '../platform/store/key-value-store';
 import { MemoryEngine } from '../platform/store/memory-engine';
 import { until } from './until';
 
@@ -88,4 +89,9 @@ export class FakeKeyValueStore extends JsonKeyValueStore {
   async keys(): Promise<string[]> {
     return (await this.memory.range('')).keys;
   }
+}
+
+/** Binds the app's store to `store`: page specs give their fake this way, without reaching into the platform. */
+export function provideFakeStore(store: FakeKeyValueStore): Provider {
+  return { provide: KEY_VALUE_STORE, useValue: store };
 }

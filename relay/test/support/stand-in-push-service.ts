@@ -53,6 +53,7 @@ export class StandInPushService {
   private readonly subscriptions = new Map<string, { browser: ECDH; auth: Buffer; serverKey: string }>();
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly gone = new Set<string>();
+  private readonly held = new Set<string>();
   private readonly verifiedTokens = new Map<string, string | null>();
   private listeners: (() => void)[] = [];
 
@@ -91,6 +92,18 @@ export class StandInPushService {
   /** The next posts to `subscription` get these answers, in turn; after them, 201 again. */
   script(subscription: TestSubscription, answers: ScriptedAnswer[]): void {
     this.scripts.set(subscription.id, [...answers]);
+  }
+
+  /**
+   * Until `release`, posts to the subscription are answered 429 with `Retry-After: 1`, as a busy push service
+   * does: the relay keeps them and tries again.
+   */
+  hold(subscription: TestSubscription): void {
+    this.held.add(subscription.id);
+  }
+
+  release(subscription: TestSubscription): void {
+    this.held.delete(subscription.id);
   }
 
   /** From now on the subscription is gone (410), as after the owner revoked it. */
@@ -145,7 +158,9 @@ export class StandInPushService {
       at: Date.now(),
       status: 201,
     };
-    const scripted = this.scripts.get(id)?.shift();
+    const scripted: ScriptedAnswer | undefined = this.held.has(id)
+      ? { status: 429, retryAfter: '1' }
+      : this.scripts.get(id)?.shift();
     if (scripted === 'drop-connection') {
       req.socket.destroy();
       push.status = 0;

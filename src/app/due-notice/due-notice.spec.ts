@@ -1,7 +1,9 @@
 import { addCalendarDays, todayCalendarDate } from '../../models/calendar-date';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakeLocalStorage } from '../../testing/fake-local-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { hostPages } from '../../testing/page-host';
 import { until, untilFound } from '../../testing/until';
@@ -27,9 +29,11 @@ async function setup(records: ReturnType<typeof record>[]) {
     [`pets.${MIA.id}`]: MIA,
     ...Object.fromEntries(records.map((r) => [`petvaccinations.${r.id}`, r])),
   });
+  const localStorage = new FakeLocalStorage();
   const host = await hostPages([
     { provide: KEY_VALUE_STORE, useValue: store },
     { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() },
+    { provide: LOCAL_STORAGE, useValue: localStorage },
   ]);
   await host.nav.setRoot('MeusPetPage');
   const notice = TestBed.inject(DueNotice);
@@ -38,12 +42,10 @@ async function setup(records: ReturnType<typeof record>[]) {
   const dialog = () => document.querySelector<HTMLElement>('tw-due-notice');
   const rows = () =>
     [...document.querySelectorAll('.tw-due-pet')].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
-  return { ...host, show, dialog, rows };
+  return { ...host, show, dialog, rows, localStorage };
 }
 
 describe('DueNotice', () => {
-  beforeEach(() => localStorage.clear());
-
   it('names each pet with its vaccinations due today or overdue, oldest first, once that day', async () => {
     const t = await setup([
       record(REX.id, TODAY, 'V8'),
@@ -60,7 +62,7 @@ describe('DueNotice', () => {
       `Mia FeLV – atrasada desde ${yesterday}`,
       'Rex Raiva – atrasada desde 21/02/2017 V8 – hoje',
     ]);
-    expect(localStorage.getItem(DUE_NOTICE_DAY_KEY)).toBe(TODAY);
+    expect(t.localStorage.getItem(DUE_NOTICE_DAY_KEY)).toBe(TODAY);
 
     [...document.querySelectorAll<HTMLButtonElement>('tw-due-notice button')]
       .find((b) => b.textContent === 'Fechar')!
@@ -88,6 +90,6 @@ describe('DueNotice', () => {
     ]);
     await t.show();
     expect(t.dialog()).toBeNull();
-    expect(localStorage.getItem(DUE_NOTICE_DAY_KEY)).toBeNull();
+    expect(t.localStorage.getItem(DUE_NOTICE_DAY_KEY)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { todayCalendarDate } from '../../models/calendar-date';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { DueVaccinations } from '../../providers/due-vaccinations/due-vaccinations.service';
 import { BackAction } from '../../ui/nav/back-action';
 import { NavController } from '../../ui/nav/nav-controller';
@@ -21,6 +22,8 @@ export class DueNotice {
   private readonly dueVaccinations = inject(DueVaccinations);
   private readonly injector = inject(Injector);
   private readonly back = inject(BackAction);
+  // Where storage is blocked the notice may show at every start, which is the lesser harm.
+  private readonly localStorage = inject(LOCAL_STORAGE);
   private readonly looks = signal(0);
   /**
    * How many looks for vaccinations due have ended, with a notice shown or not: the sign, for a browser test, that
@@ -38,7 +41,7 @@ export class DueNotice {
   }
 
   private async look(nav: NavController, today: string): Promise<void> {
-    if (readDay() === today) return;
+    if (this.localStorage?.getItem(DUE_NOTICE_DAY_KEY) === today) return;
     const due = await this.dueVaccinations.list(today);
     if (due.length === 0) return;
     // Loaded only on a day with something due: the start-up needs none of it, nor the dialogs' code.
@@ -46,7 +49,7 @@ export class DueNotice {
       import('./due-notice.component'),
       import('@angular/material/dialog'),
     ]);
-    writeDay(today);
+    this.localStorage?.setItem(DUE_NOTICE_DAY_KEY, today);
     const data: DueNoticeData = { due, today };
     const ref = this.injector.get(MatDialog).open<DueNoticeComponent, DueNoticeData, number>(DueNoticeComponent, {
       data,
@@ -62,21 +65,5 @@ export class DueNotice {
         nav.push(PetInfoMainPage, { id: petId }),
       );
     });
-  }
-}
-
-function readDay(): string | null {
-  try {
-    return localStorage.getItem(DUE_NOTICE_DAY_KEY);
-  } catch {
-    return null; // storage blocked: the notice may then show at every start, which is the lesser harm
-  }
-}
-
-function writeDay(day: string): void {
-  try {
-    localStorage.setItem(DUE_NOTICE_DAY_KEY, day);
-  } catch {
-    // As above.
   }
 }

@@ -1,7 +1,6 @@
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { hostPages } from '../../testing/page-host';
 import { until } from '../../testing/until';
 
@@ -36,7 +35,7 @@ async function openCard(
     ...health,
   });
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() },
   ]);
   await host.nav.setRoot('MeusPetPage');

@@ -2,17 +2,20 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  ErrorHandler,
   OnDestroy,
   ViewEncapsulation,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { formatKilograms } from '../../models/kilograms';
 import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
+import { splitByDone } from '../../models/split-by-done';
 import { byNextDose, dosesText, kindOf, repeatText, treatmentName } from '../../models/treatment-rules';
 import type { PetTreatment } from '../../models/treatment.model';
 import type { PetWeight } from '../../models/weight.model';
@@ -21,8 +24,7 @@ import { PetWeightService } from '../../providers/health/weight.service';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
 import { PageLifecycle, PageParams } from '../../ui';
-import { splitByDone } from '../pet-info-main/split-by-done';
-import { newestFirst } from '../saude/health-order';
+import { newestFirst } from '../../models/health-order';
 
 export const OWNER_RECORD_NOTE = 'Registro do tutor: não substitui a carteira assinada pelo veterinário';
 
@@ -64,10 +66,12 @@ export interface TreatmentLine {
 })
 export class CarteiraPage implements PageLifecycle, OnDestroy {
   private readonly petService = inject(PetService);
+  private readonly errors = inject(ErrorHandler);
   private readonly petVaccinationService = inject(PetVaccinationService);
   private readonly treatmentService = inject(PetTreatmentService);
   private readonly weightService = inject(PetWeightService);
   private readonly document = inject(DOCUMENT);
+  private readonly title = inject(Title);
   private readonly id = inject(PageParams).get<number | string>('id');
   private titleBefore: string | null = null;
 
@@ -113,8 +117,8 @@ export class CarteiraPage implements PageLifecycle, OnDestroy {
   pageDidEnter(): void {
     // Browsers name the PDF after the page's title.
     const pet = this.petOf();
-    this.titleBefore ??= this.document.title;
-    this.document.title = pet ? `Carteira de vacinação - ${pet.name ?? ''}`.trim() : 'Carteira de vacinação';
+    this.titleBefore ??= this.title.getTitle();
+    this.title.setTitle(pet ? `Carteira de vacinação - ${pet.name ?? ''}`.trim() : 'Carteira de vacinação');
   }
 
   pageWillLeave(): void {
@@ -156,14 +160,14 @@ export class CarteiraPage implements PageLifecycle, OnDestroy {
       // Read after the page has entered: its title follows the pet now.
       if (this.titleBefore !== null) this.pageDidEnter();
     } catch (error) {
-      console.error('Reading the pet for its vaccination card failed.', error);
+      this.errors.handleError(error);
       this.card.set(null);
     }
   }
 
   private restoreTitle(): void {
     if (this.titleBefore === null) return;
-    this.document.title = this.titleBefore;
+    this.title.setTitle(this.titleBefore);
     this.titleBefore = null;
   }
 }

@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatRippleModule } from '@angular/material/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UiModule, providePage } from '../../ui';
-import { ItemSummaryComponent } from './item-summary.component';
+import { ItemSummaryComponent } from '../shared/item-list/item-summary.component';
 import { ListMasterPage } from './list-master';
 
 @NgModule({

@@ -10,7 +10,7 @@ import { NewItem } from '../item-create/item-create';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './list-master.html',
-  styleUrl: './item-list.scss',
+  styleUrl: '../shared/item-list/item-list.scss',
 })
 export class ListMasterPage {
   private readonly items = inject(Items);

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UiModule, providePage } from '../../ui';
-import { AccountFormComponent } from './account-form.component';
+import { AccountFormComponent } from '../shared/account-form/account-form.component';
 import { LoginPage } from './login';
 
 @NgModule({

@@ -3,11 +3,10 @@ import { MatMenuItemHarness } from '@angular/material/menu/testing';
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeFileTransfer } from '../../testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import type { SliceOptions } from '../../platform/time-slices';
 import { BACKUP_SLICES } from '../../providers/backup/backup.service';
 import { alertText, answerAlert, hostPages, untilButton } from '../../testing/page-host';
@@ -32,7 +31,7 @@ async function setup(stored: Record<string, unknown>, slices?: SliceOptions) {
   const notifications = new FakeLocalNotifications();
   const persistentStorage = new FakePersistentStorage();
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: FILE_TRANSFER, useValue: files },
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: PERSISTENT_STORAGE, useValue: persistentStorage },
@@ -104,14 +103,14 @@ describe('My Pets backup menu', () => {
     expect(t.alertText()).toContain('Deseja continuar?');
   });
 
-  it.each<[string, (files: FakeFileTransfer) => void, string | null, string[]]>([
+  it.each<[string, (files: FakeFileTransfer) => void, string | null, Error[]]>([
     ['shared', (files) => (files.outcome = 'shared'), 'Backup exportado (1 pet, 0 vacinas).', []],
     ['closed share sheet', (files) => (files.outcome = 'cancelled'), null, []],
     [
       'failing download',
       (files) => (files.failSave = new Error('blocked')),
       'Não foi possível salvar o arquivo do backup.',
-      ['Handing out the backup file failed. Error: blocked'],
+      [new Error('blocked')],
     ],
   ])('after a %s, tells the owner what came of it', async (_, prepare, message, logged) => {
     const t = await setup({ [`pets.${REX.id}`]: REX });
@@ -125,7 +124,7 @@ describe('My Pets backup menu', () => {
       await t.fixture.whenStable();
       expect(document.querySelector('.tw-alert-panel')).toBeNull();
     }
-    expect(errors.lines()).toEqual(logged);
+    expect(errors.errors()).toEqual(logged);
   });
 
   describe('with records a backup cannot carry', () => {
@@ -171,7 +170,7 @@ describe('My Pets backup menu', () => {
     await t.choose('Exportar backup');
     await until(() => expect(t.alertText()).toContain('Não foi possível exportar o backup. Tente novamente.'));
     expect(t.files.saved).toEqual([]);
-    expect(errors.lines()).toEqual(['Making the backup failed. Error: disk gone']);
+    expect(errors.errors()).toEqual([new Error('disk gone')]);
   });
 
   describe('restore', () => {
@@ -267,7 +266,7 @@ describe('My Pets backup menu', () => {
       await until(() =>
         expect(t.alertText()).toContain('Não foi possível restaurar o backup. Nenhum dado foi alterado.'),
       );
-      expect(errors.lines()).toEqual(['Restoring the backup failed. QuotaExceededError: full']);
+      expect(errors.errors()).toEqual([t.store.failWrites]);
       expect(await t.store.keys()).toEqual(['pets.7']);
       expect(t.names()).toEqual(['Thor']);
       expect(t.persistentStorage.requests).toBe(0);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
@@ -39,6 +39,7 @@ export function restoringText(share: number): string {
 @Injectable({ providedIn: 'root' })
 export class BackupActions {
   private readonly backups = inject(BackupService);
+  private readonly errors = inject(ErrorHandler);
   private readonly files = inject(FILE_TRANSFER);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
@@ -52,7 +53,7 @@ export class BackupActions {
         this.backups.create(new Date(), (share) => loading.setText(progressText(EXPORTING, share))),
       );
     } catch (error) {
-      console.error('Making the backup failed.', error);
+      this.errors.handleError(error);
       const reason = error instanceof BackupRefused ? error.message : 'Tente novamente.';
       void this.alerts.show('Atenção', `Não foi possível exportar o backup. ${reason}`, 'Ok');
       return;
@@ -74,7 +75,7 @@ export class BackupActions {
           : `O arquivo ${name} foi baixado (${holds}). Guarde-o em um lugar seguro.`;
       void this.alerts.show('Atenção', message, 'Ok');
     } catch (error) {
-      console.error('Handing out the backup file failed.', error);
+      this.errors.handleError(error);
       void this.alerts.show('Atenção', 'Não foi possível salvar o arquivo do backup. Tente novamente.', 'Ok');
     }
   }
@@ -103,7 +104,7 @@ export class BackupActions {
         this.backups.restore(backup, (share) => loading.setText(restoringText(share))),
       );
     } catch (error) {
-      console.error('Restoring the backup failed.', error);
+      this.errors.handleError(error);
       void this.alerts.show('Atenção', `Não foi possível restaurar o backup. ${NOTHING_CHANGED}`, 'Ok');
       return false;
     }

@@ -7,11 +7,10 @@ import { Pet } from '../../models/pet.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { provideTestDefaults } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
 import { until } from '../../testing/until';
@@ -19,7 +18,7 @@ import { NavController } from '../../ui';
 import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
 import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
-import { NO_PHOTO_MARKER } from '../pet-info-modal/pet-info-modal';
+import { NO_PHOTO_MARKER } from '../../models/record-fields';
 import { MeusPetPage, PET_REMOVAL_NOTE } from './meus-pet';
 import { MeusPetPageModule } from './meus-pet.module';
 
@@ -77,7 +76,7 @@ async function setup(
     imports: [MeusPetPageModule],
     providers: [
       ...provideTestDefaults(),
-      { provide: KEY_VALUE_STORE, useValue: store },
+      provideFakeStore(store),
       { provide: NavController, useValue: nav },
       { provide: CAMERA, useValue: new FakeCamera() },
       { provide: PERSISTENT_STORAGE, useValue: persistentStorage },

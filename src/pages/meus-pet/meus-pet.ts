@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
 import { displayCalendarDate } from '../../models/calendar-date';
+import { assignPetFields, petFieldsOf, type PetFields } from '../../models/pet-fields';
 import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
@@ -17,24 +18,6 @@ import {
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
 import { PetEditorMode, PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 import { BackupActions } from './backup-actions';
-
-type PetFields = Pick<Pet, 'name' | 'gender' | 'birthdate' | 'breed' | 'picture' | 'pettype'>;
-const PET_FIELDS: readonly (keyof PetFields)[] = ['name', 'gender', 'birthdate', 'breed', 'picture', 'pettype'];
-
-/** The fields of `pet` that are set, as a plain copy. */
-function fieldsOf(pet: Pet): PetFields {
-  return Object.fromEntries(
-    PET_FIELDS.filter((field) => pet[field] !== undefined).map((f) => [f, pet[f]]),
-  ) as PetFields;
-}
-
-/** Sets the six fields of `pet` to `fields`; a field absent there is removed from `pet`. */
-function assignFields(pet: Pet, fields: PetFields): void {
-  for (const field of PET_FIELDS) {
-    if (fields[field] === undefined) delete pet[field];
-    else pet[field] = fields[field];
-  }
-}
 
 /** Said under the removal question: what happens to the pet's vaccinations. */
 export const PET_REMOVAL_NOTE =
@@ -96,7 +79,7 @@ export class MeusPetPage implements PageLifecycle {
 
   openPetInfoModal(type: PetEditorMode, pet?: Pet, itemSliding?: SlidingItemComponent): void {
     // The editor writes into the record on "Salvar"; these are the values to go back to if storing then fails.
-    const before = pet && fieldsOf(pet);
+    const before = pet && petFieldsOf(pet);
     const modal = this.modals.create<PetInfoModalResult>(
       PetInfoModalPage,
       type === 'create' ? { type } : { type, pet, itemSliding },
@@ -118,7 +101,7 @@ export class MeusPetPage implements PageLifecycle {
     let record: Pet;
     if (type === 'update' && edited) {
       record = edited;
-      if (returned !== edited) assignFields(edited, fieldsOf(returned));
+      if (returned !== edited) assignPetFields(edited, petFieldsOf(returned));
       this.pets.update((pets) => [...pets]); // shows the new values while the write is under way
     } else {
       record = new Pet(
@@ -134,7 +117,7 @@ export class MeusPetPage implements PageLifecycle {
       if (record === edited) await this.petService.update(record);
       else await this.petService.create(record);
     } catch (error) {
-      if (before) assignFields(record, before);
+      if (before) assignPetFields(record, before);
       this.pets.update((pets) => [...pets]);
       await loading.dismiss();
       this.errors.handleError(error);

@@ -1,9 +1,8 @@
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeFileTransfer } from '../../testing/fake-file-transfer';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { hostPages } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
 import { until, untilFound } from '../../testing/until';
@@ -28,7 +27,7 @@ async function setup() {
   });
   const files = new FakeFileTransfer();
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() },
     { provide: FILE_TRANSFER, useValue: files },
   ]);
@@ -61,7 +60,7 @@ describe('PetInfoMainPage calendar and card', () => {
     await until(() =>
       expect(t.overlayText()).toContain('Não foi possível criar o evento do calendário. Tente novamente.'),
     );
-    expect(errors.lines()).toEqual(['Handing out the calendar event failed. Error: blocked']);
+    expect(errors.errors()).toEqual([new Error('blocked')]);
   });
 
   it('opens the vaccination card of the pet', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { FILE_TRANSFER } from '../../platform/files/file-transfer';
 import { CALENDAR_MEDIA_TYPE, vaccinationEvent } from '../../providers/calendar/vaccination-event';
@@ -8,6 +8,7 @@ import { AlertController, ToastController } from '../../ui';
 @Injectable({ providedIn: 'root' })
 export class CalendarExport {
   private readonly files = inject(FILE_TRANSFER);
+  private readonly errors = inject(ErrorHandler);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
 
@@ -31,7 +32,7 @@ export class CalendarExport {
         });
       }
     } catch (error) {
-      console.error('Handing out the calendar event failed.', error);
+      this.errors.handleError(error);
       void this.alerts.show('Atenção', 'Não foi possível criar o evento do calendário. Tente novamente.', 'Ok');
     }
   }

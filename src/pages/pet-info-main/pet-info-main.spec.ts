@@ -2,15 +2,14 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, untilButton } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
 import { until, untilFound } from '../../testing/until';
 import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
 import { PetInfoMainPage } from './pet-info-main';
-import { splitByDone } from './split-by-done';
+import { splitByDone } from '../../models/split-by-done';
 
 const NO_PHOTO = "client?.imageUrl || 'assets/img/avatar-blank.png'";
 const REX = {
@@ -39,10 +38,7 @@ async function setup(pet: Pet, records: PetVaccination[] = []) {
     ...Object.fromEntries(records.map((r) => [`petvaccinations.${r.id}`, r])),
   });
   const notifications = new FakeLocalNotifications();
-  const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
-    { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-  ]);
+  const host = await hostPages([provideFakeStore(store), { provide: LOCAL_NOTIFICATIONS, useValue: notifications }]);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push(PetInfoMainPage, { id: pet.id });
   /** Waits until the page has read the pet and its vaccinations and shows them (or says the pet is missing). */
@@ -177,7 +173,7 @@ describe('PetInfoMainPage', () => {
     const errors = expectErrors();
     await t.markApplied('Giárdia');
     await until(() => expect(t.overlayText()).toContain('Não foi possível marcar a vacina como aplicada.'));
-    expect(errors.lines()).toEqual(['Storing the applied vaccination failed. Error: disk full']);
+    expect(errors.errors()).toEqual([new Error('disk full')]);
     expect(t.overlayText()).not.toContain('com sucesso');
     expect(t.list('notdone')).toEqual(['Giárdia']);
     expect(t.list('done')).toEqual([]);
@@ -254,7 +250,7 @@ describe('PetInfoMainPage', () => {
     await (await t.rowOf('Giárdia')).clickOption('Remover');
     (await untilButton('Sim')).click();
     await until(() => expect(t.overlayText()).toContain('Não foi possível remover a vacina.'));
-    expect(errors.lines()).toEqual(['Removing the vaccination failed. Error: disk full']);
+    expect(errors.errors()).toEqual([new Error('disk full')]);
     expect(t.list('notdone')).toEqual(['Giárdia']);
     expect(t.notifications.calls).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
 import { Pet } from '../../models/pet.model';
@@ -11,7 +11,7 @@ import { PetVaccinationService } from '../../providers/petvaccination/petvaccina
 import { Reminders } from '../../providers/reminders/reminders.service';
 import { AlertController, NavController, PageParams, ProgressController, ProgressRef, UiModule } from '../../ui';
 import { CalendarExport } from './calendar-export';
-import { splitByDone } from './split-by-done';
+import { splitByDone } from '../../models/split-by-done';
 
 /**
  * One pet with its vaccinations: the pending ones, which can be marked applied, and the applied ones; either
@@ -36,6 +36,7 @@ import { splitByDone } from './split-by-done';
 })
 export class PetInfoMainPage {
   private readonly nav = inject(NavController);
+  private readonly errors = inject(ErrorHandler);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
   private readonly reminders = inject(Reminders);
@@ -75,7 +76,7 @@ export class PetInfoMainPage {
         this.petvaccinationsnotdone.set(notDone);
         this.petvaccinationsdone.set(done);
       })
-      .catch((error: unknown) => console.error('Reading the pet and its vaccinations failed.', error));
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** The pet's vaccination plan becomes the only page. */
@@ -111,7 +112,7 @@ export class PetInfoMainPage {
     try {
       await this.petVaccinationService.update(applied);
     } catch (error) {
-      console.error('Storing the applied vaccination failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       void this.showAlert('Atenção', 'Não foi possível marcar a vacina como aplicada. Tente novamente.', 'Ok');
       return;
@@ -155,7 +156,7 @@ export class PetInfoMainPage {
     try {
       await this.petVaccinationService.delete(record.id);
     } catch (error) {
-      console.error('Removing the vaccination failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       void this.showAlert('Atenção', 'Não foi possível remover a vacina. Tente novamente.', 'Ok');
       return;
@@ -171,7 +172,7 @@ export class PetInfoMainPage {
     try {
       await this.reminders.cancel(id);
     } catch (error) {
-      console.error('Cancelling the reminder failed.', error);
+      this.errors.handleError(error);
     }
   }
 }

@@ -12,7 +12,8 @@ import { FakeCamera } from '../../testing/fake-camera';
 import { provideTestDefaults } from '../../testing/page-host';
 import { until } from '../../testing/until';
 import { ModalHandle, PageParams, SlidingItemComponent } from '../../ui';
-import { BLANK_AVATAR, NO_PHOTO_MARKER, PetInfoModalPage, PetInfoModalResult } from './pet-info-modal';
+import { BLANK_AVATAR, NO_PHOTO_MARKER } from '../../models/record-fields';
+import { PetInfoModalPage, PetInfoModalResult } from './pet-info-modal';
 
 const NBSP = '\u00a0';
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';

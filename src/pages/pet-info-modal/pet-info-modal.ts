@@ -7,13 +7,12 @@ import { MatOption, MatSelect } from '@angular/material/select';
 import { CAT_BREED_NAMES, DOG_BREED_NAMES } from '../../models/breed-catalogue';
 import { Breed } from '../../models/breed.model';
 import { todayCalendarDate } from '../../models/calendar-date';
+import { assignPetFields } from '../../models/pet-fields';
 import { Pet } from '../../models/pet.model';
 import { BLANK_AVATAR, FIELD_LIMITS, JPEG_DATA_URL_PREFIX, NO_PHOTO_MARKER } from '../../models/record-fields';
 import { CAMERA, CameraError } from '../../platform/camera/camera';
 import { ModalHandle, PageParams, SlidingItemComponent, ToastController, UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
-
-export { BLANK_AVATAR, NO_PHOTO_MARKER } from '../../models/record-fields';
 
 export type PetEditorMode = 'create' | 'update';
 
@@ -168,10 +167,7 @@ export class PetInfoModalPage implements OnDestroy {
     if (!this.pet) {
       return new Pet(fields.name, fields.gender, fields.birthdate, fields.breed, fields.picture, fields.pettype);
     }
-    for (const [field, value] of Object.entries(fields) as [keyof typeof fields, string | undefined][]) {
-      if (value === undefined) delete this.pet[field];
-      else this.pet[field] = value;
-    }
+    assignPetFields(this.pet, fields);
     return this.pet;
   }
 }

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { PipesModule } from '../../pipes/pipes.module';
 import { UiModule, providePage } from '../../ui';
-import { NearbyPlacesComponent } from '../nearby-places/nearby-places.component';
+import { NearbyPlacesComponent } from '../shared/nearby-places/nearby-places.component';
 import { PetshopsmapPage } from './petshopsmap';
 
 @NgModule({

@@ -3,9 +3,8 @@ import { addCalendarMonths, displayCalendarDate, localDateTimeAt, todayCalendarD
 import type { Pet } from '../../models/pet.model';
 import type { PetTreatment } from '../../models/treatment.model';
 import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { alertText, answerAlert, hostPages, untilButton } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
 import { until, untilFound } from '../../testing/until';
@@ -32,10 +31,7 @@ async function setup(records: Record<string, unknown> = {}, id: number | null = 
   localStorage.clear();
   const store = new FakeKeyValueStore({ [`pets.${REX.id}`]: REX, ...records });
   const notifications = new FakeLocalNotifications();
-  const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
-    { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-  ]);
+  const host = await hostPages([provideFakeStore(store), { provide: LOCAL_NOTIFICATIONS, useValue: notifications }]);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push('SaudePage', id === null ? {} : { id });
   const page = () => host.root.querySelector<HTMLElement>('tw-page-saude')!;
@@ -211,7 +207,7 @@ describe('SaudePage', () => {
       expect(t.notifications.reminders.size).toBe(0);
     });
 
-    it.each<[string, (n: FakeLocalNotifications) => void, string, string | null, string[]]>([
+    it.each<[string, (n: FakeLocalNotifications) => void, string, string | null, Error[]]>([
       [
         'blocked',
         (n) => (n.answered = 'denied'),
@@ -238,7 +234,7 @@ describe('SaudePage', () => {
         (n) => (n.failWrites = new Error('quota')),
         'Não foi possível criar o lembrete da próxima dose.',
         null,
-        ['Setting the reminder of the dose failed. Error: quota'],
+        [new Error('quota')],
       ],
     ])(
       'with notifications %s, the treatment is stored and the owner told once',
@@ -250,7 +246,7 @@ describe('SaudePage', () => {
         await t.untilAlert(first);
         expect(alertText()).not.toContain('com lembrete às 09:00');
         expect(await treatmentKeys(t)).toHaveLength(1);
-        expect(errors.lines()).toEqual(logged);
+        expect(errors.errors()).toEqual(logged);
         if (second === null) return;
         await answerAlert('Ok');
         await t.tap('Adicionar tratamento');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal, type Type } from '@angular/core';
 import { addCalendarDays, displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { formatKilograms } from '../../models/kilograms';
 import { Pet } from '../../models/pet.model';
@@ -22,7 +22,7 @@ import { PetService } from '../../providers/pet/pet.service';
 import { Reminders, type NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { treatmentReminder } from '../../providers/reminders/treatment-reminder';
 import { AlertController, ModalController, PageParams, ProgressController } from '../../ui';
-import { newestFirst } from './health-order';
+import { newestFirst } from '../../models/health-order';
 import { TreatmentModalPage, type TreatmentFields } from './treatment-modal';
 import { VisitModalPage, type VisitFields } from './visit-modal';
 import { WeightModalPage, type WeightFields } from './weight-modal';
@@ -56,6 +56,7 @@ export function noTreatmentReminderText(done: string, notice: NoReminderNotice):
 })
 export class SaudePage {
   private readonly petService = inject(PetService);
+  private readonly errors = inject(ErrorHandler);
   private readonly weightService = inject(PetWeightService);
   private readonly treatmentService = inject(PetTreatmentService);
   private readonly visitService = inject(VetVisitService);
@@ -171,7 +172,7 @@ export class SaudePage {
         given = withDoseGiven(treatment, todayCalendarDate(), await this.treatmentService.newReminderId());
         await this.treatmentService.update(given);
       } catch (error) {
-        console.error('Storing the dose given failed.', error);
+        this.errors.handleError(error);
         await loading.dismiss();
         this.showAlert('Atenção', 'Não foi possível registrar a dose. Tente novamente.');
         return;
@@ -200,7 +201,7 @@ export class SaudePage {
       if (treatment.reminderid !== undefined) {
         // Cancelling needs no permission; a failure leaves a reminder that rings once, which is the lesser harm.
         await this.reminders.cancel(treatment.reminderid).catch((error: unknown) => {
-          console.error('Cancelling the reminder failed.', error);
+          this.errors.handleError(error);
         });
       }
       this.showAlert('Atenção', 'Tratamento removido com sucesso.');
@@ -224,7 +225,7 @@ export class SaudePage {
       record = inFieldOrder({ ...base, ...plan, nextdate: fields.nextdate, reminderid }, TREATMENT_FIELDS);
       await this.treatmentService.create(record);
     } catch (error) {
-      console.error('Storing the treatment failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       this.showAlert('Atenção', 'Não foi possível salvar o tratamento. Tente novamente.');
       return;
@@ -253,7 +254,7 @@ export class SaudePage {
       if (dropped !== undefined && dropped !== reminder?.id) await this.reminders.cancel(dropped);
       if (!reminder || (await this.reminders.set(reminder)) === 'unsupported') return 'none';
     } catch (error) {
-      console.error('Setting the reminder of the dose failed.', error);
+      this.errors.handleError(error);
       return 'failed';
     }
     if (this.reminders.permission() === 'granted') return 'set';
@@ -291,7 +292,7 @@ export class SaudePage {
       await this.reminders.set(reminder);
       this.showAlert('Notificação', `Lembrete às 09:00 de ${displayCalendarDate(record.nextdate)}.`);
     } catch (error) {
-      console.error('Setting the reminder of the dose failed.', error);
+      this.errors.handleError(error);
     }
   }
 
@@ -350,7 +351,7 @@ export class SaudePage {
       this.visits.set(newestFirst(visits));
       this.pet.set(pet);
     } catch (error) {
-      console.error("Reading the pet's health log failed.", error);
+      this.errors.handleError(error);
       this.readFailed.set(true);
       this.pet.set(null);
     }
@@ -381,7 +382,7 @@ export class SaudePage {
     try {
       await step();
     } catch (error) {
-      console.error('Writing to the health log failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       this.showAlert('Atenção', `Não foi possível ${what}. Tente novamente.`);
       return false;

@@ -9,7 +9,7 @@ import { NavController } from '../../ui';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search.html',
-  styleUrls: ['../list-master/item-list.scss', './search.scss'],
+  styleUrls: ['../shared/item-list/item-list.scss', './search.scss'],
 })
 export class SearchPage {
   private readonly items = inject(Items);

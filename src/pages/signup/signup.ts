@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { SignupAccount, User } from '../../providers/user/user';
-import { AccountFormPage } from '../login/account-form-page';
+import { AccountFormPage } from '../shared/account-form/account-form-page';
 
 /** The sample signup form: sends the account to the REST API, then opens the main page whatever the answer. */
 @Component({

@@ -1,7 +1,8 @@
 import { ComponentHarness, TestKey } from '@angular/cdk/testing';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { provideSettings } from '../../providers/settings/settings';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { hostPages } from '../../testing/page-host';
 import { until } from '../../testing/until';
 
@@ -33,7 +34,11 @@ describe('TabsPage', () => {
     [1, 'the down arrow', 1, TestKey.DOWN_ARROW], // the bar runs across: up and down move nothing
   ])('from tab %i, %s focuses and chooses tab %i', async (from, _, to, key) => {
     const store = new FakeKeyValueStore();
-    const host = await hostPages([{ provide: KEY_VALUE_STORE, useValue: store }, provideSettings()]);
+    const host = await hostPages([
+      provideFakeStore(store),
+      provideSettings(),
+      { provide: LOCAL_NOTIFICATIONS, useValue: new FakeLocalNotifications() }, // the settings tab's reminder line
+    ]);
     await host.nav.setRoot('TabsPage');
     const bar = await host.loader.getHarness(TabBarHarness);
     const tabs = await bar.tabs();

@@ -70,10 +70,6 @@ describe('TutorialPage', () => {
     store.failWrites = new Error('disk full');
     await begin();
     await until(() => expect(nav.active()?.name).toBe('WelcomePage'));
-    await until(() =>
-      expect(errors.lines()).toEqual([
-        'The tutorial flag was not stored; the tutorial shows again at the next start. Error: disk full',
-      ]),
-    );
+    await until(() => expect(errors.errors()).toEqual([new Error('disk full')]));
   });
 });

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SPLASH_SCREEN } from '../../platform/device/device';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { TutorialFlag } from '../../providers/tutorial/tutorial-flag.service';
 import { MenuController } from '../../ui/menu/menu-controller';
 import { NavController } from '../../ui/nav/nav-controller';
 import { PageLifecycle } from '../../ui/nav/page';
@@ -26,9 +26,10 @@ const SLIDE_KEYS = [1, 2, 3, 4].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUT
 })
 export class TutorialPage implements PageLifecycle {
   private readonly nav = inject(NavController).root;
+  private readonly errors = inject(ErrorHandler);
   private readonly menu = inject(MenuController);
   private readonly translate = inject(TranslateService);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly tutorialFlag = inject(TutorialFlag);
   private readonly splashScreen = inject(SPLASH_SCREEN);
 
   /** Slides 1 to 4, once their texts have arrived. */
@@ -49,8 +50,9 @@ export class TutorialPage implements PageLifecycle {
 
   /** Records that the tutorial was seen (without waiting) and opens the welcome screen as the only page. */
   startApp(): void {
-    this.store.set('skiptutorial', true).catch((error: unknown) => {
-      console.error('The tutorial flag was not stored; the tutorial shows again at the next start.', error);
+    this.tutorialFlag.markSeen().catch((error: unknown) => {
+      // Not stored: the tutorial shows again at the next start.
+      this.errors.handleError(error);
     });
     this.splashScreen.prepareNext('welcome');
     void this.nav.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' });

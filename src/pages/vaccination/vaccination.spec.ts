@@ -6,11 +6,12 @@ import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import type { NoReminderNotice } from '../../providers/reminders/reminders.service';
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
-import { FakeKeyValueStore } from '../../testing/memory-store';
+import { FakeLocalStorage } from '../../testing/fake-local-storage';
+import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
 import { until, untilFound } from '../../testing/until';
@@ -55,14 +56,14 @@ const stored = (...records: (Pet | PetVaccination)[]) =>
   Object.fromEntries(records.map((r) => [('petid' in r ? 'petvaccinations.' : 'pets.') + r.id, r]));
 
 async function setup(records: Record<string, unknown>, params: Record<string, unknown> = {}) {
-  localStorage.clear(); // what the device remembers of notices given
   const store = new FakeKeyValueStore(records);
   const notifications = new FakeLocalNotifications();
   const host = await hostPages([
-    { provide: KEY_VALUE_STORE, useValue: store },
+    provideFakeStore(store),
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: SCHEDULING_PROGRESS_DELAY, useValue: 0 },
     { provide: CAMERA, useValue: new FakeCamera() },
+    { provide: LOCAL_STORAGE, useValue: new FakeLocalStorage() }, // what the device remembers of notices given
   ]);
   await host.nav.setRoot('VaccinationPage', params);
   /** Waits until the page has read what it asked the store for, and shows it. */
@@ -222,7 +223,7 @@ describe('VaccinationPage', () => {
       const errors = expectErrors();
       const t = await giveItAType(true);
       await until(() => expect(t.overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
-      expect(errors.lines()).toEqual(['Storing the pet failed. Error: quota']);
+      expect(errors.errors()).toEqual([new Error('quota')]);
       expect(await t.store.peek(`pets.${REX.id}`)).toEqual(NO_TYPE);
       await t.fixture.whenStable(); // the failure was the last thing the page had to say
       expect(t.root.querySelector('.tw-type-needed')).not.toBeNull();
@@ -260,6 +261,7 @@ describe('VaccinationPage', () => {
       text: `Vacina Rex - ${V8_FIRST}`,
       at,
       icon: 'assets/img/avatar-blank.png',
+      petId: REX.id,
     });
     expect(document.querySelector('.tw-alert-panel h2')!.textContent).toBe('Notificação');
     expect(t.names('initial')).not.toContain(V8_FIRST);
@@ -428,7 +430,7 @@ describe('VaccinationPage', () => {
     await t.closeDialog('Confirmar');
     await until(() => expect(t.overlayText()).toContain('A vacina não foi agendada.'));
     expect(document.querySelector('.tw-progress-text')).toBeNull();
-    expect(errors.lines()).toEqual(['Storing the vaccination failed. Error: disk full']);
+    expect(errors.errors()).toEqual([new Error('disk full')]);
     expect(t.names('scheduled')).toEqual([]);
     expect(t.names('initial').at(-1)).toBe('Outras');
     expect(t.notifications.calls).toEqual([]);
@@ -442,7 +444,7 @@ describe('VaccinationPage', () => {
     await t.closeDialog('Confirmar');
     expect(await storedVaccinations(t.store)).toHaveLength(1);
     await until(() => expect(t.overlayText()).toContain('não foi possível criar o lembrete'));
-    expect(errors.lines()).toEqual(['Setting the reminder failed. Error: quota']);
+    expect(errors.errors()).toEqual([new Error('quota')]);
     expect(t.overlayText()).not.toContain('Agendada com sucesso');
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
@@ -9,9 +9,9 @@ import { Reminders, type NoReminderNotice } from '../../providers/reminders/remi
 import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
 import { PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-info-modal/vaccination-info-modal';
-import { byPlannedDate } from './planned-date-order';
+import { byPlannedDate } from '../../models/planned-date-order';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
-import { classifyVaccinations } from './vaccination-classification';
+import { classifyVaccinations } from '../../models/vaccination-classification';
 import { parseDateYYYYMMDD, reminderFor } from '../../providers/reminders/vaccination-reminder';
 import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
 
@@ -45,6 +45,7 @@ export const PET_SELECT_LABEL = ' Selecione seu Pet';
 })
 export class VaccinationPage {
   private readonly translate = inject(TranslateService);
+  private readonly errors = inject(ErrorHandler);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
   private readonly reminders = inject(Reminders);
@@ -109,7 +110,7 @@ export class VaccinationPage {
   private loadPets(): void {
     this.petService.getAll(true).then(
       (pets) => this.pets.set(pets),
-      (error: unknown) => console.error('Reading the pets failed.', error),
+      (error: unknown) => this.errors.handleError(error),
     );
   }
 
@@ -125,7 +126,7 @@ export class VaccinationPage {
           this.getInitialAndAnnualVaccinations();
         }
       },
-      error: (error: unknown) => console.error('Reading the vaccine texts failed.', error),
+      error: (error: unknown) => this.errors.handleError(error),
     });
   }
 
@@ -221,7 +222,7 @@ export class VaccinationPage {
     try {
       await this.petVaccinationService.create(record);
     } catch (error) {
-      console.error('Storing the vaccination failed.', error);
+      this.errors.handleError(error);
       vaccination.name = nameBefore; // nothing was stored, so the entry keeps its catalogue name
       await loading.dismiss();
       await this.showAlert('Atenção', 'Não foi possível salvar o agendamento. A vacina não foi agendada.');
@@ -246,7 +247,7 @@ export class VaccinationPage {
     try {
       if ((await this.reminders.set(reminder)) === 'unsupported') return;
     } catch (error) {
-      console.error('Setting the reminder failed.', error);
+      this.errors.handleError(error);
       await this.showAlert('Notificação', 'A vacina foi agendada, mas não foi possível criar o lembrete.');
       return;
     }
@@ -276,7 +277,7 @@ export class VaccinationPage {
     try {
       if (await this.reminders.allow()) await this.setReminder(record, petname);
     } catch (error) {
-      console.error('Asking for notifications failed.', error);
+      this.errors.handleError(error);
     }
   }
 
@@ -286,7 +287,7 @@ export class VaccinationPage {
     try {
       await this.petService.update(pet);
     } catch (error) {
-      console.error('Storing the pet failed.', error);
+      this.errors.handleError(error);
       await loading.dismiss();
       this.reloadPet(pet);
       // The same words as on My Pets, where pets are otherwise edited.
@@ -323,6 +324,6 @@ export class VaccinationPage {
         this.petvaccinations.set([...records].sort(byPlannedDate));
         this.getInitialAndAnnualVaccinations();
       })
-      .catch((error: unknown) => console.error('Reading the pet and its vaccinations failed.', error));
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 }

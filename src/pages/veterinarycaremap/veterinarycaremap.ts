@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { NearbyPlacesPage } from '../nearby-places/nearby-places-page';
-import { NearbyScreen } from '../nearby-places/nearby-places.component';
+import { NearbyPlacesPage } from '../shared/nearby-places/nearby-places-page';
+import { NearbyScreen } from '../shared/nearby-places/nearby-places.component';
 
 /** Vet clinics: a failed position request is not logged. */
 export const VETERINARY_CARE_SCREEN: NearbyScreen = {

@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
+import { LOCAL_STORAGE } from '../storage/local-storage';
 import { DEVICE, Device, SPLASH_SCREEN, STATUS_BAR, SplashLook, SplashScreen, StatusBar } from './device';
 
 /** In a browser the device services are there once the page has loaded. */
@@ -41,6 +42,9 @@ export const SPLASH_LOOK_KEY = 'tailwise.splash';
  * before any script runs, so the owner sees the screen at once. It fades out over the real one.
  */
 export class BrowserSplashScreen implements SplashScreen {
+  // Storage refused (private mode): the next start shows the tutorial's copy, as on a first run.
+  private readonly localStorage = inject(LOCAL_STORAGE);
+
   hide(): void {
     const splash = document.getElementById('tw-splash');
     if (!splash) return;
@@ -57,11 +61,7 @@ export class BrowserSplashScreen implements SplashScreen {
   }
 
   prepareNext(look: SplashLook): void {
-    try {
-      localStorage.setItem(SPLASH_LOOK_KEY, look);
-    } catch {
-      // Storage refused (private mode): the next start shows the tutorial's copy, as on a first run.
-    }
+    this.localStorage?.setItem(SPLASH_LOOK_KEY, look);
   }
 }
 

@@ -101,7 +101,7 @@ describe('BrowserLocalNotifications', () => {
     await notifications.schedule(reminder(neighbour, clock.time + HOUR));
     await notifications.cancel(neighbour);
     expect(await notifications.isPresent(ID)).toBe(true);
-    await notifications.update(reminder(ID, clock.time + 3 * HOUR, 'Vacina Rex - V10'));
+    await notifications.update({ ...reminder(ID, clock.time + 3 * HOUR, 'Vacina Rex - V10'), petId: 7 });
     await clock.advance(HOUR);
     expect(host.shown).toEqual([]); // moved to later
     await clock.advance(2 * HOUR);
@@ -109,6 +109,8 @@ describe('BrowserLocalNotifications', () => {
       ['Tailwise lembrete', 'Vacina Rex - V10', `reminder-${ID}`],
     ]);
     expect(host.shown[0].options.icon).toBe('assets/img/avatar-blank.png');
+    // What the service worker needs to open the pet's details when it is tapped.
+    expect(host.shown[0].options.data).toEqual({ tailwiseReminder: ID, petId: 7 });
     expect(await notifications.isPresent(ID)).toBe(false); // shown once, then gone
   });
 
@@ -152,7 +154,7 @@ describe('BrowserLocalNotifications', () => {
     [
       'showing fails',
       (h) => (h.failShow = true),
-      ['A reminder could not be shown; it is kept for the next start. Error: no worker'],
+      ['A reminder could not be shown; it is kept for the next try. Error: no worker'],
     ],
   ])('keeps a due reminder for a later start when %s', async (_, breakHost, logged) => {
     const notifications = make();

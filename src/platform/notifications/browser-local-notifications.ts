@@ -1,5 +1,5 @@
 import { DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { IDBPDatabase, openDB } from 'idb';
+import { IDBPDatabase } from 'idb';
 import {
   LOCAL_NOTIFICATIONS,
   type BatchProgress,
@@ -8,22 +8,18 @@ import {
   type ReminderBatch,
 } from './local-notifications';
 import { NotificationHost, ReminderClock, browserClock, browserNotificationHost } from './notification-host';
+import {
+  REMINDER_STORE as STORE,
+  StoredReminder,
+  openReminderDatabase,
+  reminderDatabaseExists,
+  showDueReminders,
+} from './reminder-database';
 
-/** The reminders' own database, apart from the app's record store. */
-export const REMINDER_DATABASE = 'tailwise-reminders';
-const STORE = 'reminders';
+export { REMINDER_DATABASE } from './reminder-database';
 
 /** A timer longer than this (about 24.8 days) would fire at once, so far reminders are reached in steps. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
-
-interface StoredReminder {
-  id: number;
-  title: string;
-  text: string;
-  /** Milliseconds since 1970-01-01 UTC. */
-  at: number;
-  icon: string;
-}
 
 /**
  * Reminders in a browser. A browser cannot wake a closed web app at a set time, so the reminders are kept in
@@ -130,18 +126,13 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 
   private db(): Promise<IDBPDatabase> {
-    this.database ??= openDB(REMINDER_DATABASE, 1, {
-      upgrade: (db) => db.createObjectStore(STORE, { keyPath: 'id' }),
-    });
+    this.database ??= openReminderDatabase();
     return this.database;
   }
 
   /** The database, unless no reminder was ever set on this device: looking for reminders does not create it. */
   private async existingDb(): Promise<IDBPDatabase | null> {
-    if (!this.database && 'databases' in indexedDB) {
-      const names = (await indexedDB.databases()).map((info) => info.name);
-      if (!names.includes(REMINDER_DATABASE)) return null;
-    }
+    if (!this.database && !(await reminderDatabaseExists())) return null;
     return this.db();
   }
 
@@ -150,27 +141,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     // Without permission nothing can be shown; the reminders wait until it is given.
     const db = await this.existingDb();
     if (db && this.host.permission() === 'granted') {
-      const due = (await db.getAll(STORE)).filter((r: StoredReminder) => r.at <= this.clock.now());
-      for (const reminder of due as StoredReminder[]) {
-        try {
-          await this.host.show(reminder.title, {
-            body: reminder.text,
-            icon: reminder.icon,
-            // One notification per reminder: another tab showing the same one replaces it instead of doubling it.
-            tag: `reminder-${reminder.id}`,
-            // Tapping it brings the app forward (handled by the Angular service worker).
-            data: { onActionClick: { default: { operation: 'focusLastFocusedOrOpen', url: '' } } },
-          });
-        } catch (error) {
-          console.error('A reminder could not be shown; it is kept for the next start.', error);
-          continue;
-        }
-        // Only the version that was shown goes: a reschedule in the meantime stays.
-        const tx = db.transaction(STORE, 'readwrite');
-        const current = (await tx.store.get(reminder.id)) as StoredReminder | undefined;
-        if (current?.at === reminder.at) await tx.store.delete(reminder.id);
-        await tx.done;
-      }
+      await showDueReminders(db, this.clock.now(), (title, options) => this.host.show(title, options));
     }
     await this.arm();
   }
@@ -216,9 +187,11 @@ export class BrowserLocalNotifications implements LocalNotifications {
   }
 }
 
-function toStored({ id, title, text, at, icon }: Reminder): StoredReminder {
+function toStored({ id, title, text, at, icon, petId }: Reminder): StoredReminder {
   if (!Number.isSafeInteger(id)) throw new TypeError(`A reminder needs a whole-number id, not ${String(id)}`);
-  return { id, title, text, at: at.getTime(), icon };
+  const stored: StoredReminder = { id, title, text, at: at.getTime(), icon };
+  if (Number.isSafeInteger(petId)) stored.petId = petId;
+  return stored;
 }
 
 /** Binds the browser's reminders and catches up, at start-up, on those that came due while the app was closed. */

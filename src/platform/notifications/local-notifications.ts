@@ -10,6 +10,8 @@ export interface Reminder {
   at: Date;
   /** Address of the picture shown with it. */
   icon: string;
+  /** The pet it belongs to, when it belongs to one: a tap on it opens the pet's details. */
+  petId?: number;
 }
 
 /** Many reminders changed at once. */

@@ -12,8 +12,13 @@ export interface PushReminderMessage {
   id: number;
   title: string;
   text: string;
-  /** The pet whose details a tap on the notification opens. */
-  petId: number;
+  /** The pet whose details a tap on the notification opens (none for a reminder of no pet). */
+  petId?: number;
+  /**
+   * When it was due (milliseconds since 1970-01-01 UTC): the service worker, having shown it, removes the device's
+   * own copy of that version only, never one moved since.
+   */
+  at?: number;
 }
 
 /** Every reminder body is padded to this size, so that the relay cannot tell one text's length from another's. */
@@ -38,6 +43,6 @@ export async function encryptPushMessage(
 
 /** A reminder's push body (as JSON, padded to `REMINDER_BODY_BYTES` where it fits), ready for the relay. */
 export function encryptReminder(keys: PushSubscriptionKeys, reminder: PushReminderMessage): Promise<Uint8Array> {
-  const { id, title, text, petId } = reminder;
-  return encryptPushMessage(keys, JSON.stringify({ id, title, text, petId }), { padTo: REMINDER_BODY_BYTES });
+  const { id, title, text, petId, at } = reminder;
+  return encryptPushMessage(keys, JSON.stringify({ id, title, text, petId, at }), { padTo: REMINDER_BODY_BYTES });
 }

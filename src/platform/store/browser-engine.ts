@@ -1,3 +1,4 @@
+import { browserLocalStorage } from '../storage/local-storage';
 import { ChosenEngine, type EngineChoiceEnv } from './chosen-engine';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
@@ -7,17 +8,21 @@ import type { EngineName } from './store-status';
 export const ENGINE_CHOICE_KEY = 'quillnest.engine';
 
 /** The engine of this browser, chosen as `ChosenEngine` describes. */
-export function createBrowserEngine(win: Window = window): ChosenEngine {
-  return new ChosenEngine(browserEnv(win));
+export function createBrowserEngine(
+  win: Window = window,
+  localStorage: Storage | null = browserLocalStorage(win),
+): ChosenEngine {
+  return new ChosenEngine(browserEnv(win, localStorage));
 }
 
-function browserEnv(win: Window): EngineChoiceEnv {
+function browserEnv(win: Window, localStorage: Storage | null): EngineChoiceEnv {
   return {
+    // Storage blocked: choose afresh at every start, from the same browser features, so the same engine.
     remembered: () => {
-      const value = readChoice(win);
+      const value = localStorage?.getItem(ENGINE_CHOICE_KEY);
       return value === 'sqlite' || value === 'indexeddb' ? value : undefined;
     },
-    remember: (engine: EngineName) => writeChoice(win, engine),
+    remember: (engine: EngineName) => localStorage?.setItem(ENGINE_CHOICE_KEY, engine),
     sqliteSupported: () =>
       typeof Worker === 'function' &&
       typeof WebAssembly === 'object' &&
@@ -58,20 +63,4 @@ function handOverOnPageHide(win: Window, engine: HandsOver): void {
   win.addEventListener('pageshow', (event) => {
     if (event.persisted) void engine.resume().catch((error: unknown) => console.error(error));
   });
-}
-
-function readChoice(win: Window): string | null {
-  try {
-    return win.localStorage.getItem(ENGINE_CHOICE_KEY);
-  } catch {
-    return null; // storage blocked: choose afresh, as on a first start
-  }
-}
-
-function writeChoice(win: Window, engine: EngineName): void {
-  try {
-    win.localStorage.setItem(ENGINE_CHOICE_KEY, engine);
-  } catch {
-    // Nothing to do: the next start makes the same choice from the same browser features.
-  }
 }

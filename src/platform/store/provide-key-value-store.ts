@@ -1,4 +1,5 @@
 import { inject, type EnvironmentProviders, type Provider } from '@angular/core';
+import { LOCAL_STORAGE } from '../storage/local-storage';
 import { createBrowserEngine } from './browser-engine';
 import { ChosenEngine } from './chosen-engine';
 import { JsonKeyValueStore } from './json-key-value-store';
@@ -12,7 +13,7 @@ import { STORE_STATUS } from './store-status';
  */
 export function provideKeyValueStore(): (Provider | EnvironmentProviders)[] {
   return [
-    { provide: ChosenEngine, useFactory: () => createBrowserEngine() },
+    { provide: ChosenEngine, useFactory: () => createBrowserEngine(window, inject(LOCAL_STORAGE)) },
     { provide: KEY_VALUE_STORE, useFactory: () => new JsonKeyValueStore(inject(ChosenEngine)) },
     { provide: STORE_STATUS, useFactory: () => inject(ChosenEngine).status },
   ];

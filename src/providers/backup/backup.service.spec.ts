@@ -321,6 +321,7 @@ describe('BackupService', () => {
           text: 'Vacina Rex - V10',
           at: new Date(2099, 2, 1, 9),
           icon: 'assets/img/avatar-blank.png',
+          petId: COMING.petid,
         },
       ]);
       // A removed pet's vaccination (ORPHAN) gets none: no screen shows it, so nothing could stop it.

@@ -7,6 +7,7 @@ import { Reminders, type BatchResult } from '../reminders/reminders.service';
 import { treatmentReminder } from '../reminders/treatment-reminder';
 import { reminderFor } from '../reminders/vaccination-reminder';
 import { SETTINGS_KEY } from '../settings/settings';
+import { SKIP_TUTORIAL_KEY, TutorialFlag } from '../tutorial/tutorial-flag.service';
 import {
   BACKUP_FORMAT,
   BACKUP_LIMITS,
@@ -33,8 +34,6 @@ import { runInSlices, type SliceOptions, type Steps } from '../../platform/time-
 /** How backups cut long work into slices of time; unit tests run them at once. */
 export const BACKUP_SLICES = new InjectionToken<SliceOptions>('BACKUP_SLICES');
 
-/** The tutorial flag's key (the shell reads it at start-up). */
-const SKIP_TUTORIAL_KEY = 'skiptutorial';
 const PET_VACCINATIONS = VACCINATION_RULE.prefix;
 
 /**
@@ -78,6 +77,7 @@ export class BackupService {
   private readonly reminders = inject(Reminders);
   /** How long work is cut into slices between which the screen gets its turn (tests give their own). */
   private readonly slices = inject(BACKUP_SLICES, { optional: true }) ?? {};
+  private readonly tutorialFlag = inject(TutorialFlag);
 
   /**
    * Reads everything there is to keep, each record as it is stored. A record that a restore would refuse (a field
@@ -90,7 +90,7 @@ export class BackupService {
     const [lists, settings, skiptutorial] = await Promise.all([
       Promise.all(COLLECTION_RULES.map((rule) => this.store.list(rule.prefix))),
       this.store.get<unknown>(SETTINGS_KEY),
-      this.store.get<unknown>(SKIP_TUTORIAL_KEY),
+      this.tutorialFlag.stored(),
     ]);
     const made = await runInSlices(backupFileSteps({ lists, settings, skiptutorial }, now), progress, this.slices);
     if (made.content.size > BACKUP_LIMITS.fileBytes) throw tooLarge();

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { parseCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import type { Pet } from '../../models/pet.model';
 import type { PetVaccination } from '../../models/petvaccination.model';
+import { byPlannedDate } from '../../models/planned-date-order';
 import { PetService } from '../pet/pet.service';
 import { PetVaccinationService } from '../petvaccination/petvaccination.service';
 
@@ -26,7 +27,7 @@ export class DueVaccinations {
     // "YYYY-MM-DD" texts compare as the days they name.
     const due = pending
       .filter((record) => parseCalendarDate(record.planneddate) && record.planneddate! <= today)
-      .sort((a, b) => (a.planneddate! < b.planneddate! ? -1 : a.planneddate! > b.planneddate! ? 1 : 0));
+      .sort(byPlannedDate);
     return pets
       .map((pet) => ({ pet, vaccinations: due.filter((record) => record.petid === pet.id) }))
       .filter((entry) => entry.vaccinations.length > 0);

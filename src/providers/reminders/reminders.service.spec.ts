@@ -2,8 +2,10 @@ import { ErrorHandler } from '@angular/core';
 import { until } from '../../testing/until';
 import { TestBed } from '@angular/core/testing';
 import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
+import { FakeLocalStorage } from '../../testing/fake-local-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { NO_REMINDER_NOTICE_KEY, REMINDER_OBSERVERS, Reminders, type ReminderChanges } from './reminders.service';
 
@@ -17,13 +19,14 @@ const reminder = (id: number, hour = 9): Reminder => ({
 });
 
 function setup(records: Record<string, unknown> = {}) {
-  localStorage.clear();
+  const localStorage = new FakeLocalStorage();
   const notifications = new FakeLocalNotifications();
   const told: ReminderChanges[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(records) },
+      { provide: LOCAL_STORAGE, useValue: localStorage },
       {
         provide: REMINDER_OBSERVERS,
         multi: true,
@@ -31,7 +34,7 @@ function setup(records: Record<string, unknown> = {}) {
       },
     ],
   });
-  return { notifications, told, reminders: TestBed.inject(Reminders) };
+  return { notifications, told, localStorage, reminders: TestBed.inject(Reminders) };
 }
 
 describe('Reminders', () => {
@@ -127,6 +130,7 @@ describe('Reminders', () => {
         { provide: LOCAL_NOTIFICATIONS, useValue: t.notifications },
         { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore({}) },
         { provide: ErrorHandler, useValue: errors },
+        { provide: LOCAL_STORAGE, useValue: t.localStorage },
         { provide: REMINDER_OBSERVERS, multi: true, useValue: failing },
       ],
     });
@@ -148,7 +152,7 @@ describe('Reminders', () => {
     t.notifications.answered = 'denied'; // the owner then blocked them
     expect(notice()).toBe('blocked');
     expect(notice()).toBeNull();
-    expect(localStorage.getItem(NO_REMINDER_NOTICE_KEY)).toBe('blocked'); // remembered on the device
+    expect(t.localStorage.getItem(NO_REMINDER_NOTICE_KEY)).toBe('blocked'); // remembered on the device
 
     t.notifications.answered = 'granted';
     expect(notice()).toBeNull();

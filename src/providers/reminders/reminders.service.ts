@@ -1,30 +1,15 @@
-import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import {
   LOCAL_NOTIFICATIONS,
   type BatchProgress,
   type Reminder,
 } from '../../platform/notifications/local-notifications';
+import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { PetTreatmentService } from '../health/treatment.service';
 import { PetVaccinationService } from '../petvaccination/petvaccination.service';
+import { REMINDER_OBSERVERS, type ReminderChanges } from './reminder-observers';
 
-/** What one change of reminders did, for whoever keeps a copy of them elsewhere. */
-export interface ReminderChanges {
-  /** Reminders set or moved, with all their fields. */
-  readonly set: readonly Reminder[];
-  /** Ids of reminders cancelled: every cancel asked for, whether or not this device still kept that reminder. */
-  readonly cancelled: readonly number[];
-}
-
-/** Told of every reminder the app sets, moves or cancels, once the device has kept the change. */
-export interface ReminderObserver {
-  remindersChanged(changes: ReminderChanges): void | Promise<void>;
-}
-
-/** Those told of every change of reminders (multi providers); none by default. */
-export const REMINDER_OBSERVERS = new InjectionToken<readonly ReminderObserver[]>('REMINDER_OBSERVERS', {
-  providedIn: 'root',
-  factory: () => [],
-});
+export { REMINDER_OBSERVERS, type ReminderChanges, type ReminderObserver } from './reminder-observers';
 
 /**
  * What became of one reminder: set, or moved (it was kept already); not set because the owner does not allow
@@ -62,6 +47,8 @@ export class Reminders {
   private readonly petVaccinations = inject(PetVaccinationService);
   private readonly treatments = inject(PetTreatmentService);
   private readonly errors = inject(ErrorHandler);
+  // Where storage is blocked the notice may be given again, which is the lesser harm.
+  private readonly localStorage = inject(LOCAL_STORAGE);
 
   /** Whether the device keeps and shows reminders at all. */
   isSupported(): boolean {
@@ -92,7 +79,7 @@ export class Reminders {
       await this.notifications.schedule(reminder);
       result = 'set';
     }
-    if (this.permission() === 'granted') forgetNotice(); // a later refusal is told again
+    if (this.permission() === 'granted') this.forgetNotice(); // a later refusal is told again
     this.changed([reminder], []);
     return result;
   }
@@ -118,7 +105,7 @@ export class Reminders {
     const setIds = new Set(
       await this.notifications.apply({ cancel, set: reminders, movesOnly: !willShow }, options.progress),
     );
-    if (willShow && setIds.size > 0) forgetNotice();
+    if (willShow && setIds.size > 0) this.forgetNotice();
     this.changed(
       reminders.filter((reminder) => setIds.has(reminder.id)),
       cancel,
@@ -157,12 +144,16 @@ export class Reminders {
     const permission = this.permission();
     if (permission === 'granted') return null;
     const notice: NoReminderNotice = permission === 'denied' ? 'blocked' : 'ask';
-    return readNotice() === notice ? null : notice;
+    return this.localStorage?.getItem(NO_REMINDER_NOTICE_KEY) === notice ? null : notice;
   }
 
   /** Notes that the notice was given. */
   noticeGiven(notice: NoReminderNotice): void {
-    writeNotice(notice);
+    this.localStorage?.setItem(NO_REMINDER_NOTICE_KEY, notice);
+  }
+
+  private forgetNotice(): void {
+    this.localStorage?.removeItem(NO_REMINDER_NOTICE_KEY);
   }
 
   private changed(set: readonly Reminder[], cancelled: readonly number[]): void {
@@ -178,30 +169,5 @@ export class Reminders {
         this.errors.handleError(error);
       }
     }
-  }
-}
-
-// Storage may be blocked; the notice may then be given again, which is the lesser harm.
-function readNotice(): string | null {
-  try {
-    return localStorage.getItem(NO_REMINDER_NOTICE_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function writeNotice(notice: NoReminderNotice): void {
-  try {
-    localStorage.setItem(NO_REMINDER_NOTICE_KEY, notice);
-  } catch {
-    // As above.
-  }
-}
-
-function forgetNotice(): void {
-  try {
-    localStorage.removeItem(NO_REMINDER_NOTICE_KEY);
-  } catch {
-    // As above.
   }
 }

@@ -24,6 +24,11 @@ describeInTimeZones("a treatment dose's reminder", () => {
     expect([reminder.at.getHours(), reminder.at.getMinutes(), reminder.at.getSeconds()]).toEqual([9, 0, 0]);
   });
 
+  it("carries the pet's id, so a tap opens the pet, and no id when the record holds none", () => {
+    expect(treatmentReminder(treatment({ petid: 7 }), 'Thor')!.petId).toBe(7);
+    expect(treatmentReminder(treatment({ petid: undefined }), 'Thor')!).not.toHaveProperty('petId');
+  });
+
   it.each<[Partial<PetTreatment>, string | undefined, string]>([
     [{}, 'Thor', 'Vermífugo Thor'],
     [{ name: ' Drontal ' }, 'Thor', 'Vermífugo Thor - Drontal'],

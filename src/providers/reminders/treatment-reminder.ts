@@ -5,7 +5,8 @@ import { REMINDER_ICON, REMINDER_TITLE, parseDateYYYYMMDD } from './vaccination-
 
 /**
  * The reminder of a treatment's next dose, at 09:00 local time of its day: "Vermífugo Thor - Drontal", with
- * "(dose 3 de 7)" for a course. Keyed by the dose's own reminder id; null when there is no next dose.
+ * "(dose 3 de 7)" for a course. Keyed by the dose's own reminder id; null when there is no next dose. It carries the
+ * pet's id, so a tap opens that pet's details as a vaccination's reminder does.
  */
 export function treatmentReminder(treatment: PetTreatment, petname: string | undefined): Reminder | null {
   const at = parseDateYYYYMMDD(treatment.nextdate);
@@ -19,5 +20,6 @@ export function treatmentReminder(treatment: PetTreatment, petname: string | und
     text: [name ? `${who} - ${name}` : who, dose].filter(Boolean).join(' '),
     at,
     icon: REMINDER_ICON,
+    ...(Number.isSafeInteger(treatment.petid) ? { petId: treatment.petid } : {}),
   };
 }

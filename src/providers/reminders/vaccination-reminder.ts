@@ -1,9 +1,11 @@
 import { localDateTimeAt } from '../../models/calendar-date';
 import { PetVaccination } from '../../models/petvaccination.model';
+import { BLANK_AVATAR } from '../../models/record-fields';
 import { Reminder } from '../../platform/notifications/local-notifications';
 
 export const REMINDER_TITLE = 'Tailwise lembrete';
-export const REMINDER_ICON = 'assets/img/avatar-blank.png';
+/** A reminder shows the blank avatar, the app's paw mark. */
+export const REMINDER_ICON = BLANK_AVATAR;
 /** Reminders ring at this hour, local time, of the planned day. */
 export const REMINDER_HOUR = 9;
 
@@ -25,5 +27,6 @@ export function reminderFor(record: PetVaccination, petname: string | undefined)
     text: `Vacina ${petname ?? ''} - ${record.vaccinationname ?? ''}`,
     at,
     icon: REMINDER_ICON,
+    ...(Number.isSafeInteger(record.petid) ? { petId: record.petid } : {}),
   };
 }

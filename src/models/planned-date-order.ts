@@ -1,4 +1,4 @@
-import { PetVaccination } from '../../models/petvaccination.model';
+import { PetVaccination } from './petvaccination.model';
 
 /**
  * Ascending by planned date: "YYYY-MM-DD" texts compare as dates. A record without a date goes last; the sort

@@ -1,5 +1,5 @@
-import { PetVaccination } from '../../models/petvaccination.model';
-import { byPlannedDate } from '../vaccination/planned-date-order';
+import { PetVaccination } from './petvaccination.model';
+import { byPlannedDate } from './planned-date-order';
 
 /** The pet's records as the details screen lists them: pending and applied, each ascending by planned date. */
 export function splitByDone(records: readonly PetVaccination[]): { notDone: PetVaccination[]; done: PetVaccination[] } {

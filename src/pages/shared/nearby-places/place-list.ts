@@ -1,4 +1,4 @@
-import { MapMarker, PlaceResult } from '../../platform/maps/maps';
+import { MapMarker, PlaceResult } from '../../../platform/maps/maps';
 
 /** The alphabet of the one-character tags: character i tags the place at list position i. */
 export const PLACE_LABELS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890';

@@ -1,5 +1,5 @@
-import { PetVaccination } from '../../models/petvaccination.model';
-import { Vaccination } from '../../models/vaccination.model';
+import { PetVaccination } from './petvaccination.model';
+import { Vaccination } from './vaccination.model';
 
 /** The four lists of the plan screen. They hold the catalogue's own entries (not copies), in catalogue order. */
 export interface VaccinationClassification {

@@ -1,5 +1,5 @@
-import { PositionFailure } from '../../platform/geolocation/geolocation';
-import { LatLng } from '../../platform/maps/maps';
+import { PositionFailure } from '../../../platform/geolocation/geolocation';
+import { LatLng } from '../../../platform/maps/maps';
 
 /** Why a nearby-places screen cannot go on. */
 export type NearbyFailure =

@@ -1,5 +1,5 @@
 import { Directive, viewChild } from '@angular/core';
-import { PageLifecycle } from '../../ui';
+import { PageLifecycle } from '../../../ui';
 import { NearbyPlacesComponent, NearbyScreen } from './nearby-places.component';
 
 /** What the two nearby-places screens share: they start their map once, when they have appeared. */

@@ -14,7 +14,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatRippleModule } from '@angular/material/core';
-import { GEOLOCATOR, PositionError } from '../../platform/geolocation/geolocation';
+import { GEOLOCATOR, PositionError } from '../../../platform/geolocation/geolocation';
 import {
   InfoWindow,
   LatLng,
@@ -24,8 +24,8 @@ import {
   MapsStatusError,
   PlaceDetails,
   PlaceResult,
-} from '../../platform/maps/maps';
-import { IconComponent } from '../../ui';
+} from '../../../platform/maps/maps';
+import { IconComponent } from '../../../ui';
 import {
   FAILURE_LINES,
   NO_RESULTS_STATUS,

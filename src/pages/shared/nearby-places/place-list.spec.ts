@@ -1,5 +1,5 @@
-import { PlaceResult } from '../../platform/maps/maps';
-import { placeResult } from '../../testing/fake-maps';
+import { PlaceResult } from '../../../platform/maps/maps';
+import { placeResult } from '../../../testing/fake-maps';
 import { rankPlaces, ratingText, shortVicinity, telHref } from './place-list';
 
 function places(ratings: (number | undefined)[]): PlaceResult[] {

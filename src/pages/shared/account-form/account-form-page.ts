@@ -1,9 +1,9 @@
 import { inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, finalize } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { NavController, ToastController } from '../../ui';
-import { MainPage } from '../index';
+import { environment } from '../../../environments/environment';
+import { NavController, ToastController } from '../../../ui';
+import { MainPage } from '../../index';
 
 /** What the login and signup screens share: the sample values, sending, and moving on to the main page. */
 export abstract class AccountFormPage {

@@ -1,5 +1,5 @@
-import type { PetWeight } from '../../models/weight.model';
-import type { VetVisit } from '../../models/visit.model';
+import type { PetWeight } from './weight.model';
+import type { VetVisit } from './visit.model';
 
 /** Weighings and visits newest first: by day, then by when they were written down. */
 export function newestFirst<T extends PetWeight | VetVisit>(records: readonly T[]): T[] {

@@ -1,5 +1,5 @@
-import { PetVaccination } from '../../models/petvaccination.model';
-import { Vaccination } from '../../models/vaccination.model';
+import { PetVaccination } from './petvaccination.model';
+import { Vaccination } from './vaccination.model';
 import { VaccinationClassification, classifyVaccinations } from './vaccination-classification';
 
 const annual = new Vaccination(8, 'dog', 'Antirrábica – reforço anual', '1 ano', 'raiva', true);

@@ -1,4 +1,4 @@
-import { placeResult } from '../../testing/fake-maps';
+import { placeResult } from '../../../testing/fake-maps';
 import { addCallLine, buildPlaceContent } from './place-info';
 import { rankPlaces } from './place-list';
 

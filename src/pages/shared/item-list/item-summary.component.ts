@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { ItemRecord, itemText, pictureBackground } from '../../models/item';
+import { ItemRecord, itemText, pictureBackground } from '../../../models/item';
 
 /** An item as a list shows it: round picture, name, and the description beneath. */
 @Component({

@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { GEOLOCATOR, PositionError } from '../../platform/geolocation/geolocation';
-import { MAPS, MapsStatusError, PlaceResult } from '../../platform/maps/maps';
-import { FakeGeolocator } from '../../testing/fake-geolocation';
-import { FakeMapsService, placeResult } from '../../testing/fake-maps';
-import { PETSHOPS_SCREEN } from '../petshopsmap/petshopsmap';
-import { VETERINARY_CARE_SCREEN } from '../veterinarycaremap/veterinarycaremap';
+import { GEOLOCATOR, PositionError } from '../../../platform/geolocation/geolocation';
+import { MAPS, MapsStatusError, PlaceResult } from '../../../platform/maps/maps';
+import { FakeGeolocator } from '../../../testing/fake-geolocation';
+import { FakeMapsService, placeResult } from '../../../testing/fake-maps';
+import { PETSHOPS_SCREEN } from '../../petshopsmap/petshopsmap';
+import { VETERINARY_CARE_SCREEN } from '../../veterinarycaremap/veterinarycaremap';
 import { mapsAppSearchUrl } from './nearby-failure';
-import { expectErrors } from '../../testing/reported-errors';
-import { answersDelivered, until } from '../../testing/until';
+import { expectErrors } from '../../../testing/reported-errors';
+import { answersDelivered, until } from '../../../testing/until';
 import { MAP_WAIT_MS, NearbyPlacesComponent, NearbyScreen, SEARCH_WAIT_MS } from './nearby-places.component';
 
 const THREE_PLACES: PlaceResult[] = [

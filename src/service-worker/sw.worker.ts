@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+// The app's service worker: the Angular service worker (offline, updates), plus what reminders need with the app
+// closed. Built into sw.js by scripts/build-service-worker.mjs after the app's build; it loads ngsw-worker.js first,
+// so that Angular's handlers (fetch, its own push and click handling) are registered as they would be alone.
+import { DAILY_CHECK_TAG } from '../platform/notifications/reminder-database';
+import { BrowserPush } from '../platform/push/browser-push';
+import { IndexedDbPushState } from '../platform/push/push-state';
+import { browserMirror } from '../providers/push/browser-mirror';
+import { PUSH_CHANGED_MESSAGE } from '../providers/push/push-messages';
+import {
+  isReminderData,
+  openTappedReminder,
+  showDueFromDailyCheck,
+  showPushedReminder,
+  type ReminderWorkerHost,
+} from './reminder-worker';
+
+declare const self: ServiceWorkerGlobalScope;
+
+importScripts('./ngsw-worker.js');
+
+/** Periodic Background Sync's event, not in the worker typings yet. */
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+const host: ReminderWorkerHost = {
+  scope: self.registration.scope,
+  permission: () => Notification.permission,
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+  windows: async () =>
+    [...(await self.clients.matchAll({ type: 'window', includeUncontrolled: true }))].sort(
+      (a, b) => Number(b.focused) - Number(a.focused),
+    ),
+  openWindow: (url) => self.clients.openWindow(url),
+  now: () => Date.now(),
+};
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(
+    showPushedReminder(host, event.data?.text() ?? null).catch((error: unknown) =>
+      console.error('A pushed reminder could not be shown.', error),
+    ),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  // Reminders only: the Angular service worker's own notifications are its business.
+  if (!isReminderData(event.notification.data)) return;
+  event.notification.close();
+  event.waitUntil(
+    openTappedReminder(host, event.notification.data).catch((error: unknown) =>
+      console.error('Opening the app for a reminder failed.', error),
+    ),
+  );
+});
+
+self.addEventListener('periodicsync', (event) => {
+  const sync = event as PeriodicSyncEvent;
+  if (sync.tag !== DAILY_CHECK_TAG) return;
+  sync.waitUntil(
+    showDueFromDailyCheck(host).catch((error: unknown) => console.error('The daily reminder check failed.', error)),
+  );
+});
+
+// The browser replaced (or dropped) the push subscription: the relay must hear of the new one, and get every
+// reminder again, encrypted for its keys; the relay's address is the one the app last ran with.
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    (async () => {
+      const state = new IndexedDbPushState();
+      const relayUrl = await state.relayUrl();
+      if (!relayUrl) return;
+      const push = new BrowserPush(
+        () => Promise.resolve(self.registration),
+        () => true,
+      );
+      await browserMirror({ relayUrl, push, permission: () => Notification.permission, state }).sync();
+      for (const client of await self.clients.matchAll({ type: 'window' })) {
+        client.postMessage({ type: PUSH_CHANGED_MESSAGE });
+      }
+    })().catch((error: unknown) => console.error('Registering the new push subscription failed.', error)),
+  );
+});
