@@ -6,5 +6,9 @@ export default defineConfig({
   test: {
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    // Every `vi.spyOn` is undone before the next test, so no test leans on another's spies.
+    restoreMocks: true,
+    // And every `vi.stubGlobal`.
+    unstubGlobals: true,
   },
 });

@@ -34,6 +34,7 @@ test('the due notice names a vaccination planned for today once that day, and le
   const later = await context.newPage();
   await later.goto('/#/meus-pet');
   await expect(later.locator('tw-page-meus-pet .pet-name')).toHaveText(['Rex']);
-  await later.waitForTimeout(1000);
+  // The app has looked for what is due (and would have opened the notice by then).
+  await expect.poll(() => later.evaluate(() => window.__tailwise.dueNoticeLooks())).toBe(1);
   await expect(later.getByRole('dialog', { name: 'Vacinas para hoje ou atrasadas:' })).toHaveCount(0);
 });

@@ -142,19 +142,25 @@ test('a row uncovered and scrolled away comes back covered, and lends its state 
 test('back from a pet opened far down the list, the list is where it was', async ({ page }) => {
   await plantShelter(page);
   await scrollList(page, 60_000);
-  // A row well inside the view, so that tapping it scrolls nothing; the rows of the new place are drawn after
-  // the scroll, so wait for one to be there.
-  const rowInView = () =>
-    page.evaluate(
-      () =>
-        [...document.querySelectorAll('tw-page-meus-pet li')]
-          .find((li) => li.getBoundingClientRect().top > 200)
-          ?.getAttribute('aria-posinset') ?? null,
-    );
-  await expect.poll(rowInView).not.toBeNull();
-  const position = (await rowInView())!;
+  // A row well inside the view, so that tapping it scrolls nothing: waited for, since the rows of the new place
+  // are rendered on a frame after the scroll.
+  const position = await (
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('tw-page-meus-pet li')]
+        .find((li) => li.getBoundingClientRect().top > 200 && li.getBoundingClientRect().bottom < innerHeight)
+        ?.getAttribute('aria-posinset'),
+    )
+  ).jsonValue();
   const row = page.locator(`tw-page-meus-pet li[aria-posinset="${position}"]`);
-  const top = (await row.boundingBox())!.y;
+  // Where the row stands once the rows around it have been measured and the list is at rest.
+  let top = Number.NaN;
+  await expect
+    .poll(async () => {
+      const previous = top;
+      top = (await row.boundingBox())!.y;
+      return top === previous;
+    })
+    .toBe(true);
   await row.locator('.pet-row').click();
   await expect(detailsPage(page).locator('.tw-pet-name')).toHaveText(`Pet ${COUNT + 1 - Number(position)}`);
   await page.getByRole('button', { name: 'Voltar' }).click();
@@ -191,8 +197,7 @@ test('the keyboard goes down the list row by row past the rows first rendered, a
 test('when the focused row is scrolled far away, focus goes to a row in view, not to the page', async ({ page }) => {
   await plantShelter(page);
   await rowOf(page, COUNT).locator('.pet-row').focus();
-  // Past 200 rows of about 116 px (a row gives the pet's age and next care under its lines).
-  await scrollList(page, 25_000);
+  await scrollList(page, 20_000);
   await expect(rowOf(page, COUNT)).toHaveCount(0);
   await expect.poll(async () => (await focused(page)).position).toBeGreaterThan(200);
   const { name, position } = await focused(page);

@@ -39,7 +39,8 @@ test.describe('login', () => {
     await page.getByLabel('Senha').fill('wrong');
     await page.getByLabel('Senha').press('Enter'); // the keyboard's go key submits too
     await expectWelcome(page);
-    await page.waitForTimeout(300); // a toast would open at once; make sure none comes
+    // The answer was handled (the welcome screen is pushed with it); a failure would have asked for a toast then.
+    expect(await page.evaluate(() => window.__tailwise.toastsRequested())).toBe(0);
     await expect(toast(page)).toHaveCount(0);
   });
 

@@ -158,14 +158,17 @@ test('an address put in the address bar while a reload still rebuilds the screen
 }) => {
   await seedRex(page);
   await openRexDetails(page);
-  // The pages' code comes slowly, so that the rebuild is still under way when the address changes.
+  // The pages' code is held back until the address has changed, so that the rebuild is still under way then.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/chunk-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await released;
     await route.continue();
   });
   await page.reload({ waitUntil: 'commit' });
   await page.waitForFunction(() => window.__tailwise !== undefined);
   await page.evaluate(() => (location.hash = '#/meus-pet'));
+  release();
   await expectScreen(page, MY_PETS);
   await expect(page.locator('.tw-app-content > tw-nav > .tw-page')).toHaveCount(1);
 });

@@ -159,6 +159,6 @@ test('screens at phone size', async ({ page }) => {
   await page.screenshot({ path: 'test-results/screens/welcome.png' });
   await menuButton(page).click();
   await expect(page.locator('mat-sidenav.mat-drawer-opened')).toHaveCount(1);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/screens/side-menu.png' });
+  // The menu's slide is run to its end for the picture, instead of waiting for it.
+  await page.screenshot({ path: 'test-results/screens/side-menu.png', animations: 'disabled' });
 });

@@ -224,7 +224,8 @@ for (const engine of ['sqlite', 'indexeddb'] as const) {
     await expect(second.getByRole('alertdialog', { name: 'O Tailwise está aberto em outra aba' })).toHaveCount(0);
     await second.evaluate(() => (window as unknown as { pending: Promise<unknown> }).pending);
 
-    await second.reload();
+    // A fresh start in the same tab: openApp goes to '/' from the screen's address, a whole new load. A reload
+    // just before it raced with it (net::ERR_ABORTED when the reload was still under way).
     await openApp(second, engine);
     const read = await second.evaluate(async (rexId) => {
       const { pets, petVaccinations } = window.__tailwise;

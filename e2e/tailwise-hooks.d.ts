@@ -21,6 +21,8 @@ declare global {
       writeRaw(key: string, text: string): Promise<void>;
       Pet: typeof Pet;
       PetVaccination: typeof PetVaccination;
+      dueNoticeLooks(): number;
+      toastsRequested(): number;
       idb: { openDB: typeof openDB };
     };
   }

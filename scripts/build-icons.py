@@ -2,9 +2,12 @@
 """Extracts the app's icons from the Material Symbols font into inline SVG paths (src/ui/icon/icon-paths.ts).
 
 Inline paths draw at once, work offline and weigh a few KB, where the whole icon font weighs 4 MB and shows its
-ligature names as text until it has loaded. Needs Debian's python3-fonttools. Run after changing ICONS:
-    python3 scripts/build-icons.py
+ligature names as text until it has loaded. Needs Debian's python3 with python3-fonttools and python3-brotli (the
+font is WOFF2, which fontTools reads only with brotli), the material-symbols package (`npm ci`) and Prettier, which
+formats what it writes. Run after changing ICONS:
+    /usr/bin/python3 scripts/build-icons.py
 """
+import subprocess
 from pathlib import Path
 
 from fontTools.pens.svgPathPen import SVGPathPen
@@ -57,6 +60,8 @@ def write(out, header, rows):
         "};",
     ]
     out.write_text("\n".join(lines) + "\n", encoding="utf-8")
+    # Formatted as `npm test` checks it.
+    subprocess.run(["npx", "prettier", "--write", "--log-level", "warn", str(out)], cwd=ROOT, check=True)
     print(f"wrote {len(rows)} icons to {out.relative_to(ROOT)} ({out.stat().st_size} bytes)")
 
 

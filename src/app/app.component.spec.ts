@@ -10,6 +10,8 @@ import { AppModule } from './app.module';
 import { MyApp } from './app.component';
 import { MENU_ENTRIES } from './menu-entries';
 import { moduleFor } from '../testing/fake-page-module';
+import { expectErrors } from '../testing/reported-errors';
+import { until } from '../testing/until';
 
 let built = 0;
 
@@ -56,7 +58,6 @@ async function setup({ stored = {}, failReads = false, language = 'pt-BR', cultu
     ready: () => Promise.resolve(),
     languageTag: () => language,
     cultureTag: () => culture,
-    direction: () => 'ltr',
   };
   const statusBar = { styleDefault: vi.fn() };
   const splash = { hide: vi.fn(), prepareNext: vi.fn(), look: () => null };
@@ -73,16 +74,14 @@ async function setup({ stored = {}, failReads = false, language = 'pt-BR', cultu
     ],
   }).compileComponents(); // the side menu and the store notice are deferred parts of the shell
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
   const app = fixture.componentInstance;
-  await settle();
+  // The app has started once its first page is open (or, without a page registered, the tutorial asked for).
+  await until(() => expect(app.nav.active()).toBeDefined());
   return { app, store, statusBar, splash, translate: TestBed.inject(TranslateService) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('MyApp start-up', () => {
   it.each([
@@ -91,31 +90,34 @@ describe('MyApp start-up', () => {
     ['the flag stored as false', { skiptutorial: false }, 'TutorialPage', 'TutorialPage'],
   ])('with %s the root page is %s', async (_case, stored, rootPage, shown) => {
     const { app } = await setup({ stored });
-    await vi.waitFor(() => expect(app.rootPage).toBe(rootPage));
-    await vi.waitFor(() => expect(app.nav.active()?.name).toBe(shown));
+    await until(() => expect(app.rootPage).toBe(rootPage));
+    await until(() => expect(app.nav.active()?.name).toBe(shown));
     expect(app.nav.depth()).toBe(1); // the welcome screen replaces the tutorial, nothing stays beneath it
   });
 
-  it('keeps the tutorial when the flag cannot be read', async () => {
-    const { app } = await setup({ failReads: true });
+  it('keeps the tutorial when the flag cannot be read, and says why', async () => {
+    const errors = expectErrors();
+    const { app, store } = await setup({ failReads: true });
     expect(app.nav.active()?.name).toBe('TutorialPage');
+    // Reported to the ErrorHandler, as is the due notice's look, which fails alike.
+    await until(() => expect(errors.errors()).toEqual([store.failReads, store.failReads]));
   });
 
   it('sets the status bar and hides the splash screen once the device is ready', async () => {
     const { statusBar, splash } = await setup();
+    await until(() => expect(splash.hide).toHaveBeenCalledTimes(1));
     expect(statusBar.styleDefault).toHaveBeenCalledTimes(1);
-    expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
   it('opens a fresh screen when the shown menu entry is chosen again', async () => {
     const { app } = await setup();
     const meusPets = MENU_ENTRIES[1];
     app.openPage(meusPets);
-    await vi.waitFor(() => expect(app.nav.active()?.name).toBe('MeusPetPage'));
+    await until(() => expect(app.nav.active()?.name).toBe('MeusPetPage'));
     const first = app.nav.active()!.ref.instance as FakePage;
     app.openPage(meusPets);
-    await vi.waitFor(() => expect(app.nav.active()!.ref.instance).not.toBe(first));
-    await vi.waitFor(() => expect(app.nav.depth()).toBe(1));
+    await until(() => expect(app.nav.active()!.ref.instance).not.toBe(first));
+    await until(() => expect(app.nav.depth()).toBe(1));
     expect(app.nav.active()?.name).toBe('MeusPetPage');
   });
 });
@@ -138,6 +140,6 @@ describe('translation lookup', () => {
   it('uses the translated back-button text', async () => {
     await setup({ language: 'en' });
     const { ToolkitConfig } = await import('../ui');
-    expect(TestBed.inject(ToolkitConfig).backButtonText()).toBe('Back');
+    await until(() => expect(TestBed.inject(ToolkitConfig).backButtonText()).toBe('Back'));
   });
 });

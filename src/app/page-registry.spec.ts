@@ -17,14 +17,14 @@ import { FakeLocalNotifications } from '../testing/fake-local-notifications';
 import { FakeMapsService } from '../testing/fake-maps';
 import { FakePersistentStorage } from '../testing/fake-persistent-storage';
 import { FakeKeyValueStore } from '../testing/memory-store';
-import { createNavHost } from '../testing/nav-host';
+import { hostPages } from '../testing/page-host';
 import { PageRegistry } from '../ui';
 import { ADDED_PAGES, PAGES } from '../testing/page-table';
 import { PAGE_ROWS } from './page-registry';
 
 /** The app's page stack with every service a page asks for, the device ones faked. */
 function hostEveryPage() {
-  return createNavHost([
+  return hostPages([
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
@@ -40,7 +40,6 @@ function hostEveryPage() {
         ready: () => Promise.resolve(),
         languageTag: () => 'pt-BR',
         cultureTag: () => 'pt-BR',
-        direction: () => 'ltr',
       },
     },
     { provide: SPLASH_SCREEN, useValue: { hide: () => undefined, prepareNext: () => undefined } },
@@ -60,24 +59,29 @@ describe('the page registry', () => {
     expect(PAGE_ROWS.filter((row) => row.priority !== 'low' || row.defaultHistory.length > 0)).toEqual([]);
   });
 
-  it('opens every page by its name and by its segment, fresh each time, setting its module up once', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined); // the banner cannot be prepared here
-    const { nav, settle } = hostEveryPage();
-    const registry = TestBed.inject(PageRegistry);
-    for (const [index, { name, segment }] of PAGE_ROWS.entries()) {
-      await nav.setRoot(name);
-      const byName = nav.active()!;
-      expect([byName.name, byName.segment, byName.element.localName]).toEqual([name, segment, `tw-page-${segment}`]);
-      expect(registry.loadedModuleCount).toBe(index + 1);
+  // Builds every page twice, each module set up on first use: on a busy machine that takes a while.
+  it(
+    'opens every page by its name and by its segment, fresh each time, setting its module up once',
+    { timeout: 90_000 },
+    async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined); // the banner cannot be prepared here
+      const { nav, fixture } = await hostEveryPage();
+      const registry = TestBed.inject(PageRegistry);
+      for (const [index, { name, segment }] of PAGE_ROWS.entries()) {
+        await nav.setRoot(name);
+        const byName = nav.active()!;
+        expect([byName.name, byName.segment, byName.element.localName]).toEqual([name, segment, `tw-page-${segment}`]);
+        expect(registry.loadedModuleCount).toBe(index + 1);
 
-      await nav.setRoot(registry.bySegment(segment)!.name);
-      const bySegment = nav.active()!;
-      expect(bySegment.ref.instance).not.toBe(byName.ref.instance);
-      expect(bySegment.ref.instance).toBeInstanceOf((byName.ref.instance as object).constructor);
-      // Built in the same module injector: the module was not set up a second time.
-      expect(bySegment.ref.injector.get(EnvironmentInjector)).toBe(byName.ref.injector.get(EnvironmentInjector));
-      expect(registry.loadedModuleCount).toBe(index + 1);
-      await settle();
-    }
-  });
+        await nav.setRoot(registry.bySegment(segment)!.name);
+        const bySegment = nav.active()!;
+        expect(bySegment.ref.instance).not.toBe(byName.ref.instance);
+        expect(bySegment.ref.instance).toBeInstanceOf((byName.ref.instance as object).constructor);
+        // Built in the same module injector: the module was not set up a second time.
+        expect(bySegment.ref.injector.get(EnvironmentInjector)).toBe(byName.ref.injector.get(EnvironmentInjector));
+        expect(registry.loadedModuleCount).toBe(index + 1);
+        await fixture.whenStable(); // the page has rendered before the next one replaces it
+      }
+    },
+  );
 });

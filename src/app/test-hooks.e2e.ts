@@ -9,6 +9,8 @@ import { PetService } from '../providers/pet/pet.service';
 import { PetVaccinationService } from '../providers/petvaccination/petvaccination.service';
 import { Settings } from '../providers/settings/settings';
 import { VaccinationService } from '../providers/vaccination/vaccination.service';
+import { ToastController } from '../ui';
+import { DueNotice } from './due-notice/due-notice';
 
 /** Test builds only: puts the app's own services on `window.__tailwise` for browser tests and benchmarks. */
 export function installTestHooks(injector: Injector): void {
@@ -36,6 +38,10 @@ export function installTestHooks(injector: Injector): void {
       },
       Pet,
       PetVaccination,
+      /** How many looks for vaccinations due have ended since the start (one per start, notice or not). */
+      dueNoticeLooks: () => injector.get(DueNotice).looksDone(),
+      /** How many messages (toasts) were asked for since the start. */
+      toastsRequested: () => injector.get(ToastController).requested(),
       /** Plain `idb`, for benchmark baselines on the same data. */
       idb: { openDB },
     },

@@ -15,7 +15,7 @@ const PARTS = [
   NavOutlet,
 ];
 
-/** The toolkit's building blocks for page markup. The slide strip is imported on its own (it brings Swiper). */
+/** The toolkit's building blocks for page markup. The slide strip, which only the tutorial uses, is imported on its own. */
 @NgModule({
   imports: PARTS,
   exports: PARTS,

@@ -5,7 +5,8 @@ import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeLocalStorage } from '../../testing/fake-local-storage';
 import { FakeKeyValueStore } from '../../testing/memory-store';
-import { hostPages, settle } from '../../testing/page-host';
+import { hostPages } from '../../testing/page-host';
+import { until, untilFound } from '../../testing/until';
 import { DUE_NOTICE_DAY_KEY, DueNotice } from './due-notice';
 import { TestBed } from '@angular/core/testing';
 
@@ -36,10 +37,8 @@ async function setup(records: ReturnType<typeof record>[]) {
   ]);
   await host.nav.setRoot('MeusPetPage');
   const notice = TestBed.inject(DueNotice);
-  const show = async (today = TODAY) => {
-    await notice.showOnce(host.nav, today);
-    await settle();
-  };
+  /** Looks for what is due on `today`; the notice, when there is one, is open once this returns. */
+  const show = (today = TODAY) => notice.showOnce(host.nav, today);
   const dialog = () => document.querySelector<HTMLElement>('tw-due-notice');
   const rows = () =>
     [...document.querySelectorAll('.tw-due-pet')].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
@@ -57,7 +56,7 @@ describe('DueNotice', () => {
       record(1484000000009, TODAY, 'of a removed pet'),
     ]);
     await t.show();
-    expect(t.dialog()!.textContent).toContain('Vacinas para hoje ou atrasadas:');
+    await until(() => expect(t.dialog()?.textContent).toContain('Vacinas para hoje ou atrasadas:'));
     const yesterday = addCalendarDays(TODAY, -1)!.split('-').reverse().join('/');
     expect(t.rows()).toEqual([
       `Mia FeLV – atrasada desde ${yesterday}`,
@@ -68,8 +67,7 @@ describe('DueNotice', () => {
     [...document.querySelectorAll<HTMLButtonElement>('tw-due-notice button')]
       .find((b) => b.textContent === 'Fechar')!
       .click();
-    await settle();
-    expect(t.dialog()).toBeNull();
+    await until(() => expect(t.dialog()).toBeNull());
     await t.show();
     expect(t.dialog()).toBeNull();
     await t.show(addCalendarDays(TODAY, 1)!);
@@ -79,10 +77,10 @@ describe('DueNotice', () => {
   it("opens the chosen pet's details on the stack it was shown over", async () => {
     const t = await setup([record(MIA.id, TODAY, 'FeLV')]);
     await t.show();
-    document.querySelector<HTMLButtonElement>('.tw-due-pet')!.click();
-    await vi.waitFor(() => expect(t.dialog()).toBeNull());
-    await vi.waitFor(() => expect(t.nav.active()?.name).toBe('PetInfoMainPage'));
-    await vi.waitFor(() => expect(t.pageText()).toContain('Mia'));
+    (await untilFound('.tw-due-pet')).click();
+    await until(() => expect(t.dialog()).toBeNull());
+    await until(() => expect(t.nav.active()?.name).toBe('PetInfoMainPage'));
+    await until(() => expect(t.pageText()).toContain('Mia'));
   });
 
   it('stays away, and keeps the day open, while nothing is due', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { DueVaccinations } from '../../providers/due-vaccinations/due-vaccinations.service';
@@ -24,9 +24,23 @@ export class DueNotice {
   private readonly back = inject(BackAction);
   // Where storage is blocked the notice may show at every start, which is the lesser harm.
   private readonly localStorage = inject(LOCAL_STORAGE);
+  private readonly looks = signal(0);
+  /**
+   * How many looks for vaccinations due have ended, with a notice shown or not: the sign, for a browser test, that
+   * no notice is still on its way.
+   */
+  readonly looksDone = this.looks.asReadonly();
 
   /** Shows the notice over what `nav` shows, if due; a pet chosen there opens its details on `nav`. */
   async showOnce(nav: NavController, today: string = todayCalendarDate()): Promise<void> {
+    try {
+      await this.look(nav, today);
+    } finally {
+      this.looks.update((n) => n + 1);
+    }
+  }
+
+  private async look(nav: NavController, today: string): Promise<void> {
     if (this.localStorage?.getItem(DUE_NOTICE_DAY_KEY) === today) return;
     const due = await this.dueVaccinations.list(today);
     if (due.length === 0) return;
@@ -42,14 +56,10 @@ export class DueNotice {
       panelClass: 'tw-alert-panel',
       width: 'min(92vw, 420px)',
       maxHeight: '85vh',
-      autoFocus: 'dialog',
       ariaLabelledBy: 'tw-due-notice-title',
-      // The back action closes overlays itself; a history step of its own must not close the next one.
-      closeOnNavigation: false,
     });
-    const closed = this.back.openOverlay(() => ref.close());
+    this.back.openDialog(ref);
     ref.afterClosed().subscribe((petId) => {
-      closed();
       if (petId === undefined) return;
       void import('../../pages/pet-info-main/pet-info-main').then(({ PetInfoMainPage }) =>
         nav.push(PetInfoMainPage, { id: petId }),

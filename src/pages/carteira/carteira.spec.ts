@@ -2,7 +2,8 @@ import type { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
-import { hostPages, settle } from '../../testing/page-host';
+import { hostPages } from '../../testing/page-host';
+import { until } from '../../testing/until';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const REX = {
@@ -40,7 +41,8 @@ async function openCard(
   ]);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push('CarteiraPage', { id: REX.id });
-  await settle();
+  // Read: the spinner has given way to the card, or to the word that there is none.
+  await until(() => expect(host.top().querySelector('.tw-carteira, .tw-carteira-missing')).not.toBeNull());
   const card = () => host.root.querySelector<HTMLElement>('.tw-carteira');
   const table = (title: string) => {
     const section = [...host.root.querySelectorAll('.tw-carteira-section')].find(
@@ -130,7 +132,8 @@ describe('CarteiraPage', () => {
     const toggle = () => t.root.querySelector<HTMLButtonElement>('.tw-carteira-health-toggle button')!;
     expect(t.root.querySelector('.tw-carteira-health')).toBeNull();
     toggle().click();
-    await settle();
+    // The health page reads its records once asked for.
+    await until(() => expect(t.root.querySelector('.tw-carteira-health .tw-carteira-section')).not.toBeNull());
     expect(t.table('Tratamentos')).toEqual([
       ['Drontal Vermífugo · A cada 3 meses', '01/03/2026', '01/06/2026'],
       ['Medicamento Todo dia · 3 de 3 doses dadas', '03/02/2026', 'Concluído'],
@@ -140,8 +143,7 @@ describe('CarteiraPage', () => {
       ['01/09/2025', '11,8 kg'],
     ]);
     toggle().click();
-    await settle();
-    expect(t.root.querySelector('.tw-carteira-health')).toBeNull();
+    await until(() => expect(t.root.querySelector('.tw-carteira-health')).toBeNull());
   });
 
   it('says so when the pet is not stored', async () => {

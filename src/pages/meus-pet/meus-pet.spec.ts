@@ -1,4 +1,3 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -16,7 +15,12 @@ import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakePersistentStorage } from '../../testing/fake-persistent-storage';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
+import { provideTestDefaults } from '../../testing/page-host';
+import { expectErrors } from '../../testing/reported-errors';
+import { until } from '../../testing/until';
 import { NavController } from '../../ui';
+import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
+import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
 import { NO_PHOTO_MARKER } from '../../models/record-fields';
 import { MeusPetPage, PET_REMOVAL_NOTE } from './meus-pet';
@@ -25,8 +29,6 @@ import { MeusPetPageModule } from './meus-pet.module';
 const NBSP = '\u00a0';
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 
-/** Polls until `assertion` passes: dialogs open and close with animations, and the store answers later. */
-const waitFor = <T>(assertion: () => T | Promise<T>) => vi.waitFor(assertion, { timeout: 3000, interval: 10 });
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
 
 function pet(fields: Partial<Pet> & { id: number }): Pet {
@@ -72,17 +74,15 @@ async function setup(
     });
   }
   const nav = { push: vi.fn(() => Promise.resolve()) };
-  const errors = { handleError: vi.fn() };
   const persistentStorage = new FakePersistentStorage();
   const notifications = new FakeLocalNotifications();
   TestBed.configureTestingModule({
     imports: [MeusPetPageModule],
     providers: [
-      provideZonelessChangeDetection(),
+      ...provideTestDefaults(),
       provideFakeStore(store),
       { provide: NavController, useValue: nav },
       { provide: CAMERA, useValue: new FakeCamera() },
-      { provide: ErrorHandler, useValue: errors },
       { provide: PERSISTENT_STORAGE, useValue: persistentStorage },
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     ],
@@ -90,59 +90,54 @@ async function setup(
   const fixture = TestBed.createComponent(MeusPetPage);
   const page = fixture.componentInstance;
   page.pageDidLoad();
-  await waitFor(() =>
-    failReads
-      ? expect(errors.handleError).toHaveBeenCalled()
-      : expect(page.pets()).toHaveLength(holdOlder ? Math.min(stored.length, 30) : stored.length),
-  );
+  await store.answeredAll();
+  // Held back, the pets after the first rows come later; the test lets them come.
+  if (!failReads)
+    await until(() => expect(page.pets()).toHaveLength(holdOlder ? Math.min(stored.length, 30) : stored.length));
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const overlay = TestbedHarnessEnvironment.documentRootLoader(fixture);
-  const rows = () => [...element.querySelectorAll<HTMLElement>('tw-sliding-item')];
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  /** The pets' sliding rows, in the order listed. */
+  const rows = () => loader.getAllHarnesses(SlidingItemHarness);
+  const petRows = () => [...element.querySelectorAll<HTMLElement>('.pet-row')];
   const rowTexts = () =>
-    rows().map((row) => [...row.querySelectorAll('.pet-text > span')].map((span) => span.textContent));
-  const click = async (button: HTMLElement) => {
-    button.click();
-    await fixture.whenStable();
-  };
+    petRows().map((row) => [...row.querySelectorAll('.pet-text > span')].map((span) => span.textContent));
+  const bar = () => loader.getHarness(TitleBarHarness);
   const clickInOverlay = async (text: string) => {
     await (await overlay.getHarness(MatButtonHarness.with({ text, ancestor: '.cdk-overlay-container' }))).click();
     await fixture.whenStable();
   };
   /** Waits for the alert that says `message`, then closes it with `button`. */
   const answerAlert = async (message: string, button: string) => {
-    await waitFor(() => expect(overlayText()).toContain(message));
+    await until(() => expect(overlayText()).toContain(message));
     [...document.querySelectorAll<HTMLButtonElement>('.tw-alert-panel button')]
       .find((b) => b.textContent?.trim() === button)!
       .click();
-    await waitFor(() => expect(overlayText()).not.toContain(message));
+    await until(() => expect(overlayText()).not.toContain(message));
     await fixture.whenStable();
   };
   const typeName = async (name: string) => {
-    const field = await waitFor(() =>
-      overlay.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Nome do Pet' })),
-    );
+    const field = await until(() => overlay.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Nome do Pet' })));
     await (await field.getControl(MatInputHarness))!.setValue(name);
   };
-  const editorClosed = () => waitFor(() => expect(document.querySelector('tw-page-pet-info-modal')).toBeNull());
-  const button = (row: HTMLElement, label: string) => row.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!;
+  const editorClosed = () => until(() => expect(document.querySelector('tw-page-pet-info-modal')).toBeNull());
   return {
     fixture,
     page,
     store,
     nav,
-    errors,
     persistentStorage,
     notifications,
     element,
     rows,
+    petRows,
     rowTexts,
-    click,
+    bar,
     clickInOverlay,
     answerAlert,
     typeName,
     editorClosed,
-    button,
   };
 }
 
@@ -161,13 +156,13 @@ describe('MeusPetPage', () => {
     it('lists the stored pets newest first, with their picture, birth line and breed line', async () => {
       // The zone really applies: UTC midnight of the stored day falls on another calendar day here.
       expect(new Date(Date.UTC(2017, 0, 10)).getDate()).not.toBe(new Date(Date.UTC(2017, 0, 10, 12)).getDate());
-      const { rows, rowTexts } = await setup([REX, MIA, BLANK]);
+      const { petRows, rowTexts } = await setup([REX, MIA, BLANK]);
       expect(rowTexts()).toEqual([
         ['', 'Nascida em '],
         ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
         ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
       ]);
-      const pictures = rows().map((row) => row.querySelector('img')?.getAttribute('src'));
+      const pictures = petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
       // A pet with no picture at all counts as one without a photo, as on its details screen.
       expect(pictures).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]);
     });
@@ -179,7 +174,7 @@ describe('MeusPetPage', () => {
       { name: 'Luna', picture: ['a'], birthdate: { day: 1 }, pettype: 'cat', id: 1484000000005 },
       { name: ['x'], gender: 5, picture: null, id: 1484000000006 },
     ] as unknown as Pet[];
-    const { rows, rowTexts } = await setup([REX, MIA, ...damaged]);
+    const { petRows, rowTexts } = await setup([REX, MIA, ...damaged]);
     expect(rowTexts()).toEqual([
       ['', 'Nascida em '],
       ['Luna', 'Nascida em ', 'gato da raça  ()'],
@@ -187,14 +182,16 @@ describe('MeusPetPage', () => {
       ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
       ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
     ]);
-    const pictures = rows().map((row) => row.querySelector('img')?.getAttribute('src'));
+    const pictures = petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
     expect(pictures.slice(0, 4)).toEqual(Array(4).fill('assets/img/avatar-blank.png'));
   });
 
   it('shows the information card, with the plus icon inside its text, while there are no pets and when the read fails', async () => {
+    // The page reports what went wrong to Angular's ErrorHandler, which logs it.
+    const errors = expectErrors();
     for (const failing of [false, true]) {
       TestBed.resetTestingModule();
-      const { element, errors, rows } = await setup(failing ? [REX] : [], {
+      const { element, rows } = await setup(failing ? [REX] : [], {
         failReads: failing ? new Error('disk') : null,
       });
       const text = element.querySelector('mat-card p')!;
@@ -202,8 +199,9 @@ describe('MeusPetPage', () => {
         'Nenhum Pet cadastrado até o momento. Toque no botão para cadastrar.',
       );
       expect(text.querySelector('tw-icon')?.getAttribute('name')).toBe('add');
-      expect(rows()).toEqual([]);
-      expect(errors.handleError).toHaveBeenCalledTimes(failing ? 1 : 0);
+      expect(await rows()).toEqual([]);
+      // Both reads fail: the pets', and the pending vaccinations' that the rows' next-care lines come from.
+      expect(errors.errors()).toEqual(failing ? [new Error('disk'), new Error('disk')] : []);
     }
   });
 
@@ -215,7 +213,7 @@ describe('MeusPetPage', () => {
     expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst.slice(0, 30));
     expect(t.rowTexts()[0][0]).toBe('Pet 45');
     release();
-    await waitFor(() => expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst));
+    await until(() => expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst));
   });
 
   it("each row gives the pet's age and next care, and follows every change of its vaccinations", async () => {
@@ -230,43 +228,41 @@ describe('MeusPetPage', () => {
     };
     const t = await setup([REX, MIA], { extra: { [`petvaccinations.${overdue.id}`]: overdue } });
     const glance = (name: string) => {
-      const row = t.rows().find((r) => r.querySelector('.pet-name')!.textContent === name)!;
+      const row = t.petRows().find((r) => r.querySelector('.pet-name')!.textContent === name)!;
       return [...row.querySelectorAll('tw-pet-glance span')].map((span) => span.textContent);
     };
-    await waitFor(() => expect(glance('Rex')).toEqual([petAge(REX.birthdate, today), '1 vacina atrasada']));
+    await until(() => expect(glance('Rex')).toEqual([petAge(REX.birthdate, today), '1 vacina atrasada']));
     expect(glance('Mia')).toEqual([petAge(MIA.birthdate, today)]); // no vaccination, no care line
 
     const vaccinations = TestBed.inject(PetVaccinationService);
     await vaccinations.update({ ...overdue, done: true });
     const next = new PetVaccination(MIA.id, 13, '2099-01-12', false, 'Tríplice felina');
     await vaccinations.create(next);
-    await waitFor(() =>
+    await until(() =>
       expect(glance('Mia')).toEqual([petAge(MIA.birthdate, today), 'Próxima: Tríplice felina em 12/01/2099']),
     );
     expect(glance('Rex')).toEqual([petAge(REX.birthdate, today)]);
     await vaccinations.delete(next.id);
-    await waitFor(() => expect(glance('Mia')).toEqual([petAge(MIA.birthdate, today)]));
+    await until(() => expect(glance('Mia')).toEqual([petAge(MIA.birthdate, today)]));
   });
 
   it('a tap on a row pushes the pet details screen with the pet id', async () => {
-    const { rows, nav, click } = await setup([REX]);
-    await click(rows()[0].querySelector<HTMLElement>('.pet-row')!);
+    const { rows, nav } = await setup([REX]);
+    await (await rows())[0].tap();
     expect(nav.push).toHaveBeenCalledWith(PetInfoMainPage, { id: REX.id });
   });
 
   describe('adding', () => {
     it('stores the new pet, lists it at the top, says so, and asks the browser to keep the data', async () => {
-      const { element, store, persistentStorage, rowTexts, click, clickInOverlay, answerAlert, typeName } = await setup(
-        [REX],
-      );
+      const { store, persistentStorage, rowTexts, bar, clickInOverlay, answerAlert, typeName } = await setup([REX]);
       const written = holdWrites(store);
-      await click(element.querySelector<HTMLElement>('[aria-label="Adicionar"]')!);
+      await (await bar()).clickButton('Adicionar');
       await typeName('Bob');
       await clickInOverlay('Salvar');
-      await waitFor(() => expect(overlayText()).toContain('Salvando o Pet Bob ...'));
+      await until(() => expect(overlayText()).toContain('Salvando o Pet Bob ...'));
       expect(persistentStorage.requests).toBe(0);
       written.release();
-      await waitFor(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
+      await until(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
       expect(overlayText()).not.toContain('Salvando o Pet');
       expect(persistentStorage.requests).toBe(1);
       await answerAlert('Pet registrado com sucesso.', 'Ok');
@@ -281,30 +277,28 @@ describe('MeusPetPage', () => {
     });
 
     it('a failed write says the pet was not saved, and lists nothing new', async () => {
-      const { element, store, errors, persistentStorage, rowTexts, click, clickInOverlay, typeName } = await setup([
-        REX,
-      ]);
+      const errors = expectErrors();
+      const { store, persistentStorage, rowTexts, bar, clickInOverlay, typeName } = await setup([REX]);
       store.failWrites = new Error('quota');
-      await click(element.querySelector<HTMLElement>('[aria-label="Adicionar"]')!);
+      await (await bar()).clickButton('Adicionar');
       await typeName('Bob');
       await clickInOverlay('Salvar');
-      await waitFor(() => expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
+      await until(() => expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
       expect(overlayText()).not.toContain('Salvando o Pet');
       expect(persistentStorage.requests).toBe(0);
       expect(overlayText()).not.toContain('Pet registrado com sucesso.');
       expect(rowTexts().map(([name]) => name)).toEqual(['Rex']);
       expect(await store.keys()).toEqual([`pets.${REX.id}`]);
-      expect(errors.handleError).toHaveBeenCalledWith(store.failWrites);
+      expect(errors.errors()).toEqual([store.failWrites]);
     });
   });
 
   describe('editing', () => {
     async function editRex(save: 'Salvar' | 'Cancelar', failing = false) {
       const context = await setup([pet({ ...REX })]);
-      const { rows, button, click, clickInOverlay, typeName, store } = context;
+      const { rows, clickInOverlay, typeName, store } = context;
       if (failing) store.failWrites = new Error('quota');
-      button(rows()[0], 'Editar').focus(); // uncovers the buttons, as a swipe does
-      await click(button(rows()[0], 'Editar'));
+      await (await rows())[0].clickOption('Editar'); // uncovered first, as a swipe does
       await typeName('Rex II');
       await clickInOverlay(save);
       return context;
@@ -317,7 +311,7 @@ describe('MeusPetPage', () => {
       expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX, name: 'Rex II' });
       expect(rowTexts()[0][0]).toBe('Rex II');
       expect(page.pets()[0].id).toBe(REX.id);
-      expect(rows()[0].classList).not.toContain('tw-sliding-open');
+      expect(await (await rows())[0].isOpen()).toBe(false);
     });
 
     it('"Cancelar" stores nothing and changes nothing; the row stays uncovered', async () => {
@@ -327,12 +321,14 @@ describe('MeusPetPage', () => {
       expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
       expect(rowTexts()[0][0]).toBe('Rex');
       // The dialog hands focus back to the row's edit button, which keeps the row uncovered.
-      await waitFor(() => expect(rows()[0].classList).toContain('tw-sliding-open'));
+      await until(async () => expect(await (await rows())[0].isOpen()).toBe(true));
     });
 
     it('a failed write says so and goes back to the stored values', async () => {
+      const errors = expectErrors();
       const { store, rowTexts, page } = await editRex('Salvar', true);
-      await waitFor(() => expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
+      await until(() => expect(overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
+      expect(errors.errors()).toEqual([new Error('quota')]);
       expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
       expect(page.pets()[0]).toEqual({ ...REX });
       expect(rowTexts()[0][0]).toBe('Rex');
@@ -358,13 +354,13 @@ describe('MeusPetPage', () => {
       const context = await setup([REX, MIA], {
         extra: Object.fromEntries(records.map((record) => [`petvaccinations.${record.id}`, record])),
       });
-      const { rows, button, click, answerAlert, notifications } = context;
+      const { rows, answerAlert, notifications } = context;
       for (const { id } of records) {
         notifications.reminders.set(id, { id, title: 't', text: 'x', at: new Date(2099, 1, 21, 9), icon: '' });
       }
       prepare(context);
-      await click(button(rows()[1], 'Remover'));
-      await waitFor(() => expect(overlayText()).toContain(PET_REMOVAL_NOTE));
+      await (await rows())[1].clickOption('Remover');
+      await until(() => expect(overlayText()).toContain(PET_REMOVAL_NOTE));
       await answerAlert("Deseja mesmo remover o pet 'Rex'?", answer);
       return context;
     }
@@ -383,7 +379,7 @@ describe('MeusPetPage', () => {
           'Sim',
           (t) => (t.notifications.answered = permission),
         );
-        await waitFor(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
+        await until(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
         expect(rowTexts().map(([name]) => name)).toEqual(['Mia']);
         expect(await store.keys()).toEqual([
           `pets.${MIA.id}`,
@@ -396,21 +392,24 @@ describe('MeusPetPage', () => {
     );
 
     it('a reminder that cannot be cancelled is said, with the pet removed all the same', async () => {
-      const { store, errors } = await removeRex('Sim', (t) => (t.notifications.failWrites = new Error('no worker')));
-      await waitFor(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
+      const errors = expectErrors();
+      const { store } = await removeRex('Sim', (t) => (t.notifications.failWrites = new Error('no worker')));
+      await until(() => expect(overlayText()).toContain('Pet removido com sucesso.'));
       expect(overlayText()).toContain(
         'Não foi possível cancelar os lembretes das vacinas e dos tratamentos deste pet.',
       );
-      expect(errors.handleError).toHaveBeenCalled();
+      expect(errors.errors()).toEqual([new Error('no worker')]);
       expect(await store.keys()).not.toContain(`pets.${REX.id}`);
     });
 
     it('a failed removal says the pet was not removed, and keeps it listed', async () => {
+      const errors = expectErrors();
       const { store, rowTexts, notifications } = await removeRex(
         'Sim',
         (t) => (t.store.failWrites = new Error('locked')),
       );
-      await waitFor(() => expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.'));
+      await until(() => expect(overlayText()).toContain('Não foi possível remover o pet. Tente novamente.'));
+      expect(errors.errors()).toEqual([new Error('locked')]);
       expect(overlayText()).not.toContain('Removendo o pet');
       expect(rowTexts().map(([name]) => name)).toEqual(['Mia', 'Rex']);
       expect(await store.keys()).toContain(`pets.${REX.id}`);

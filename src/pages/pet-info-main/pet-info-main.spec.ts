@@ -1,10 +1,14 @@
 import { todayCalendarDate } from '../../models/calendar-date';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
-import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
+import { buttonsNamed, hostPages, untilButton } from '../../testing/page-host';
+import { expectErrors } from '../../testing/reported-errors';
+import { until, untilFound } from '../../testing/until';
+import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
 import { PetInfoMainPage } from './pet-info-main';
 import { splitByDone } from '../../models/split-by-done';
 
@@ -36,29 +40,39 @@ async function setup(pet: Pet, records: PetVaccination[] = []) {
   });
   const notifications = new FakeLocalNotifications();
   const host = await hostPages([provideFakeStore(store), { provide: LOCAL_NOTIFICATIONS, useValue: notifications }]);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push(PetInfoMainPage, { id: pet.id });
-  await settle();
-  // The screen's cards are a deferred block: the first opening loads it.
-  await vi.waitFor(() => expect(host.root.querySelector('.tw-pet-facts, .tw-missing')).not.toBeNull());
+  /** Waits until the page has read the pet and its vaccinations and shows them (or says the pet is missing). */
+  const read = async () => {
+    await untilFound('tw-page-pet-info-main :is(.tw-pet-facts, .tw-missing)'); // the deferred cards are in
+    await store.answeredAll();
+    await host.fixture.whenStable();
+  };
+  await read();
   const list = (which: 'notdone' | 'done') =>
     [...host.root.querySelectorAll(`[aria-labelledby="tw-heading-${which}"] .tw-vaccination-name`)].map(
       (h) => h.textContent,
     );
   const section = (which: 'notdone' | 'done') =>
     host.root.querySelector<HTMLElement>(`[aria-labelledby="tw-heading-${which}"]`)!;
-  const rowOf = (name: string) =>
-    [...host.root.querySelectorAll<HTMLElement>('.tw-vaccination-row')].find(
-      (row) => row.querySelector('h3')!.textContent === name,
-    )!;
-  const click = async (button: HTMLElement | undefined) => {
-    button!.click();
-    await settle(400);
+  /** The sliding row of the vaccination named `name`, on the shown page. */
+  const rowOf = async (name: string) =>
+    (await host.shown()).getHarness(
+      SlidingItemHarness.with({ text: new RegExp(`^${escapeRegExp(name)}\\s*Agendada para`) }),
+    );
+  /** Taps "Marcar como aplicada" in the row of `name`. */
+  const markApplied = async (name: string) =>
+    (await (await rowOf(name)).getHarness(MatButtonHarness.with({ text: 'Marcar como aplicada' }))).click();
+  const alertTitle = () => document.querySelector('.tw-alert-panel h2')?.textContent;
+  /** Waits for the alert that says `text`, and closes it with its only button. */
+  const closeAlert = async (text: string) => {
+    await until(() => expect(document.querySelector('.tw-alert-panel')?.textContent).toContain(text));
+    document.querySelector<HTMLButtonElement>('.tw-alert-panel button')!.click();
+    await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
   };
   const stored = async (record: PetVaccination) =>
     (await store.peek(`petvaccinations.${record.id}`)) as PetVaccination | undefined;
-  return { ...host, store, notifications, list, section, rowOf, click, stored };
+  return { ...host, store, notifications, read, list, section, rowOf, markApplied, alertTitle, closeAlert, stored };
 }
 
 describe('PetInfoMainPage', () => {
@@ -71,10 +85,7 @@ describe('PetInfoMainPage', () => {
     const t = await setup({ ...REX, ...fields } as Pet);
     const facts = () =>
       [...t.root.querySelectorAll('.tw-pet-facts > *')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
-    // The first screen of a run can take longer than the setup's pause to read its pet.
-    await vi.waitFor(() => expect(facts()).toEqual(['Rex', born, ...(breedLine ? [breedLine] : [])]), {
-      timeout: 5000,
-    });
+    expect(facts()).toEqual(['Rex', born, ...(breedLine ? [breedLine] : [])]);
   });
 
   it.each([
@@ -92,11 +103,9 @@ describe('PetInfoMainPage', () => {
 
   it("the health button opens the pet's health log on top of the details", async () => {
     const t = await setup(REX);
-    await t.click(buttonsNamed('Saúde: peso, tratamentos e consultas')[0]);
-    // Its module loads on this first opening, which may take longer than the click's pause.
-    await vi.waitFor(() => expect(t.root.querySelector('tw-page-saude .tw-health-name')?.textContent).toBe('Rex'), {
-      timeout: 5000,
-    });
+    (await untilButton('Saúde: peso, tratamentos e consultas')).click();
+    // Its module loads on this first opening.
+    await until(() => expect(t.root.querySelector('tw-page-saude .tw-health-name')?.textContent).toBe('Rex'));
     expect(t.nav.active()!.name).toBe('SaudePage');
     await t.nav.pop();
     expect(t.nav.active()!.name).toBe('PetInfoMainPage');
@@ -120,29 +129,31 @@ describe('PetInfoMainPage', () => {
     ]);
     expect(t.list('notdone')).toEqual(['V10 – 1ª dose', 'V10 – 3ª dose']);
     expect(t.list('done')).toEqual(['Coronavírus', 'Antirrábica']);
-    expect(t.rowOf('V10 – 1ª dose').textContent).toContain('Agendada para 21/02/2017');
-    expect(t.rowOf('Antirrábica').textContent).toContain('Aplicada');
+    expect(await (await t.rowOf('V10 – 1ª dose')).getText()).toContain('Agendada para 21/02/2017');
+    expect(await (await t.rowOf('Antirrábica')).getText()).toContain('Aplicada');
+    expect(await (await t.rowOf('Antirrábica')).getOptionNames()).toEqual(['Remover']);
   });
 
   it('marking applied stores it, cancels its reminder, and puts it at the end of the applied list until reopened', async () => {
     const early = vaccination('2017-01-01', false, 'Giárdia');
     const t = await setup(REX, [early, vaccination('2017-03-01', true, 'Antirrábica')]);
     t.notifications.reminders.set(early.id, { id: early.id, title: 't', text: 'x', at: new Date(), icon: '' });
-    await t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!);
-    // Given today, until the owner says otherwise in the dose's details.
-    expect(await t.stored(early)).toEqual({ ...early, done: true, applieddate: todayCalendarDate() });
-    expect(t.notifications.calls).toEqual([`isPresent ${early.id}`, `cancel ${early.id}`]);
-    expect(t.list('done')).toEqual(['Antirrábica', 'Giárdia']);
-    expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');
-    await vi.waitFor(() =>
+    await t.markApplied('Giárdia');
+    await until(() =>
       expect(document.querySelector('.tw-alert-panel')?.textContent).toBe(
         'AtençãoVacina marcada como aplicada com sucesso.Ok',
       ),
     );
+    // Given today, until the owner says otherwise in the dose's details.
+    expect(await t.stored(early)).toEqual({ ...early, done: true, applieddate: todayCalendarDate() });
+    await until(() => expect(t.notifications.calls).toEqual([`isPresent ${early.id}`, `cancel ${early.id}`]));
+    expect(t.list('done')).toEqual(['Antirrábica', 'Giárdia']);
+    expect(t.section('notdone').textContent).toContain('Nenhuma vacina agendada');
 
+    await t.closeAlert('com sucesso');
     await t.nav.pop();
     await t.nav.push(PetInfoMainPage, { id: REX.id });
-    await settle();
+    await t.read();
     expect(t.list('done')).toEqual(['Giárdia', 'Antirrábica']); // by date once read again
   });
 
@@ -150,7 +161,8 @@ describe('PetInfoMainPage', () => {
     const record = vaccination('2017-01-01', false, 'Giárdia');
     const t = await setup(REX, [record]);
     t.notifications.supported = false;
-    await t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!);
+    await t.markApplied('Giárdia');
+    await until(() => expect(t.overlayText()).toContain('Vacina marcada como aplicada com sucesso.'));
     expect((await t.stored(record))?.done).toBe(true);
     expect(t.notifications.calls).toEqual([]);
   });
@@ -160,8 +172,10 @@ describe('PetInfoMainPage', () => {
     const t = await setup(REX, [record]);
     t.notifications.reminders.set(record.id, { id: record.id, title: 't', text: 'x', at: new Date(), icon: '' });
     t.store.failWrites = new Error('disk full');
-    await t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!);
-    expect(t.overlayText()).toContain('Não foi possível marcar a vacina como aplicada.');
+    const errors = expectErrors();
+    await t.markApplied('Giárdia');
+    await until(() => expect(t.overlayText()).toContain('Não foi possível marcar a vacina como aplicada.'));
+    expect(errors.errors()).toEqual([new Error('disk full')]);
     expect(t.overlayText()).not.toContain('com sucesso');
     expect(t.list('notdone')).toEqual(['Giárdia']);
     expect(t.list('done')).toEqual([]);
@@ -178,33 +192,34 @@ describe('PetInfoMainPage', () => {
       const record = vaccination('2017-01-01', done, 'Giárdia');
       const t = await setup(REX, [record]);
       t.notifications.reminders.set(record.id, { id: record.id, title: 't', text: 'x', at: new Date(), icon: '' });
-      const remove = () =>
-        t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('button[aria-label="Remover"]')!);
+      const remove = async () => {
+        const row = await t.rowOf('Giárdia');
+        await row.clickOption('Remover');
+        await until(() => expect(t.alertTitle()).toBe("Deseja mesmo remover a vacina 'Giárdia'?"));
+        expect(await row.isOpen()).toBe(false); // the row slides closed behind the question
+      };
       await remove();
-      expect(document.querySelector('.tw-alert-panel h2')!.textContent).toBe(
-        "Deseja mesmo remover a vacina 'Giárdia'?",
-      );
-      await t.click(buttonsNamed('Não')[0]);
+      buttonsNamed('Não')[0].click();
+      await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
       expect(await t.stored(record)).toBeDefined();
       expect(t.list(which)).toEqual(['Giárdia']);
 
       await remove();
-      const removing = new Promise<string>((resolve) => {
-        const observer = new MutationObserver(() => {
-          const text = document.querySelector('.tw-progress-text')?.textContent;
-          if (!text) return;
-          observer.disconnect();
-          resolve(text);
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
+      // The removal waits in the store, so that what shows meanwhile can be seen.
+      let release: () => void = () => undefined;
+      const removeStored = t.store.remove.bind(t.store);
+      vi.spyOn(t.store, 'remove').mockImplementation(
+        (key) => new Promise((resolve) => (release = () => resolve(removeStored(key)))),
+      );
       buttonsNamed('Sim')[0].click();
-      expect(await removing).toBe('Removendo a vacina Giárdia ...');
-      await settle(400);
+      await until(() =>
+        expect(document.querySelector('.tw-progress-text')?.textContent).toBe('Removendo a vacina Giárdia ...'),
+      );
+      release();
+      await until(() => expect(t.overlayText()).toContain('Vacina removida com sucesso.'));
       expect(await t.stored(record)).toBeUndefined();
       expect(t.list(which)).toEqual([]);
-      expect(t.notifications.reminders.has(record.id)).toBe(false);
-      expect(t.overlayText()).toContain('Vacina removida com sucesso.');
+      await until(() => expect(t.notifications.reminders.has(record.id)).toBe(false));
     },
   );
 
@@ -216,15 +231,12 @@ describe('PetInfoMainPage', () => {
       t.notifications.reminders.set(id, { id, title: 't', text: 'x', at: new Date(2099, 0, 1, 9), icon: '' });
     }
     t.notifications.answered = 'denied';
-    const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
-    t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!.click();
+    await t.markApplied('Giárdia');
     await until(() => expect(t.notifications.reminders.has(applied.id)).toBe(false));
-    await until(() => expect(buttonsNamed('Ok')).toHaveLength(1));
-    buttonsNamed('Ok')[0].click();
-    await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
+    await t.closeAlert('Vacina marcada como aplicada com sucesso.');
 
-    t.rowOf('Raiva').querySelector<HTMLButtonElement>('button[aria-label="Remover"]')!.click();
+    await (await t.rowOf('Raiva')).clickOption('Remover');
     await until(() => expect(buttonsNamed('Sim')).toHaveLength(1));
     buttonsNamed('Sim')[0].click();
     await until(() => expect(t.overlayText()).toContain('Vacina removida com sucesso.'));
@@ -236,18 +248,20 @@ describe('PetInfoMainPage', () => {
     const record = vaccination('2017-01-01', false, 'Giárdia');
     const t = await setup(REX, [record]);
     t.store.failWrites = new Error('disk full');
-    await t.click(t.rowOf('Giárdia').querySelector<HTMLButtonElement>('button[aria-label="Remover"]')!);
-    await t.click(buttonsNamed('Sim')[0]);
-    expect(t.overlayText()).toContain('Não foi possível remover a vacina.');
+    const errors = expectErrors();
+    await (await t.rowOf('Giárdia')).clickOption('Remover');
+    (await untilButton('Sim')).click();
+    await until(() => expect(t.overlayText()).toContain('Não foi possível remover a vacina.'));
+    expect(errors.errors()).toEqual([new Error('disk full')]);
     expect(t.list('notdone')).toEqual(['Giárdia']);
     expect(t.notifications.calls).toEqual([]);
   });
 
   it('the orange button makes the plan of this pet the only page', async () => {
     const t = await setup(REX);
-    await t.click(t.root.querySelector<HTMLButtonElement>('.tw-plan-button')!);
+    t.root.querySelector<HTMLButtonElement>('.tw-plan-button')!.click();
+    await until(() => expect(t.nav.active()?.name).toBe('VaccinationPage'));
     expect(t.nav.depth()).toBe(1);
-    expect(t.nav.active()?.name).toBe('VaccinationPage');
     expect(t.nav.active()?.params.get('pet')).toEqual(REX);
   });
 
@@ -255,10 +269,10 @@ describe('PetInfoMainPage', () => {
     const t = await setup(REX);
     await t.nav.push(PetInfoMainPage, { id: REX.id + 1 });
     const shown = t.nav.active()!.element;
-    await vi.waitFor(() => expect(shown.textContent).toContain('Pet não encontrado'));
+    await until(() => expect(shown.textContent).toContain('Pet não encontrado'));
     expect(shown.querySelector('.tw-pet-card, .tw-plan-button')).toBeNull();
-    await t.click(buttonsNamed('Ver Meus Pets')[0]);
-    expect(t.nav.entries().map((entry) => entry.name)).toEqual(['MeusPetPage']);
+    (await untilButton('Ver Meus Pets')).click();
+    await until(() => expect(t.nav.entries().map((entry) => entry.name)).toEqual(['MeusPetPage']));
   });
 });
 
@@ -269,3 +283,7 @@ describe("splitting a pet's records for the details screen", () => {
     expect(splitByDone([undated, dated]).notDone).toEqual([dated, undated]);
   });
 });
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

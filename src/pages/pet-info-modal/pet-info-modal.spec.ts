@@ -1,4 +1,3 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -10,6 +9,8 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { Pet } from '../../models/pet.model';
 import { CAMERA } from '../../platform/camera/camera';
 import { FakeCamera } from '../../testing/fake-camera';
+import { provideTestDefaults } from '../../testing/page-host';
+import { until } from '../../testing/until';
 import { ModalHandle, PageParams, SlidingItemComponent } from '../../ui';
 import { BLANK_AVATAR, NO_PHOTO_MARKER } from '../../models/record-fields';
 import { PetInfoModalPage, PetInfoModalResult } from './pet-info-modal';
@@ -27,7 +28,7 @@ async function setup(params: Record<string, unknown> = { type: 'create' }) {
   TestBed.configureTestingModule({
     imports: [PetInfoModalPage],
     providers: [
-      provideZonelessChangeDetection(),
+      ...provideTestDefaults(),
       { provide: PageParams, useValue: new PageParams(params) },
       { provide: ModalHandle, useValue: new ModalHandle<PetInfoModalResult>((result) => results.push(result)) },
       { provide: CAMERA, useValue: camera },
@@ -60,14 +61,8 @@ async function setup(params: Record<string, unknown> = { type: 'create' }) {
     await raca.close();
     return names;
   };
-  /** Lets a camera answer reach the screen. */
-  const settle = async () => {
-    await Promise.resolve();
-    await fixture.whenStable();
-  };
   return {
     fixture,
-    settle,
     page: fixture.componentInstance,
     camera,
     results,
@@ -228,17 +223,17 @@ describe('PetInfoModalPage', () => {
       camera.willFail('unreadable');
       await (await button('Tirar foto')).click();
       await fixture.whenStable();
-      await vi.waitFor(() => expect(overlayText()).toContain('Não foi possível ler esta foto. Escolha uma imagem.'));
+      await until(() => expect(overlayText()).toContain('Não foi possível ler esta foto. Escolha uma imagem.'));
       expect([preview(), page.picture(), page.takingPicture()]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER, false]);
     });
 
     it('cancelling shows nothing and changes nothing; a spinner shows while the picture is on its way', async () => {
-      const { camera, button, preview, page, fixture, settle } = await setup();
+      const { camera, button, preview, page, fixture } = await setup();
+      const spinner = () => (fixture.nativeElement as HTMLElement).querySelector('.preview mat-spinner');
       await (await button('Tirar foto')).click();
-      expect((fixture.nativeElement as HTMLElement).querySelector('.preview mat-spinner')).not.toBeNull();
+      expect(spinner()).not.toBeNull();
       camera.fail('cancelled');
-      await settle();
-      expect((fixture.nativeElement as HTMLElement).querySelector('.preview mat-spinner')).toBeNull();
+      await until(() => expect(spinner()).toBeNull());
       expect([preview(), page.picture()]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER]);
       expect(overlayText()).not.toContain('foto');
     });
@@ -273,7 +268,7 @@ describe('PetInfoModalPage', () => {
     await fixture.whenStable();
     expect(results).toEqual([]);
     expect(await date.getValue()).toBe('10/01/1850');
-    await vi.waitFor(() =>
+    await until(() =>
       expect(document.querySelector('mat-error')?.textContent).toContain('Use um ano entre 1900 e 2100.'),
     );
   });
@@ -295,6 +290,6 @@ describe('PetInfoModalPage', () => {
     await (await textButton('Salvar')).click();
     await fixture.whenStable();
     expect(results).toEqual([]);
-    await vi.waitFor(() => expect(overlayText()).toContain('Corrija a data do nascimento (DD/MM/AAAA).'));
+    await until(() => expect(overlayText()).toContain('Corrija a data do nascimento (DD/MM/AAAA).'));
   });
 });

@@ -1,10 +1,14 @@
+import { MatTabNavBarHarness } from '@angular/material/tabs/testing';
 import { addCalendarMonths, displayCalendarDate, localDateTimeAt, todayCalendarDate } from '../../models/calendar-date';
 import type { Pet } from '../../models/pet.model';
 import type { PetTreatment } from '../../models/treatment.model';
 import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
-import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
+import { alertText, answerAlert, hostPages, untilButton } from '../../testing/page-host';
+import { expectErrors } from '../../testing/reported-errors';
+import { until, untilFound } from '../../testing/until';
+import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
 
 const REX = { name: 'Rex', gender: 'macho', pettype: 'dog', id: 1484000000001 } as Pet;
 const TODAY = todayCalendarDate();
@@ -28,30 +32,29 @@ async function setup(records: Record<string, unknown> = {}, id: number | null = 
   const store = new FakeKeyValueStore({ [`pets.${REX.id}`]: REX, ...records });
   const notifications = new FakeLocalNotifications();
   const host = await hostPages([provideFakeStore(store), { provide: LOCAL_NOTIFICATIONS, useValue: notifications }]);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('MeusPetPage');
   await host.nav.push('SaudePage', id === null ? {} : { id });
   const page = () => host.root.querySelector<HTMLElement>('tw-page-saude')!;
-  // The page's module loads on its first opening, and the page then reads the log.
-  await vi.waitFor(() => expect(page()?.querySelector('tw-content:not(:has(.tw-health-reading))')).toBeTruthy(), {
-    timeout: 5000,
-  });
-  await settle();
-  const tab = async (name: string) => {
-    [...page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent!.trim() === name)!.click();
-    await settle(50);
+  /** Waits until the page's module is in (it loads on the first opening) and the page has read the log. */
+  const read = async () => {
+    await until(() => expect(page()?.querySelector('tw-content:not(:has(.tw-health-reading))')).toBeTruthy());
+    await store.answeredAll();
+    await host.fixture.whenStable();
   };
-  /** Clicks, then waits for the dialogs and alerts that follow. */
-  const click = async (button: HTMLElement | undefined) => {
-    button!.click();
-    await settle(400);
-  };
-  const alertText = () => document.querySelector('.tw-alert-panel')?.textContent?.replace(/\s+/g, ' ').trim();
-  const closeAlert = async () => click(buttonsNamed('Ok')[0]);
+  await read();
+  /** Goes to the tab named `name`. */
+  const tab = async (name: 'Pesos' | 'Tratamentos' | 'Consultas') =>
+    (await (await host.shown()).getHarness(MatTabNavBarHarness)).clickLink({ label: name });
+  /** Waits for the button named `name` (a dialog's form comes once its code is in), and taps it. */
+  const tap = async (name: string) => (await untilButton(name)).click();
+  /** The row of the shown page whose text matches `text`. */
+  const row = async (text: RegExp) => (await host.shown()).getHarness(SlidingItemHarness.with({ text }));
+  /** Waits for the alert that says `text`. */
+  const untilAlert = (text: string) => until(() => expect(alertText()).toContain(text));
   const stored = (key: string) => store.peek(key);
   const treatmentCards = () =>
     [...page().querySelectorAll('.tw-treatment')].map((card) => card.textContent!.replace(/\s+/g, ' ').trim());
-  return { ...host, store, notifications, page, tab, click, alertText, closeAlert, stored, treatmentCards };
+  return { ...host, store, notifications, page, read, tab, tap, row, untilAlert, stored, treatmentCards };
 }
 
 describe('SaudePage', () => {
@@ -89,24 +92,35 @@ describe('SaudePage', () => {
   it('says when the log cannot be read, rather than showing it empty', async () => {
     const t = await setup();
     t.store.failReads = new Error('disk gone');
+    const errors = expectErrors();
     await t.nav.pop();
     await t.nav.push('SaudePage', { id: REX.id });
-    await settle();
+    await t.read();
     expect(t.page().textContent).toContain('Não foi possível ler os registros de saúde deste pet.');
     expect(t.page().textContent).not.toContain('Nenhum peso registrado');
+    expect(errors.errors()).toEqual([new Error('disk gone')]);
   });
 
   describe('treatments and their reminders', () => {
+    /** Adds a treatment as the editor first offers it (a deworming, its first dose today). */
     const addDeworming = async (t: Awaited<ReturnType<typeof setup>>) => {
       await t.tab('Tratamentos');
-      await t.click(buttonsNamed('Adicionar tratamento')[0]);
-      await t.click(buttonsNamed('Salvar')[0]);
+      await t.tap('Adicionar tratamento');
+      await t.tap('Salvar');
+      await until(() => expect(document.querySelector('tw-page-treatment-modal')).toBeNull());
     };
+    const treatmentKeys = async (t: Awaited<ReturnType<typeof setup>>) =>
+      (await t.store.keys()).filter((k) => k.startsWith('treatments.'));
 
     it("adds a deworming treatment with its first dose today and that dose's reminder", async () => {
       const t = await setup();
       await addDeworming(t);
-      const [key] = (await t.store.keys()).filter((k) => k.startsWith('treatments.'));
+      await until(() =>
+        expect(alertText()).toBe(
+          `AtençãoTratamento salvo com sucesso. Próxima dose em ${displayCalendarDate(TODAY)}, com lembrete às 09:00.Ok`,
+        ),
+      );
+      const [key] = await treatmentKeys(t);
       const record = (await t.stored(key)) as PetTreatment;
       expect(record).toEqual({
         petid: REX.id,
@@ -119,9 +133,6 @@ describe('SaudePage', () => {
         id: Number(key.slice('treatments.'.length)),
       });
       expect(t.notifications.reminders.get(record.reminderid!)).toMatchObject({ text: 'Vermífugo Rex' });
-      expect(t.alertText()).toBe(
-        `AtençãoTratamento salvo com sucesso. Próxima dose em ${displayCalendarDate(TODAY)}, com lembrete às 09:00.Ok`,
-      );
     });
 
     it('a dose given moves the treatment on: counted, the next dose by the repeat, its reminder new, once per tap', async () => {
@@ -129,10 +140,12 @@ describe('SaudePage', () => {
       const t = await setup({ [`treatments.${due.id}`]: due });
       t.notifications.reminders.set(due.reminderid!, keptReminder(due.reminderid!));
       await t.tab('Tratamentos');
-      const mark = buttonsNamed('Marcar dose como dada')[0];
+      const mark = await untilButton('Marcar dose como dada');
       mark.click();
       mark.click(); // a second tap while the first is under way counts no second dose
-      await settle(400);
+      await t.untilAlert('Dose registrada.');
+      await t.store.answeredAll();
+      await t.fixture.whenStable();
       const given = (await t.stored(`treatments.${DEWORMING.id}`)) as PetTreatment;
       const next = addCalendarMonths(TODAY, 3)!;
       expect(given).toMatchObject({ dosesgiven: 2, lastgiven: TODAY, nextdate: next });
@@ -140,20 +153,22 @@ describe('SaudePage', () => {
       expect([...t.notifications.reminders.keys()]).toEqual([given.reminderid]);
       expect(t.notifications.reminders.get(given.reminderid!)!.at).toEqual(localDateTimeAt(next, 9));
       expect(t.treatmentCards()[0]).toContain(`Próxima dose: ${displayCalendarDate(next)}`);
-      expect(t.alertText()).toContain('Dose registrada.');
     });
 
     it('asks before counting a dose more than a day ahead of its day; "Não" counts none', async () => {
       const t = await setup({ [`treatments.${DEWORMING.id}`]: DEWORMING });
       await t.tab('Tratamentos');
-      await t.click(buttonsNamed('Marcar dose como dada')[0]);
-      expect(t.alertText()).toContain('Registrar a dose como dada hoje?');
-      expect(t.alertText()).toContain('A próxima dose está marcada para 10/04/2099.');
-      await t.click(buttonsNamed('Não')[0]);
+      await t.tap('Marcar dose como dada');
+      await t.untilAlert('Registrar a dose como dada hoje?');
+      expect(alertText()).toContain('A próxima dose está marcada para 10/04/2099.');
+      await answerAlert('Não');
+      await t.store.answeredAll();
       expect(await t.stored(`treatments.${DEWORMING.id}`)).toEqual(DEWORMING);
-      await t.click(buttonsNamed('Marcar dose como dada')[0]);
-      await t.click(buttonsNamed('Sim')[0]);
-      expect(await t.stored(`treatments.${DEWORMING.id}`)).toMatchObject({ dosesgiven: 2, lastgiven: TODAY });
+      await t.tap('Marcar dose como dada');
+      await answerAlert('Sim');
+      await until(async () =>
+        expect(await t.stored(`treatments.${DEWORMING.id}`)).toMatchObject({ dosesgiven: 2, lastgiven: TODAY }),
+      );
     });
 
     it("ending a course in the editor (no more doses than given) drops its next dose and cancels that dose's reminder", async () => {
@@ -161,95 +176,108 @@ describe('SaudePage', () => {
       const t = await setup({ [`treatments.${course.id}`]: course });
       t.notifications.reminders.set(course.reminderid!, keptReminder(course.reminderid!));
       await t.tab('Tratamentos');
-      await t.click(t.page().querySelector<HTMLElement>('.tw-edit')!);
-      const doses = document.querySelector<HTMLInputElement>(
+      await (await t.row(/Drontal/)).clickOption('Editar');
+      const doses = await untilFound<HTMLInputElement>(
         'tw-page-treatment-modal input[inputmode="numeric"]:not([required])',
-      )!;
+      );
       doses.value = '3';
       doses.dispatchEvent(new Event('input'));
-      await settle(50);
-      expect(document.querySelector('tw-page-treatment-modal')!.textContent).toContain('o tratamento está concluído');
-      await t.click(buttonsNamed('Salvar')[0]);
+      await until(() =>
+        expect(document.querySelector('tw-page-treatment-modal')!.textContent).toContain('o tratamento está concluído'),
+      );
+      await t.tap('Salvar');
+      await until(() => expect(t.treatmentCards()[0]).toContain('Concluído'));
+      await t.store.answeredAll();
       const stored = (await t.stored(`treatments.${course.id}`)) as PetTreatment;
       expect(stored).toMatchObject({ doses: 3, dosesgiven: 3 });
       expect('nextdate' in stored || 'reminderid' in stored).toBe(false);
-      expect(t.notifications.reminders.size).toBe(0);
-      expect(t.treatmentCards()[0]).toContain('Concluído');
+      await until(() => expect(t.notifications.reminders.size).toBe(0));
     });
 
     it('removing a treatment asks first, then cancels its reminder', async () => {
       const t = await setup({ [`treatments.${DEWORMING.id}`]: DEWORMING });
       t.notifications.reminders.set(DEWORMING.reminderid!, keptReminder(DEWORMING.reminderid!));
       await t.tab('Tratamentos');
-      await t.click(t.page().querySelector<HTMLElement>('.tw-danger')!);
-      expect(t.alertText()).toContain("Deseja mesmo remover o tratamento 'Drontal'?");
-      expect(t.alertText()).toContain('O lembrete da próxima dose será cancelado.');
-      await t.click(buttonsNamed('Sim')[0]);
+      await (await t.row(/Drontal/)).clickOption('Remover');
+      await t.untilAlert("Deseja mesmo remover o tratamento 'Drontal'?");
+      expect(alertText()).toContain('O lembrete da próxima dose será cancelado.');
+      await answerAlert('Sim');
+      await t.untilAlert('Tratamento removido com sucesso.');
       expect(await t.stored(`treatments.${DEWORMING.id}`)).toBeUndefined();
       expect(t.notifications.reminders.size).toBe(0);
-      expect(t.alertText()).toContain('Tratamento removido com sucesso.');
     });
 
-    it.each<[string, (n: FakeLocalNotifications) => void, string, string | null]>([
+    it.each<[string, (n: FakeLocalNotifications) => void, string, string | null, Error[]]>([
       [
         'blocked',
         (n) => (n.answered = 'denied'),
         'Sem lembreteO tratamento foi salvo, mas as notificações do Tailwise estão bloqueadas',
         'AtençãoTratamento salvo com sucesso.',
+        [],
       ],
       [
         'refused when asked',
         (n) => ((n.answered = 'default'), (n.answer = 'denied')),
         'Sem lembreteO tratamento foi salvo, mas as notificações do Tailwise estão bloqueadas',
         'AtençãoTratamento salvo com sucesso.',
+        [],
       ],
       [
         'not kept by the device',
         (n) => (n.supported = false),
         'AtençãoTratamento salvo com sucesso. Próxima dose',
         null,
+        [],
       ],
       [
         'failing on the device',
         (n) => (n.failWrites = new Error('quota')),
         'Não foi possível criar o lembrete da próxima dose.',
         null,
+        [new Error('quota')],
       ],
-    ])('with notifications %s, the treatment is stored and the owner told once', async (_, arrange, first, second) => {
-      const t = await setup();
-      arrange(t.notifications);
-      await addDeworming(t);
-      expect(t.alertText()).toContain(first);
-      expect(t.alertText()).not.toContain('com lembrete às 09:00');
-      expect((await t.store.keys()).filter((k) => k.startsWith('treatments.'))).toHaveLength(1);
-      if (second === null) return;
-      await t.closeAlert();
-      await t.click(buttonsNamed('Adicionar tratamento')[0]);
-      await t.click(buttonsNamed('Salvar')[0]);
-      expect(t.alertText()).toContain(second);
-    });
+    ])(
+      'with notifications %s, the treatment is stored and the owner told once',
+      async (_, arrange, first, second, logged) => {
+        const t = await setup();
+        const errors = expectErrors();
+        arrange(t.notifications);
+        await addDeworming(t);
+        await t.untilAlert(first);
+        expect(alertText()).not.toContain('com lembrete às 09:00');
+        expect(await treatmentKeys(t)).toHaveLength(1);
+        expect(errors.errors()).toEqual(logged);
+        if (second === null) return;
+        await answerAlert('Ok');
+        await t.tap('Adicionar tratamento');
+        await t.tap('Salvar');
+        await t.untilAlert(second);
+      },
+    );
 
     it('after a dismissed question, offers to ask again; allowing sets the reminder', async () => {
       const t = await setup();
       t.notifications.answered = 'default';
       t.notifications.answer = 'default';
       await addDeworming(t);
-      expect(t.alertText()).toContain('O tratamento foi salvo, mas sem permissão para notificações');
+      await t.untilAlert('O tratamento foi salvo, mas sem permissão para notificações');
       expect(t.notifications.reminders.size).toBe(0);
       t.notifications.answer = 'granted';
-      await t.click(buttonsNamed('Permitir notificações')[0]);
+      await answerAlert('Permitir notificações');
+      await t.untilAlert(`Lembrete às 09:00 de ${displayCalendarDate(TODAY)}.`);
       expect(t.notifications.reminders.size).toBe(1);
-      expect(t.alertText()).toContain(`Lembrete às 09:00 de ${displayCalendarDate(TODAY)}.`);
     });
 
     it('a write the store refuses lists nothing and sets no reminder', async () => {
       const t = await setup();
       t.store.failWrites = new Error('disk full');
+      const errors = expectErrors();
       await addDeworming(t);
-      expect(t.alertText()).toBe('AtençãoNão foi possível salvar o tratamento. Tente novamente.Ok');
+      await until(() => expect(alertText()).toBe('AtençãoNão foi possível salvar o tratamento. Tente novamente.Ok'));
       expect(t.treatmentCards()).toEqual([]);
       expect(t.notifications.reminders.size).toBe(0);
       expect(document.querySelector('tw-progress')).toBeNull();
+      expect(errors.errors()).toEqual([new Error('disk full')]);
     });
   });
 });

@@ -1,5 +1,4 @@
 import { HarnessLoader } from '@angular/cdk/testing';
-import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
@@ -10,7 +9,10 @@ import type { RelayState } from '../../providers/push/relay-mirror';
 import { provideSettings } from '../../providers/settings/settings';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
-import { createNavHost } from '../../testing/nav-host';
+import { hostPages } from '../../testing/page-host';
+import { expectErrors } from '../../testing/reported-errors';
+import { until } from '../../testing/until';
+import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 
 const DEFAULTS = { option1: true, option2: 'Rivetbot J. Framework', option3: '3', option4: 'Hello' };
 
@@ -38,23 +40,24 @@ async function setup(
     writes.push(structuredClone(value));
     return set(key, value);
   };
-  const host = createNavHost([
+  const host = await hostPages([
     provideFakeStore(store),
     provideSettings(),
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
     { provide: PushReminders, useValue: push },
   ]);
-  /** Harnesses of the shown page only: pages beneath it stay in the document, hidden. */
-  const shown = () => TestbedHarnessEnvironment.loader(host.fixture).getChildLoader('.tw-page:not([hidden])');
+  /** Waits until the shown page has read the settings: its form, or the word that they could not be read. */
+  const loaded = () => until(() => expect(host.top().querySelector('form, [role="alert"]')).not.toBeNull());
   const open = async (params: Record<string, unknown> = {}) => {
     await host.nav.setRoot('SettingsPage', params);
-    await host.settle();
-    return shown();
+    await loaded();
+    return host.shown();
   };
-  return { ...host, store, writes, open, shown, push };
+  /** The title bar of the shown page. */
+  const bar = async () => (await host.shown()).getHarness(TitleBarHarness);
+  return { ...host, store, writes, open, loaded, bar, push };
 }
 
-const title = (page: HTMLElement) => page.querySelector('.tw-title')?.textContent;
 const fieldLabels = (page: HTMLElement) =>
   [...page.querySelectorAll('mat-label')].map((label) => label.textContent?.trim());
 
@@ -67,13 +70,13 @@ async function mainValues(loader: HarnessLoader) {
 
 describe('SettingsPage', () => {
   it('shows and stores the defaults on a first visit', async () => {
-    const { open, store, top } = await setup();
+    const { open, store, top, bar } = await setup();
     const loader = await open();
     expect(await mainValues(loader)).toEqual([true, 'Rivetbot J. Framework', '3']);
-    expect(title(top())).toBe('Configurações');
+    expect(await (await bar()).getTitle()).toBe('Configurações');
     expect(top().textContent).toContain('Configurações do perfil');
-    expect(top().querySelector('[aria-label="Menu"]')).toBeNull();
-    expect(await store.peek('_settings')).toEqual(DEFAULTS);
+    expect(await (await bar()).hasMenuButton()).toBe(false);
+    await until(async () => expect(await store.peek('_settings')).toEqual(DEFAULTS));
   });
 
   it('writes option1 false with the other main values, keeping the stored option4', async () => {
@@ -104,22 +107,22 @@ describe('SettingsPage', () => {
   });
 
   it('opens the profile screen on top, whose text reaches the store, and reloads the main screen on return', async () => {
-    const { open, store, nav, top, settle, shown } = await setup();
+    const { open, store, nav, top, loaded, shown, bar } = await setup();
     await open();
     (top().querySelector('.tw-setting-link') as HTMLButtonElement).click();
-    await settle();
-    expect(nav.depth()).toBe(2);
-    expect(title(top())).toBe('Perfil');
+    await until(() => expect(nav.depth()).toBe(2));
+    await loaded();
+    expect(await (await bar()).getTitle()).toBe('Perfil');
     expect(fieldLabels(top())).toEqual(['Opção 4']);
-    expect(top().querySelector('[aria-label="Voltar"]')).not.toBeNull();
+    expect(await (await bar()).hasBackButton()).toBe(true);
     const profile = await shown();
     await (await profile.getHarness(MatInputHarness)).setValue('Bom dia');
-    expect(((await store.peek('_settings')) as typeof DEFAULTS).option4).toBe('Bom dia');
+    await until(async () => expect(((await store.peek('_settings')) as typeof DEFAULTS).option4).toBe('Bom dia'));
 
     await store.set('_settings', { ...DEFAULTS, option4: 'Bom dia', option2: 'changed elsewhere' });
-    await nav.pop();
-    await settle();
-    expect(await mainValues(await shown())).toEqual([true, 'changed elsewhere', '3']);
+    await (await bar()).goBack();
+    await until(() => expect(nav.depth()).toBe(1));
+    await until(async () => expect(await mainValues(await shown())).toEqual([true, 'changed elsewhere', '3']));
   });
 
   it.each([
@@ -128,31 +131,29 @@ describe('SettingsPage', () => {
     ['empty parameters', { page: '', pageTitleKey: '' }, 'Configurações', ['Opção 2', 'Opção 3']],
     ['both parameters', { page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' }, 'Perfil', ['Opção 4']],
   ])('opened with %s shows its mode under its title', async (_, params, expectedTitle, labels) => {
-    const { open, top } = await setup();
+    const { open, top, bar } = await setup();
     await open(params);
-    expect([title(top()), fieldLabels(top())]).toEqual([expectedTitle, labels]);
+    expect([await (await bar()).getTitle(), fieldLabels(top())]).toEqual([expectedTitle, labels]);
   });
 
   it('says so when the settings cannot be loaded', async () => {
     const { open, store, top } = await setup();
     store.failReads = new Error('disk gone');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectErrors();
     await open();
     expect(top().querySelector('form')).toBeNull();
     expect(top().querySelector('[role="alert"]')?.textContent).toContain('Não foi possível carregar');
-    vi.restoreAllMocks();
+    expect(errors.errors()).toEqual([new Error('disk gone')]);
   });
 
   it('tells the user when a change could not be stored', async () => {
     const { open, store } = await setup();
     const loader = await open();
     store.failWrites = new Error('disk full');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectErrors();
     await (await loader.getHarness(MatSlideToggleHarness)).toggle();
-    await vi.waitFor(() =>
-      expect(document.querySelector('.tw-toast')?.textContent).toContain('Não foi possível salvar'),
-    );
-    vi.restoreAllMocks();
+    await until(() => expect(document.querySelector('.tw-toast')?.textContent).toContain('Não foi possível salvar'));
+    expect(errors.errors()).toEqual([new Error('disk full')]);
   });
 
   describe('the line on reminders with the app closed', () => {

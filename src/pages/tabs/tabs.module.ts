@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UiModule, providePage } from '../../ui';
-import { TabsPage } from './tabs';
+import { TabButton, TabsPage } from './tabs';
 
 @NgModule({
   declarations: [TabsPage],
-  imports: [UiModule, TranslatePipe],
+  imports: [UiModule, TranslatePipe, TabButton],
   providers: [providePage(TabsPage)],
 })
 export class TabsPageModule {}

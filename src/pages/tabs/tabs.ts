@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { FocusKeyManager, FocusableOption } from '@angular/cdk/a11y';
+import { Directionality } from '@angular/cdk/bidi';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BackAction } from '../../ui';
 import { Tab1Root, Tab2Root, Tab3Root } from '../index';
@@ -7,6 +19,16 @@ interface Tab {
   icon: string;
   title: () => string;
   root: string;
+}
+
+/** A button of the tab bar, as the keyboard moves between them. */
+@Directive({ selector: 'button[twTab]' })
+export class TabButton implements FocusableOption {
+  private readonly element = inject<ElementRef<HTMLButtonElement>>(ElementRef);
+
+  focus(): void {
+    this.element.nativeElement.focus();
+  }
 }
 
 /**
@@ -42,6 +64,16 @@ export class TabsPage {
   readonly selected = signal(0);
   /** Tabs chosen at least once: their stacks exist. */
   readonly opened = signal<ReadonlySet<number>>(new Set([0]));
+  private readonly buttons = viewChildren(TabButton);
+  /**
+   * The arrow keys along the bar (in the page's writing direction, round from the last tab to the first), Home and
+   * End move the focus between the tabs and choose the tab they reach, as in any tab list.
+   */
+  private readonly keys = new FocusKeyManager(this.buttons, this.injector)
+    .withHorizontalOrientation(inject(Directionality).value)
+    .withVerticalOrientation(false)
+    .withHomeAndEnd()
+    .withWrap();
 
   constructor() {
     inject(TranslateService)
@@ -60,13 +92,10 @@ export class TabsPage {
     afterNextRender(() => this.back.refresh(), { injector: this.injector });
   }
 
-  /** Arrow keys move between the tabs, as in any tab list. */
   onKeydown(event: KeyboardEvent, index: number): void {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (!step) return;
-    event.preventDefault();
-    const next = (index + step + this.tabs.length) % this.tabs.length;
-    this.select(next);
-    ((event.currentTarget as HTMLElement).parentElement?.children[next] as HTMLElement | undefined)?.focus();
+    this.keys.updateActiveItem(index);
+    this.keys.onKeydown(event);
+    const reached = this.keys.activeItemIndex;
+    if (reached !== null && reached !== index) this.select(reached);
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { DEVICE, SPLASH_SCREEN } from '../../platform/device/device';
+import { SPLASH_SCREEN } from '../../platform/device/device';
 import { TutorialFlag } from '../../providers/tutorial/tutorial-flag.service';
 import { MenuController } from '../../ui/menu/menu-controller';
 import { NavController } from '../../ui/nav/nav-controller';
@@ -35,7 +35,6 @@ export class TutorialPage implements PageLifecycle {
   /** Slides 1 to 4, once their texts have arrived. */
   readonly slides = signal<Slide[] | undefined>(undefined);
   readonly showSkip = signal(true);
-  readonly dir = inject(DEVICE).direction();
 
   constructor() {
     this.translate.get(SLIDE_KEYS).subscribe((texts: Record<string, string>) => {

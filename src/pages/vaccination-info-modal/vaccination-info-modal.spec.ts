@@ -4,7 +4,8 @@ import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing'
 import { Pet } from '../../models/pet.model';
 import { Vaccination } from '../../models/vaccination.model';
 import { ModalController } from '../../ui';
-import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
+import { buttonsNamed, hostPages } from '../../testing/page-host';
+import { until, untilFound } from '../../testing/until';
 import { VaccinationInfoModalPage, VaccinationInfoResult } from './vaccination-info-modal';
 
 const REX = { name: 'Rex', birthdate: '2017-01-10', pettype: 'dog', id: 1484000000001 } as Pet;
@@ -18,19 +19,21 @@ async function open(vaccination: Vaccination, pet: Pet | undefined = REX) {
   });
   modal.onDidDismiss((result) => results.push(result));
   await modal.present();
-  await settle();
+  await untilFound('tw-page-vaccination-info-modal .mat-datepicker-input'); // the deferred form is in
   const date = () => TestbedHarnessEnvironment.documentRootLoader(host.fixture).getHarness(MatDatepickerInputHarness);
   const nameField = () => document.querySelector<HTMLInputElement>('input[placeholder="Nome da vacina"]');
   const typeName = async (text: string) => {
     nameField()!.value = text;
     nameField()!.dispatchEvent(new Event('input'));
-    await settle(50);
+    await host.fixture.whenStable();
   };
   const press = async (text: string) => {
     buttonsNamed(text)[0].click();
-    await settle();
+    await host.fixture.whenStable();
   };
-  return { ...host, results, date, nameField, typeName, press };
+  /** The one result handed back, once the dialog has closed. */
+  const result = () => until(() => (expect(results).toHaveLength(1), results[0]));
+  return { ...host, results, result, date, nameField, typeName, press };
 }
 
 describe('VaccinationInfoModalPage', () => {
@@ -53,18 +56,19 @@ describe('VaccinationInfoModalPage', () => {
     const date = await t.date();
     expect(await date.getValue()).toBe('');
     await t.press('Confirmar');
+    await until(() => expect(t.overlayText()).toContain('Informe a data da vacina.'));
     expect(t.results).toEqual([]);
-    expect(t.overlayText()).toContain('Informe a data da vacina.');
     await date.setValue('04/04/2017');
     await date.blur();
     await t.press('Confirmar');
-    expect(t.results[0]?.petvaccination).toMatchObject({
+    const { petvaccination, petname } = (await t.result())!;
+    expect(petvaccination).toMatchObject({
       petid: REX.id,
       vaccinationid: 3,
       planneddate: '2017-04-04',
       done: false,
     });
-    expect(t.results[0]?.petname).toBe('Rex');
+    expect(petname).toBe('Rex');
   });
 
   it.each([
@@ -76,7 +80,7 @@ describe('VaccinationInfoModalPage', () => {
     await date.setValue(typed);
     await date.blur();
     await t.press('Confirmar');
-    expect(t.results[0]?.petvaccination?.planneddate).toBe(stored);
+    expect((await t.result())?.petvaccination?.planneddate).toBe(stored);
   });
 
   it('refuses a year after 2100 in the field, stays open with the text, and says only what is wrong', async () => {
@@ -84,9 +88,9 @@ describe('VaccinationInfoModalPage', () => {
     const date = await t.date();
     await date.setValue('02/02/2127');
     await t.press('Confirmar');
+    await until(() => expect(t.overlayText()).toContain('Use um ano entre 1900 e 2100.'));
     expect(t.results).toEqual([]);
     expect(await date.getValue()).toBe('02/02/2127');
-    expect(t.overlayText()).toContain('Use um ano entre 1900 e 2100.');
     expect(t.overlayText()).not.toContain('Informe a data da vacina.');
   });
 
@@ -94,7 +98,7 @@ describe('VaccinationInfoModalPage', () => {
     const t = await open(new Vaccination(1000, 'dog', 'Outras', 'Conforme orientação do veterinário', 'x', false));
     expect(t.nameField()!.getAttribute('maxlength')).toBe('80');
     await t.typeName('Giárdia');
-    expect(t.overlayText()).toContain('7/80');
+    await until(() => expect(t.overlayText()).toContain('7/80'));
   });
 
   it('an other vaccine asks for its name: an empty or blank one keeps the dialog open', async () => {
@@ -102,11 +106,11 @@ describe('VaccinationInfoModalPage', () => {
     const t = await open(entry);
     await t.typeName('   ');
     await t.press('Confirmar');
+    await until(() => expect(t.overlayText()).toContain('Informe o nome da vacina.'));
     expect(t.results).toEqual([]);
-    expect(t.overlayText()).toContain('Informe o nome da vacina.');
     await t.typeName('Coronavírus');
     await t.press('Confirmar');
-    expect(t.results[0]?.petvaccination?.vaccinationname).toBe('Coronavírus');
+    expect((await t.result())?.petvaccination?.vaccinationname).toBe('Coronavírus');
     expect(entry.name).toBe('Coronavírus'); // the plan screen's entry is renamed too
   });
 
@@ -114,7 +118,7 @@ describe('VaccinationInfoModalPage', () => {
     const t = await open(new Vaccination(1001, 'cat', 'Outras', '', '', false));
     await t.typeName('FeLV');
     await t.press('Limpar');
-    expect(t.nameField()!.value).toBe('');
+    await until(() => expect(t.nameField()!.value).toBe(''));
   });
 
   it('Cancel hands back neither record nor name', async () => {
@@ -122,7 +126,7 @@ describe('VaccinationInfoModalPage', () => {
     const t = await open(entry);
     await t.typeName('Coronavírus');
     await t.press('Cancelar');
-    expect(t.results).toEqual([{ petvaccination: undefined, petname: undefined }]);
+    expect(await t.result()).toEqual({ petvaccination: undefined, petname: undefined });
     expect(entry.name).toBe('Outras');
   });
 });

@@ -12,7 +12,9 @@ import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeLocalStorage } from '../../testing/fake-local-storage';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
-import { buttonsNamed, hostPages, settle } from '../../testing/page-host';
+import { buttonsNamed, hostPages } from '../../testing/page-host';
+import { expectErrors } from '../../testing/reported-errors';
+import { until, untilFound } from '../../testing/until';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 import { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from './vaccination';
 
@@ -63,9 +65,13 @@ async function setup(records: Record<string, unknown>, params: Record<string, un
     { provide: CAMERA, useValue: new FakeCamera() },
     { provide: LOCAL_STORAGE, useValue: new FakeLocalStorage() }, // what the device remembers of notices given
   ]);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await host.nav.setRoot('VaccinationPage', params);
-  await settle();
+  /** Waits until the page has read what it asked the store for, and shows it. */
+  const idle = async () => {
+    await store.answeredAll();
+    await host.fixture.whenStable();
+  };
+  await idle();
   const section = (name: 'scheduled' | 'initial' | 'annual' | 'applied') =>
     host.root.querySelector<HTMLElement>(`.tw-section-${name}`);
   /** The card names of a section, in order. */
@@ -78,13 +84,39 @@ async function setup(records: Record<string, unknown>, params: Record<string, un
     )[index];
   const click = async (button: HTMLElement | undefined | null) => {
     button!.click();
-    await settle();
+    await host.fixture.whenStable();
   };
+  /** Taps a card's "Agendar" or "Reagendar" and waits for the dialog's date field. */
+  const openDialog = async (button: HTMLElement | undefined | null) => {
+    await click(button);
+    await untilFound('tw-page-vaccination-info-modal .mat-datepicker-input');
+  };
+  /** Taps the dialog's `button` and waits until the dialog is gone and what it led to is stored. */
+  const closeDialog = async (button: 'Confirmar' | 'Cancelar') => {
+    await click(buttonsNamed(button)[0]);
+    await until(() => expect(document.querySelector('tw-page-vaccination-info-modal')).toBeNull());
+    await idle();
+  };
+  const alertText = () => document.querySelector('.tw-alert-panel')?.textContent ?? '';
   const buttonIn = (element: HTMLElement | undefined, text: string) =>
     [...(element?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent!.trim() === text);
   const dialogDate = () =>
     TestbedHarnessEnvironment.documentRootLoader(host.fixture).getHarness(MatDatepickerInputHarness);
-  return { ...host, store, notifications, section, names, card, click, buttonIn, dialogDate };
+  return {
+    ...host,
+    store,
+    notifications,
+    idle,
+    section,
+    names,
+    card,
+    click,
+    openDialog,
+    closeDialog,
+    alertText,
+    buttonIn,
+    dialogDate,
+  };
 }
 
 const storedVaccinations = async (store: FakeKeyValueStore) =>
@@ -105,9 +137,8 @@ describe('VaccinationPage', () => {
     await select.open();
     expect(await Promise.all((await select.getOptions()).map((option) => option.getText()))).toEqual(['Mia', 'Rex']);
     await select.clickOptions({ text: 'Rex' });
-    await settle();
+    await until(() => expect(t.names('initial')).toContain(V8_FIRST));
     expect(t.pageText()).toContain('Consulte sempre um veterinário.');
-    expect(t.names('initial')).toContain(V8_FIRST);
   });
 
   it('opened with a pet reads its plan before the list of all pets, whose options come when the selector is used', async () => {
@@ -162,7 +193,7 @@ describe('VaccinationPage', () => {
       if (failing) t.store.failWrites = new Error('quota');
       await t.click(t.buttonIn(t.root.querySelector<HTMLElement>('.tw-type-needed')!, 'Informar o tipo'));
       const loader = TestbedHarnessEnvironment.documentRootLoader(t.fixture);
-      const field = await vi.waitFor(() => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Tipo' })));
+      const field = await until(() => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Tipo' })));
       const tipo = (await field.getControl(MatSelectHarness))!;
       await tipo.open();
       await tipo.clickOptions({ text: 'Cão' });
@@ -182,17 +213,19 @@ describe('VaccinationPage', () => {
 
     it('is given its type in the editor from there; once stored, the plan fills in', async () => {
       const t = await giveItAType();
-      await vi.waitFor(() => expect(t.overlayText()).toContain('Pet registrado com sucesso.'));
+      await until(() => expect(t.overlayText()).toContain('Pet registrado com sucesso.'));
       expect(await t.store.peek(`pets.${REX.id}`)).toEqual({ ...NO_TYPE, pettype: 'dog' });
-      await vi.waitFor(() => expect(t.names('initial')).toContain(V8_FIRST));
+      await until(() => expect(t.names('initial')).toContain(V8_FIRST));
       expect(t.root.querySelector('.tw-type-needed')).toBeNull();
     });
 
     it('a failed write says the pet was not saved and keeps the notice', async () => {
+      const errors = expectErrors();
       const t = await giveItAType(true);
-      await vi.waitFor(() => expect(t.overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
+      await until(() => expect(t.overlayText()).toContain('Não foi possível salvar o pet. Tente novamente.'));
+      expect(errors.errors()).toEqual([new Error('quota')]);
       expect(await t.store.peek(`pets.${REX.id}`)).toEqual(NO_TYPE);
-      await settle();
+      await t.fixture.whenStable(); // the failure was the last thing the page had to say
       expect(t.root.querySelector('.tw-type-needed')).not.toBeNull();
       expect(t.section('initial')).toBeNull();
     });
@@ -206,10 +239,10 @@ describe('VaccinationPage', () => {
 
   it('schedules an initial vaccine: a new record, its reminder at 09:00, the alert, and the card moves', async () => {
     const t = await setup(stored(REX), { pet: REX });
-    await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
+    await t.openDialog(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     expect(t.overlayText()).toContain('Previne: cinomose');
     expect(await (await t.dialogDate()).getValue()).toBe('21/02/2017');
-    await t.click(buttonsNamed('Confirmar')[0]);
+    await t.closeDialog('Confirmar');
 
     const [record] = await storedVaccinations(t.store);
     expect(record).toMatchObject({
@@ -221,6 +254,7 @@ describe('VaccinationPage', () => {
     });
     expect(String(record.id)).toMatch(/^\d{13}$/);
     const at = new Date(2017, 1, 21, 9, 0, 0, 0);
+    await until(() => expect(t.alertText()).toContain(`Agendada com sucesso para ${at.toString()}`));
     expect(t.notifications.reminders.get(record.id)).toEqual({
       id: record.id,
       title: 'Tailwise lembrete',
@@ -229,9 +263,7 @@ describe('VaccinationPage', () => {
       icon: 'assets/img/avatar-blank.png',
       petId: REX.id,
     });
-    const alert = document.querySelector('.tw-alert-panel')!;
-    expect(alert.querySelector('h2')!.textContent).toBe('Notificação');
-    expect(alert.textContent).toContain(`Agendada com sucesso para ${at.toString()}`);
+    expect(document.querySelector('.tw-alert-panel h2')!.textContent).toBe('Notificação');
     expect(t.names('initial')).not.toContain(V8_FIRST);
     expect(t.card('scheduled', V8_FIRST).textContent).toContain('Agendada para 21/02/2017');
   });
@@ -243,12 +275,14 @@ describe('VaccinationPage', () => {
     vi.spyOn(t.store, 'set').mockImplementation(
       (key, value) => new Promise((resolve) => (release = () => resolve(write(key, value)))),
     );
-    await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
+    await t.openDialog(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
     await t.click(buttonsNamed('Confirmar')[0]);
-    expect(document.querySelector('.tw-progress-text')!.textContent).toBe('Salvando o agendamento  ...');
+    await until(() =>
+      expect(document.querySelector('.tw-progress-text')?.textContent).toBe('Salvando o agendamento  ...'),
+    );
     release();
-    await settle();
-    expect(document.querySelector('.tw-progress-text')).toBeNull();
+    await until(() => expect(document.querySelector('.tw-progress-text')).toBeNull());
+    await until(() => expect(t.alertText()).toContain('Agendada com sucesso'));
   });
 
   it('reschedules from a dated card of the dog: same record and reminder id, new date, one card', async () => {
@@ -261,18 +295,19 @@ describe('VaccinationPage', () => {
       at: new Date(2017, 1, 21, 9),
       icon: '',
     });
-    await t.click(t.buttonIn(t.card('scheduled', V8_FIRST), 'Reagendar'));
+    await t.openDialog(t.buttonIn(t.card('scheduled', V8_FIRST), 'Reagendar'));
     const date = await t.dialogDate();
     expect(await date.getValue()).toBe('21/02/2017'); // the suggestion, not the record's date
     await date.setValue('01/03/2017');
     await date.blur();
-    await t.click(buttonsNamed('Confirmar')[0]);
+    await t.closeDialog('Confirmar');
 
     expect(await storedVaccinations(t.store)).toEqual([{ ...record, planneddate: '2017-03-01' }]);
-    expect(t.notifications.calls).toContain(`update ${record.id}`);
+    await until(() => expect(t.notifications.calls).toContain(`update ${record.id}`));
     expect(t.notifications.reminders.get(record.id)!.at).toEqual(new Date(2017, 2, 1, 9));
     expect(t.names('scheduled')).toEqual([V8_FIRST]);
     expect(t.card('scheduled', V8_FIRST).textContent).toContain('Agendada para 01/03/2017');
+    await until(() => expect(t.alertText()).toContain('Agendada com sucesso'));
   });
 
   it('a dog entry with two pending records shows two cards, each with both dates and buttons', async () => {
@@ -301,19 +336,19 @@ describe('VaccinationPage', () => {
     const catCard = t.card('scheduled', first.vaccinationname!);
     expect(catCard.textContent).toContain('Já agendada');
     expect(catCard.textContent).not.toContain('Agendada para');
-    await t.click(t.buttonIn(catCard, 'Reagendar'));
-    await t.click(buttonsNamed('Confirmar')[0]);
+    await t.openDialog(t.buttonIn(catCard, 'Reagendar'));
+    await t.closeDialog('Confirmar');
 
     const records = await storedVaccinations(t.store);
     expect(records).toHaveLength(2);
     expect(records.map((r) => r.planneddate)).toEqual(['2018-01-31', '2018-01-31']);
-    expect([...t.notifications.reminders.keys()].sort()).toEqual(records.map((r) => r.id).sort());
+    await until(() => expect([...t.notifications.reminders.keys()].sort()).toEqual(records.map((r) => r.id).sort()));
     expect(t.names('scheduled')).toEqual([first.vaccinationname, first.vaccinationname]);
   });
 
   it('an other vaccine takes the typed name, which the card and the reminder show until the catalogue is rebuilt', async () => {
     const t = await setup(stored(REX, MIA), { pet: REX });
-    await t.click(t.buttonIn(t.card('initial', 'Outras'), 'Agendar'));
+    await t.openDialog(t.buttonIn(t.card('initial', 'Outras'), 'Agendar'));
     const today = new Date();
     const shown =
       [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
@@ -323,22 +358,24 @@ describe('VaccinationPage', () => {
     const name = document.querySelector<HTMLInputElement>('input[placeholder="Nome da vacina"]')!;
     name.value = 'Coronavírus';
     name.dispatchEvent(new Event('input'));
-    await t.click(buttonsNamed('Confirmar')[0]);
+    await t.closeDialog('Confirmar');
 
     const [record] = await storedVaccinations(t.store);
     expect(record.vaccinationname).toBe('Coronavírus');
+    await until(() => expect(t.alertText()).toContain('Agendada com sucesso'));
     expect(t.notifications.reminders.get(record.id)!.text).toBe('Vacina Rex - Coronavírus');
     expect(t.names('scheduled')).toEqual(['Coronavírus']);
     await t.click(buttonsNamed('Voltar').at(-1)); // closes the alert
-    await t.click(t.buttonIn(t.card('scheduled', 'Coronavírus'), 'Reagendar'));
+    await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
+    await t.openDialog(t.buttonIn(t.card('scheduled', 'Coronavírus'), 'Reagendar'));
     expect(t.overlayText()).toContain('Coronavírus');
     expect(document.querySelector('input[placeholder="Nome da vacina"]')).toBeNull();
-    await t.click(buttonsNamed('Cancelar')[0]);
+    await t.closeDialog('Cancelar');
 
     const select = await TestbedHarnessEnvironment.documentRootLoader(t.fixture).getHarness(MatSelectHarness);
     await select.clickOptions({ text: 'Mia' });
     await select.clickOptions({ text: 'Rex' });
-    await settle();
+    await t.idle();
     expect(t.names('scheduled')).toEqual(['Outras']); // the record keeps its name; the entry has its own again
     expect((await storedVaccinations(t.store))[0].vaccinationname).toBe('Coronavírus');
   });
@@ -351,22 +388,29 @@ describe('VaccinationPage', () => {
   ])('when %s, the vaccination is stored and listed without reminder', async (_, device, notice) => {
     const t = await setup(stored(REX), { pet: REX });
     device(t.notifications);
-    await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
-    await t.click(buttonsNamed('Confirmar')[0]);
+    await t.openDialog(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
+    await t.closeDialog('Confirmar');
     expect(await storedVaccinations(t.store)).toHaveLength(1);
     expect(t.names('scheduled')).toEqual([V8_FIRST]);
+    // Where the device has notifications at all, the owner is told that no reminder will come.
+    if (notice) {
+      await until(() => expect(t.overlayText()).toContain(NO_REMINDER_TEXT[notice].replace(/\n/g, ' ')));
+    } else {
+      // The reminder step is over once the progress is gone (it closes after the reminder was asked for).
+      await until(() => expect(document.querySelector('.tw-progress-text')).toBeNull());
+      await t.fixture.whenStable();
+      expect(t.overlayText()).not.toContain(NO_REMINDER_TITLE);
+    }
     expect(t.notifications.reminders.size).toBe(0);
     expect(t.overlayText()).not.toContain('Notificação');
-    // Where the device has notifications at all, the owner is told that no reminder will come.
-    if (notice) expect(t.overlayText()).toContain(NO_REMINDER_TEXT[notice].replace(/\n/g, ' '));
-    else expect(t.overlayText()).not.toContain(NO_REMINDER_TITLE);
   });
 
   it('the first reminder asks for permission, and a granted answer sets it', async () => {
     const t = await setup(stored(REX), { pet: REX });
     t.notifications.answered = 'default';
-    await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
-    await t.click(buttonsNamed('Confirmar')[0]);
+    await t.openDialog(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
+    await t.closeDialog('Confirmar');
+    await until(() => expect(t.alertText()).toContain('Agendada com sucesso'));
     expect(t.notifications.calls).toEqual([
       expect.stringMatching(/^isPresent \d{13}$/),
       'requestPermission',
@@ -378,14 +422,15 @@ describe('VaccinationPage', () => {
   it('a failed write closes the progress, says the vaccination was not scheduled, and lists and reminds nothing', async () => {
     const t = await setup(stored(REX), { pet: REX });
     t.store.failWrites = new Error('disk full');
-    await t.click(t.buttonIn(t.card('initial', 'Outras'), 'Agendar'));
+    const errors = expectErrors();
+    await t.openDialog(t.buttonIn(t.card('initial', 'Outras'), 'Agendar'));
     const name = document.querySelector<HTMLInputElement>('input[placeholder="Nome da vacina"]')!;
     name.value = 'Coronavírus';
     name.dispatchEvent(new Event('input'));
-    await t.click(buttonsNamed('Confirmar')[0]);
-    await settle();
+    await t.closeDialog('Confirmar');
+    await until(() => expect(t.overlayText()).toContain('A vacina não foi agendada.'));
     expect(document.querySelector('.tw-progress-text')).toBeNull();
-    expect(t.overlayText()).toContain('A vacina não foi agendada.');
+    expect(errors.errors()).toEqual([new Error('disk full')]);
     expect(t.names('scheduled')).toEqual([]);
     expect(t.names('initial').at(-1)).toBe('Outras');
     expect(t.notifications.calls).toEqual([]);
@@ -394,17 +439,19 @@ describe('VaccinationPage', () => {
   it('a reminder that cannot be set is reported, not announced as set', async () => {
     const t = await setup(stored(REX), { pet: REX });
     t.notifications.failWrites = new Error('quota');
-    await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
-    await t.click(buttonsNamed('Confirmar')[0]);
+    const errors = expectErrors();
+    await t.openDialog(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
+    await t.closeDialog('Confirmar');
     expect(await storedVaccinations(t.store)).toHaveLength(1);
-    expect(t.overlayText()).toContain('não foi possível criar o lembrete');
+    await until(() => expect(t.overlayText()).toContain('não foi possível criar o lembrete'));
+    expect(errors.errors()).toEqual([new Error('quota')]);
     expect(t.overlayText()).not.toContain('Agendada com sucesso');
   });
 
   it('Cancel stores nothing and sets no reminder', async () => {
     const t = await setup(stored(REX), { pet: REX });
-    await t.click(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
-    await t.click(buttonsNamed('Cancelar')[0]);
+    await t.openDialog(t.buttonIn(t.card('initial', V8_FIRST), 'Agendar'));
+    await t.closeDialog('Cancelar');
     expect(await storedVaccinations(t.store)).toEqual([]);
     expect(t.notifications.calls).toEqual([]);
     expect(t.names('initial')).toContain(V8_FIRST);
@@ -420,15 +467,14 @@ describe('VaccinationPage', () => {
     const select = await TestbedHarnessEnvironment.documentRootLoader(t.fixture).getHarness(MatSelectHarness);
     await select.clickOptions({ text: 'Rex' });
     await select.clickOptions({ text: 'Mia' });
-    await settle();
+    await until(() => expect(t.root.querySelector('.tw-plan-cat')).not.toBeNull());
     releaseRex();
-    await settle();
+    await t.idle(); // Rex's answer is in, and dropped
     expect(t.root.querySelector('.tw-plan-cat')).not.toBeNull();
     expect(t.names('initial')[0]).toBe('V3/V4/V5 (polivalente) – 1ª dose');
     expect(await select.getValueText()).toBe('Mia');
   });
   describe('reminders while notifications are refused', () => {
-    const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
     const keep = (t: Awaited<ReturnType<typeof setup>>, record: PetVaccination, at: Date) =>
       t.notifications.reminders.set(record.id, { id: record.id, title: 't', text: 'x', at, icon: '' });
     const noticeText = () => document.querySelector('.tw-alert-panel')?.textContent ?? '';

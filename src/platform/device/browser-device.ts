@@ -18,10 +18,6 @@ export class BrowserDevice implements Device {
     const language = this.languageTag();
     return navigator.languages?.find((tag) => tag.startsWith(`${language}-`)) ?? language;
   }
-
-  direction(): 'ltr' | 'rtl' {
-    return document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
-  }
 }
 
 /** The page's background in each colour scheme (src/styles.scss), which the browser's own bars take on. */

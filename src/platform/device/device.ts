@@ -8,8 +8,6 @@ export interface Device {
   languageTag(): string;
   /** The device's culture tag: the language with its region or script ("zh-TW", "zh-Hans-CN"). */
   cultureTag(): string;
-  /** The layout direction of the device's language. */
-  direction(): 'ltr' | 'rtl';
 }
 
 /** The status bar over the app. */

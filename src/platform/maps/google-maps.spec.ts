@@ -1,3 +1,4 @@
+import { expectErrors } from '../../testing/reported-errors';
 import { GoogleMapsService } from './google-maps';
 import { MapsStatusError } from './maps';
 import { GoogleLibraries } from './maps-loader';
@@ -128,7 +129,7 @@ describe('GoogleMapsService', () => {
   });
 
   it('when the script did not load, says so and tries again at the next call', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectErrors();
     const google = fakeGoogle();
     const load = vi
       .fn<() => Promise<GoogleLibraries | null>>()
@@ -137,13 +138,15 @@ describe('GoogleMapsService', () => {
     const service = new GoogleMapsService(load);
 
     expect(await service.available()).toBe('failed');
-    expect(log).toHaveBeenCalledOnce();
+    expect(errors.lines()).toEqual([
+      'Maps: no map service, the library did not load. Error: The Google Maps JavaScript API could not load.',
+    ]);
     expect(() => service.createMap(document.createElement('div'), {} as never)).toThrow(/ready/);
 
     expect(await service.available()).toBe('ready');
     expect(await service.available()).toBe('ready');
     expect(load).toHaveBeenCalledTimes(2);
-    log.mockRestore();
+    expect(errors.calls).toHaveLength(1); // said once
   });
 
   it("builds a road map with the default controls off, in the phone's colour scheme, and reads its centre back", async () => {

@@ -1,4 +1,5 @@
 import { deleteDB } from 'idb';
+import { expectErrors } from '../../testing/reported-errors';
 import { BrowserLocalNotifications, REMINDER_DATABASE } from './browser-local-notifications';
 import { Reminder } from './local-notifications';
 import { NotificationHost, ReminderClock } from './notification-host';
@@ -21,28 +22,26 @@ class FakeHost implements NotificationHost {
 
 class FakeClock implements ReminderClock {
   time = Date.UTC(2017, 1, 20, 12);
-  timer: { task: () => void; at: number } | null = null;
+  timer: { task: () => Promise<void>; at: number } | null = null;
   now = () => this.time;
-  setTimer = (task: () => void, ms: number) => {
+  setTimer = (task: () => Promise<void>, ms: number) => {
     const timer = { task, at: this.time + ms };
     this.timer = timer;
     return () => {
       if (this.timer === timer) this.timer = null;
     };
   };
-  /** Moves the clock on, running the timer when its time comes. */
+  /** Moves the clock on, running the timer when its time comes, and waits for the work it started. */
   async advance(ms: number): Promise<void> {
     this.time += ms;
     const timer = this.timer;
     if (timer && timer.at <= this.time) {
       this.timer = null;
-      timer.task();
+      await timer.task();
     }
-    await settle();
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const HOUR = 3_600_000;
 const ID = 1487682000123; // a 13-digit record id: wider than 32 bits
 
@@ -67,8 +66,7 @@ describe('BrowserLocalNotifications', () => {
 
   afterEach(async () => {
     made.splice(0).forEach((notifications) => notifications.stop());
-    await settle();
-    await deleteDB(REMINDER_DATABASE);
+    await deleteDB(REMINDER_DATABASE); // waits for the stopped instances to close their connections
   });
 
   it.each([
@@ -151,15 +149,20 @@ describe('BrowserLocalNotifications', () => {
     expect(clock.timer!.at).toBe(Date.UTC(2017, 1, 20, 12) + 48 * HOUR);
   });
 
-  it.each([
-    ['permission is not given', (h: FakeHost) => (h.granted = 'default')],
-    ['showing fails', (h: FakeHost) => (h.failShow = true)],
-  ])('keeps a due reminder for a later start when %s', async (_, breakHost) => {
+  it.each<[string, (h: FakeHost) => void, string[]]>([
+    ['permission is not given', (h) => (h.granted = 'default'), []],
+    [
+      'showing fails',
+      (h) => (h.failShow = true),
+      ['A reminder could not be shown; it is kept for the next try. Error: no worker'],
+    ],
+  ])('keeps a due reminder for a later start when %s', async (_, breakHost, logged) => {
     const notifications = make();
     await notifications.schedule(reminder(ID, clock.time + HOUR));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectErrors();
     breakHost(host);
     await clock.advance(HOUR);
+    expect(errors.lines()).toEqual(logged);
     expect(await notifications.isPresent(ID)).toBe(true);
     host.granted = 'granted';
     host.failShow = false;

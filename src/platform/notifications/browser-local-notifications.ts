@@ -175,7 +175,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.cancelTimer = this.clock.setTimer(
       () => {
         this.cancelTimer = null;
-        void this.showDue().catch((error: unknown) => console.error('Showing due reminders failed.', error));
+        return this.showDue().catch((error: unknown) => console.error('Showing due reminders failed.', error));
       },
       Math.min(next - now, MAX_TIMER_MS),
     );

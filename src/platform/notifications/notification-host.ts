@@ -10,14 +10,17 @@ export interface NotificationHost {
 /** The clock and the one timer the reminders use; a test drives both by hand. */
 export interface ReminderClock {
   now(): number;
-  /** Runs `task` after `ms`; the returned function cancels it. */
-  setTimer(task: () => void, ms: number): () => void;
+  /**
+   * Runs `task` after `ms`; the returned function cancels it. The task's promise settles when the work it started
+   * is done: the browser's timer does not wait for it, a test's clock does.
+   */
+  setTimer(task: () => Promise<void>, ms: number): () => void;
 }
 
 export const browserClock: ReminderClock = {
   now: () => Date.now(),
   setTimer: (task, ms) => {
-    const handle = setTimeout(task, ms);
+    const handle = setTimeout(() => void task(), ms);
     return () => clearTimeout(handle);
   },
 };

@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+import { expectErrors } from '../../testing/reported-errors';
 import { DATABASE_VERSION, IndexedDbEngine } from './indexeddb-engine';
 import { JsonKeyValueStore } from './json-key-value-store';
 
@@ -70,7 +71,7 @@ describe('IndexedDB engine, opening a database of the previous release', () => {
   });
 
   it('leaves it as it was when the upgrade fails, and upgrades it at the next opening', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectErrors();
     const entries = olderEntries();
     const name = await olderDatabase(entries);
     const put = IDBObjectStore.prototype.put;
@@ -83,6 +84,9 @@ describe('IndexedDB engine, opening a database of the previous release', () => {
     });
 
     await expect(new IndexedDbEngine({ name }).open()).rejects.toBeDefined();
+    expect(errors.lines()).toEqual([
+      'Indexing the stored pet vaccinations failed; the database is left as it was. QuotaExceededError: The device has no room left',
+    ]);
     const older = await openDB(name);
     expect(older.version).toBe(1);
     expect([...older.transaction('pet').store.indexNames]).toEqual([]);

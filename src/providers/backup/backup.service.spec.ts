@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PetVaccinationService } from '../petvaccination/petvaccination.service';
+import { expectErrors } from '../../testing/reported-errors';
 import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
 import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
@@ -104,8 +105,6 @@ async function everything(store: FakeKeyValueStore): Promise<Record<string, unkn
 }
 
 describe('BackupService', () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-
   it('makes a file of every pet, vaccination and health record, the settings and the tutorial flag, without the catalogue', async () => {
     const { backups } = phone({ ...FULL, ...HEALTH });
     const { backup, content } = await backups.create(new Date('2026-05-19T12:00:00Z'));
@@ -396,18 +395,26 @@ describe('BackupService', () => {
       expect(shares).toEqual([...shares].sort((a, b) => a - b));
     });
 
-    it.each<[string, (t: ReturnType<typeof phone>) => void, string]>([
-      ['without device services', (t) => (t.notifications.supported = false), 'unavailable'],
+    it.each<[string, (t: ReturnType<typeof phone>) => void, string, string[]]>([
+      ['without device services', (t) => (t.notifications.supported = false), 'unavailable', []],
       [
         'when notifications are refused',
         (t) => ((t.notifications.answered = 'default'), (t.notifications.answer = 'denied')),
         'unavailable',
+        [],
       ],
-      ['when the device fails', (t) => (t.notifications.failWrites = new Error('no service worker')), 'failed'],
-    ])('reports them %s, with the records restored all the same', async (_, prepare, outcome) => {
+      [
+        'when the device fails',
+        (t) => (t.notifications.failWrites = new Error('no service worker')),
+        'failed',
+        ['Setting the reminders again after the restore failed. Error: no service worker'],
+      ],
+    ])('reports them %s, with the records restored all the same', async (_, prepare, outcome, logged) => {
+      const errors = expectErrors();
       const t = await restoreFull(prepare);
       expect(t.outcome).toBe(outcome);
       expect(await t.store.peek(`petvaccinations.${COMING.id}`)).toEqual(COMING);
+      expect(errors.lines()).toEqual(logged);
     });
   });
 });

@@ -157,7 +157,7 @@ export class PushReminders implements ReminderObserver {
     this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
     this.cancelRetry = this.clock.setTimer(() => {
       this.cancelRetry = null;
-      void this.run((mirror) => mirror.sync());
+      return this.run((mirror) => mirror.sync());
     }, delay);
   }
 

@@ -3,6 +3,7 @@ import type { StoredReminder } from '../../platform/notifications/reminder-datab
 import { IndexedDbPushState, PUSH_DATABASE } from '../../platform/push/push-state';
 import { FakePush } from '../../testing/fake-push';
 import { FakeRelay } from '../../testing/fake-relay';
+import { expectErrors } from '../../testing/reported-errors';
 import { webLock } from './browser-mirror';
 import { RelayMirror } from './relay-mirror';
 
@@ -249,8 +250,11 @@ describe('RelayMirror', () => {
       'Registration failed - push service not available',
       'AbortError',
     );
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = expectErrors();
     expect(await noPushService.start().sync()).toBe('failed');
+    expect(errors.lines()).toEqual([
+      'Mirroring the reminders to the relay failed. AbortError: Registration failed - push service not available',
+    ]);
   });
 
   it('a reminder the relay refuses stays on the device only; the others are sent', async () => {

@@ -1,4 +1,5 @@
 import { ErrorHandler } from '@angular/core';
+import { until } from '../../testing/until';
 import { TestBed } from '@angular/core/testing';
 import { LOCAL_NOTIFICATIONS, type Reminder } from '../../platform/notifications/local-notifications';
 import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
@@ -21,12 +22,10 @@ function setup(records: Record<string, unknown> = {}) {
   const localStorage = new FakeLocalStorage();
   const notifications = new FakeLocalNotifications();
   const told: ReminderChanges[] = [];
-  const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
       { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(records) },
-      { provide: ErrorHandler, useValue: errors },
       { provide: LOCAL_STORAGE, useValue: localStorage },
       {
         provide: REMINDER_OBSERVERS,
@@ -35,7 +34,7 @@ function setup(records: Record<string, unknown> = {}) {
       },
     ],
   });
-  return { notifications, told, errors, localStorage, reminders: TestBed.inject(Reminders) };
+  return { notifications, told, localStorage, reminders: TestBed.inject(Reminders) };
 }
 
 describe('Reminders', () => {
@@ -124,19 +123,20 @@ describe('Reminders', () => {
   it("an observer's failure goes to the error handler, and the change stays made", async () => {
     const t = setup();
     const failing = { remindersChanged: () => Promise.reject(new Error('relay down')) };
+    const errors = { handleError: vi.fn() };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         { provide: LOCAL_NOTIFICATIONS, useValue: t.notifications },
         { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore({}) },
-        { provide: ErrorHandler, useValue: t.errors },
+        { provide: ErrorHandler, useValue: errors },
         { provide: LOCAL_STORAGE, useValue: t.localStorage },
         { provide: REMINDER_OBSERVERS, multi: true, useValue: failing },
       ],
     });
     expect(await TestBed.inject(Reminders).set(reminder(ID))).toBe('set');
     expect(t.notifications.reminders.has(ID)).toBe(true);
-    await vi.waitFor(() => expect(t.errors.handleError).toHaveBeenCalledWith(new Error('relay down')));
+    await until(() => expect(errors.handleError).toHaveBeenCalledWith(new Error('relay down')));
   });
 
   it('gives the no-reminder notice once per refusal, and again after notifications were allowed', async () => {

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
+import { expectErrors } from '../../testing/reported-errors';
 import { AccountResponse, User } from './user';
 
 const LOGIN = { email: 'ana@example.com', password: 'abcd' };
@@ -11,8 +12,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
   });
-  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return { user: TestBed.inject(User), http: TestBed.inject(HttpTestingController), errors };
+  return { user: TestBed.inject(User), http: TestBed.inject(HttpTestingController) };
 }
 
 /** Subscribes the way a screen does and records what it saw, along with what `User` held at that moment. */
@@ -65,13 +65,14 @@ describe('User', () => {
   });
 
   it('logs "ERROR" with the error, never the password, when the request fails', () => {
-    const { user, http, errors } = setup();
+    const errors = expectErrors();
+    const { user, http } = setup();
     const seen = listen(user.login(LOGIN), user);
     http.expectOne(() => true).error(new ProgressEvent('error'));
     expect(seen).toEqual(['error']);
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][0]).toBe('ERROR');
-    expect(JSON.stringify(errors.mock.calls[0].slice(1))).not.toContain(LOGIN.password);
+    expect(errors.calls).toHaveLength(1);
+    expect(errors.calls[0][0]).toBe('ERROR');
+    expect(JSON.stringify(errors.calls[0].slice(1))).not.toContain(LOGIN.password);
     expect(user._user).toBeUndefined();
   });
 
@@ -80,11 +81,12 @@ describe('User', () => {
     ['a list', [{ status: 'success' }]],
     ['a text', 'success'],
   ])('treats an answer that is %s as a failure', (_, answer) => {
-    const { user, http, errors } = setup();
+    const errors = expectErrors();
+    const { user, http } = setup();
     const seen = listen(user.login(LOGIN), user);
     http.expectOne(() => true).flush(answer);
     expect(seen).toEqual(['error']);
-    expect(errors.mock.calls[0][0]).toBe('ERROR');
+    expect(errors.calls[0][0]).toBe('ERROR');
   });
 
   it('replays the outcome to a late listener without sending again', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 
 /** The scrolling body of a page, under its title bar. */
 @Component({
@@ -32,5 +32,5 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 })
 export class ContentComponent {
   /** Adds the standard 16 px padding. */
-  readonly padding = input(false, { transform: (v: boolean | '') => v === '' || v });
+  readonly padding = input(false, { transform: booleanAttribute });
 }

@@ -1,6 +1,13 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import type { Observable } from 'rxjs';
 import type { NavController } from './nav-controller';
 import { PageAddress, formatAddress, parseAddress } from './page-address';
+
+/** What the back action needs of an open dialog (a `MatDialogRef`). */
+export interface ClosableDialog {
+  close(): void;
+  afterClosed(): Observable<unknown>;
+}
 
 interface RegisteredNav {
   nav: NavController;
@@ -84,6 +91,14 @@ export class BackAction implements OnDestroy {
       if (index >= 0) this.overlays.splice(index, 1);
       this.changed();
     };
+  }
+
+  /**
+   * `dialog` has just been opened: until it has closed, the back action runs `close`, which by default closes it
+   * (a dialog that must stay, such as a progress message, passes a `close` that does nothing).
+   */
+  openDialog(dialog: ClosableDialog, close: () => void = () => dialog.close()): void {
+    dialog.afterClosed().subscribe(this.openOverlay(close));
   }
 
   /** Which stack is shown changed without any page change (a tab was chosen): the history entry follows. */

@@ -7,6 +7,7 @@ import { PageLifecycle } from './page';
 import { PageContext } from './page-context';
 import { PageParams } from './page-params';
 import { PAGE_REGISTRY, PageRegistry, PageRegistryRow, providePage } from './page-registry';
+import { until } from '../../testing/until';
 
 const events: string[] = [];
 let built = 0;
@@ -92,7 +93,7 @@ function setup() {
   const outlet = fixture.debugElement.children[0].injector.get(NavOutlet);
   const element = fixture.nativeElement as HTMLElement;
   const pages = () => [...element.querySelectorAll<HTMLElement>('.tw-page')];
-  return { nav: outlet.nav, element, pages };
+  return { nav: outlet.nav, element, pages, fixture };
 }
 
 describe('NavController', () => {
@@ -227,12 +228,24 @@ describe('a dialog page opened in a stack', () => {
     nav.entries()[0].ref.injector.get(ModalHandle).dismiss('ignored');
     await nav.push(PageB);
     nav.entries()[1].ref.injector.get(ModalHandle).dismiss('ignored');
-    await vi.waitFor(() => expect(nav.depth()).toBe(1));
+    await until(() => expect(nav.depth()).toBe(1));
     expect(nav.active()?.name).toBe('PageA');
   });
 });
 
 describe('NavController outside an outlet', () => {
+  it('drops what was asked of it once its outlet has gone away, building nothing and throwing nothing', async () => {
+    const { nav, fixture } = setup();
+    const opening = nav.setRoot('PageA'); // its page's code is still on its way
+    const pushing = nav.push(PageB);
+    fixture.destroy();
+    await expect(opening).resolves.toBeUndefined();
+    await expect(pushing).resolves.toBeUndefined();
+    await expect(nav.setRoot('PageA')).resolves.toBeUndefined();
+    expect(events).toEqual([]);
+    expect(nav.depth()).toBe(0);
+  });
+
   it('says clearly that it is not attached', async () => {
     await expect(new NavController().setRoot('PageA')).rejects.toThrow(/not attached/);
   });

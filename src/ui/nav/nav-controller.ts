@@ -46,6 +46,8 @@ export class NavController {
   private host: HTMLElement | null = null;
   private deps: NavHostDeps | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Set once the outlet has gone away: nothing is built for it any more. */
+  private gone = false;
   private readonly listeners = new Set<() => void>();
 
   /** Number of pages in the stack. */
@@ -143,14 +145,20 @@ export class NavController {
     });
   }
 
-  /** Removes every page; used when the outlet goes away. */
+  /**
+   * Removes every page; used when the outlet goes away (a screen with stacks of its own closed, the app torn down).
+   * What was still asked of the stack is dropped: its promises settle and build nothing.
+   */
   destroyAll(): void {
+    this.gone = true;
     for (const entry of this.stack()) this.destroy(entry);
     this.stack.set([]);
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(operation);
+    const run = this.queue.then(operation).catch((error: unknown) => {
+      if (!(error instanceof StackGone)) throw error;
+    });
     this.queue = run.catch(() => undefined);
     return run.then(() => this.notify());
   }
@@ -160,7 +168,10 @@ export class NavController {
     const deps = this.deps;
     const host = this.host;
     if (!deps || !host) throw new Error('The page stack is not attached to an outlet yet.');
+    if (this.gone) throw new StackGone();
     const resolved = await deps.registry.resolve(page);
+    // The page's code may have come after its outlet went away, with the injectors the page would be built in.
+    if (this.gone) throw new StackGone();
     const pageParams = new PageParams(params);
     let entry: NavEntry | undefined;
     const isRoot = computed(() => {
@@ -219,3 +230,6 @@ export class NavController {
 function setInert(entry: NavEntry | undefined, inert: boolean): void {
   if (entry) entry.element.inert = inert;
 }
+
+/** Thrown inside an operation of a stack whose outlet has gone away, to drop the operation quietly. */
+class StackGone extends Error {}

@@ -43,14 +43,11 @@ export class AlertController {
         data: options,
         role: 'alertdialog',
         panelClass: 'tw-alert-panel',
-        // The back action closes overlays itself; a history step of its own must not close the next one.
-        closeOnNavigation: false,
         autoFocus: 'first-tabbable',
         ariaLabelledBy: null,
         width: 'min(90vw, 400px)',
       });
-      const closed = this.back.openOverlay(() => ref.close());
-      ref.afterClosed().subscribe(closed);
+      this.back.openDialog(ref);
       return ref;
     });
   }

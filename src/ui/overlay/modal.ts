@@ -78,25 +78,19 @@ export class ModalController {
     dialogRef = this.dialog.open<unknown, unknown, R>(resolved.component as Type<unknown>, {
       injector,
       panelClass: 'tw-modal-panel',
-      // The back action closes overlays itself; a history step of its own must not close the next one.
-      closeOnNavigation: false,
       closePredicate: () => {
         closing = true; // Escape and the backdrop close without a result
         return true;
       },
       maxWidth: '100vw',
-      autoFocus: 'dialog',
       ariaLabelledBy: titleId,
     });
     const page$ = dialogRef.componentInstance as PageLifecycle;
     page$.pageDidLoad?.();
-    const closed = this.back.openOverlay(() => close(undefined));
+    this.back.openDialog(dialogRef, () => close(undefined));
     dialogRef.afterOpened().subscribe(() => page$.pageDidEnter?.());
     dialogRef.beforeClosed().subscribe(() => page$.pageWillLeave?.());
-    dialogRef.afterClosed().subscribe((result) => {
-      closed();
-      ref.notifyClosed(result);
-    });
+    dialogRef.afterClosed().subscribe((result) => ref.notifyClosed(result));
     return dialogRef;
   }
 }

@@ -8,6 +8,8 @@ import { TitleBarComponent } from '../title-bar/title-bar.component';
 import { AlertController } from './alert';
 import { ModalController, ModalHandle } from './modal';
 import { DEFAULT_PROGRESS_TEXT, ProgressController } from './progress';
+import { until } from '../../testing/until';
+import { provideDialogDefaults } from './dialog-defaults';
 
 @Component({ selector: 'tw-test-dialog', template: '<p>dialog for {{ name }}</p>' })
 class DialogPage {
@@ -20,8 +22,6 @@ class DialogPage {
   }
 }
 
-/** Polls until `assertion` passes: dialogs open and close with animations. */
-const waitFor = (assertion: () => void) => vi.waitFor(assertion, { timeout: 3000, interval: 10 });
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
 
 @Component({
@@ -32,7 +32,7 @@ const overlayText = () => document.querySelector('.cdk-overlay-container')?.text
 class TitledDialogPage {}
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideDialogDefaults()] });
   return {
     modals: TestBed.inject(ModalController),
     alerts: TestBed.inject(AlertController),
@@ -48,25 +48,29 @@ describe('ModalController', () => {
     const results: (string | undefined)[] = [];
     modal.onDidDismiss((result) => results.push(result));
     await modal.present();
-    await waitFor(() => expect(overlayText()).toContain('dialog for Rex'));
+    await until(() => expect(overlayText()).toContain('dialog for Rex'));
     const page = (modal as unknown as { dialogRef: { componentInstance: DialogPage } }).dialogRef.componentInstance;
     expect(page.loaded).toBe(1);
     expect(page.context.inModal).toBe(true);
     page.handle.dismiss('saved');
     page.handle.dismiss('again');
-    await waitFor(() => expect(overlayText()).not.toContain('dialog for Rex'));
+    await until(() => expect(overlayText()).not.toContain('dialog for Rex'));
     expect(results).toEqual(['saved']);
   });
 
   it('is named by the title its page shows', async () => {
     const { modals } = setup();
     await modals.create(TitledDialogPage).present();
-    const dialog = await vi.waitFor(() => {
+    const dialog = await until(() => {
       const container = document.querySelector<HTMLElement>('mat-dialog-container')!;
       expect(container.getAttribute('aria-labelledby')).toBeTruthy();
       return container;
     });
-    const title = await vi.waitFor(() => document.getElementById(dialog.getAttribute('aria-labelledby')!)!);
+    const title = await until(() => {
+      const heading = document.getElementById(dialog.getAttribute('aria-labelledby')!);
+      expect(heading).not.toBeNull();
+      return heading!;
+    });
     expect(title.textContent).toBe('Adicionando um Pet');
     expect(dialog.hasAttribute('aria-label')).toBe(false);
   });
@@ -78,7 +82,7 @@ describe('ModalController', () => {
     modal.onDidDismiss((result) => (results[0] = result));
     await modal.present();
     expect(back.handle()).toBe(true);
-    await waitFor(() => expect(results).toEqual([undefined]));
+    await until(() => expect(results).toEqual([undefined]));
     expect(back.handle()).toBe(false); // nothing left to close
   });
 });
@@ -93,7 +97,7 @@ describe('AlertController', () => {
         buttons: [{ text: 'Sim', handler: () => chosen.push('Sim') }, 'Não'],
       })
       .present();
-    const title = await vi.waitFor(() => {
+    const title = await until(() => {
       const heading = document.querySelector('.tw-alert-panel h2');
       expect(heading?.textContent).toBe("Deseja mesmo remover o pet '<b>Rex</b>'?"); // text, never markup
       return heading!;
@@ -103,14 +107,14 @@ describe('AlertController', () => {
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Sim', 'Não']);
     buttons[0].click();
     expect(chosen).toEqual(['Sim']);
-    await waitFor(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
+    await until(() => expect(document.querySelector('.tw-alert-panel')).toBeNull());
   });
 
   it('show() resolves once the informational alert is closed', async () => {
     const { alerts } = setup();
     let closed = false;
     const done = alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok').then(() => (closed = true));
-    await waitFor(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
+    await until(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
     document.querySelector<HTMLButtonElement>('.tw-alert-panel button')!.click();
     await done;
     expect(closed).toBe(true);
@@ -125,7 +129,7 @@ describe('ProgressController', () => {
     const { progress, back } = setup();
     const loading = progress.create(text);
     await loading.present();
-    await waitFor(() => expect(overlayText()).toContain(shown));
+    await until(() => expect(overlayText()).toContain(shown));
     expect(back.handle()).toBe(true); // swallowed while a step is under way
     // A close would have started at once; the message is still open, not closing.
     expect(TestBed.inject(MatDialog).openDialogs.map((dialog) => dialog.getState())).toEqual([0]);
@@ -141,12 +145,12 @@ describe('overlays and the history', () => {
     const { progress, alerts } = setup();
     const loading = progress.create('Salvando o Pet Rex ...');
     await loading.present();
-    await waitFor(() => expect(overlayText()).toContain('Salvando o Pet Rex ...'));
+    await until(() => expect(overlayText()).toContain('Salvando o Pet Rex ...'));
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     await loading.dismiss(); // nothing is open for a moment, so the back guard's entry is taken back (a popstate)
     void alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok');
     await popped;
-    await waitFor(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
+    await until(() => expect(overlayText()).toContain('Pet registrado com sucesso.'));
     expect(TestBed.inject(MatDialog).openDialogs.map((dialog) => dialog.getState())).toEqual([0]);
   });
 });

@@ -98,15 +98,11 @@ export class ProgressController {
         data: text,
         disableClose: true,
         panelClass: 'tw-progress-panel',
-        // The back action closes overlays itself; a history step of its own must not close the next one.
-        closeOnNavigation: false,
         ariaLabel: shown,
-        autoFocus: 'dialog',
         restoreFocus: true,
       });
       // The back action does nothing while a step is under way.
-      const closed = this.back.openOverlay(() => undefined);
-      ref.afterClosed().subscribe(closed);
+      this.back.openDialog(ref, () => undefined);
       return ref;
     });
   }

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 
 export interface ToastOptions {
   message: string;
@@ -14,8 +14,12 @@ export interface ToastOptions {
 @Injectable({ providedIn: 'root' })
 export class ToastController {
   private readonly injector = inject(Injector);
+  private readonly asked = signal(0);
+  /** How many messages were asked for so far: lets a browser test tell that none is on its way. */
+  readonly requested = this.asked.asReadonly();
 
   show({ message, duration = 3000, position = 'bottom' }: ToastOptions): void {
+    this.asked.update((n) => n + 1);
     import('@angular/material/snack-bar').then(
       ({ MatSnackBar }) =>
         this.injector

@@ -1,6 +1,9 @@
+import { Direction, Directionality } from '@angular/cdk/bidi';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SlideChange, SlideComponent, SlidesComponent } from './slides.component';
+import { SlidesHarness } from './testing/slides-harness';
 
 @Component({
   imports: [SlidesComponent, SlideComponent],
@@ -18,8 +21,10 @@ class Host {
   readonly changes: SlideChange[] = [];
 }
 
-async function setup() {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+async function setup(dir: Direction = 'ltr') {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: Directionality, useValue: { valueSignal: signal(dir) } }],
+  });
   const fixture = TestBed.createComponent(Host);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
@@ -30,31 +35,30 @@ async function setup() {
     strip.scrollLeft = options.left ?? 0;
     strip.dispatchEvent(new Event('scroll'));
   }) as typeof strip.scrollTo;
-  const dots = () => [...element.querySelectorAll<HTMLButtonElement>('.tw-slides-dot')];
+  const slides = await TestbedHarnessEnvironment.loader(fixture).getHarness(SlidesHarness);
+  /** A swipe, as the browser reports it: the strip scrolled to `left`. */
   const swipeTo = async (left: number) => {
     strip.scrollLeft = left;
     strip.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
   };
-  return { fixture, host: fixture.componentInstance, element, strip, dots, swipeTo };
+  return { fixture, host: fixture.componentInstance, strip, slides, swipeTo };
 }
 
 describe('SlidesComponent', () => {
   it('picks up slides added ahead of the closing one, with one dot and a label each', async () => {
-    const { fixture, host, element, dots } = await setup();
-    expect(dots().length).toBe(1);
+    const { fixture, host, slides } = await setup();
+    expect(await slides.getDotLabels()).toHaveLength(1);
     host.extra.set([1, 2, 3, 4]);
     await fixture.whenStable();
-    expect(dots().map((dot) => dot.getAttribute('aria-label'))).toEqual(
-      [1, 2, 3, 4, 5].map((n) => `Ir para o slide ${n}`),
-    );
-    const labels = [...element.querySelectorAll('tw-slide')].map((slide) => slide.getAttribute('aria-label'));
-    expect(labels).toEqual(['1 de 5', '2 de 5', '3 de 5', '4 de 5', '5 de 5']);
-    expect(dots()[0].getAttribute('aria-current')).toBe('true');
+    expect(await slides.getDotLabels()).toEqual([1, 2, 3, 4, 5].map((n) => `Ir para o slide ${n}`));
+    expect(await slides.getSlideLabels()).toEqual(['1 de 5', '2 de 5', '3 de 5', '4 de 5', '5 de 5']);
+    expect(await slides.getSlideTexts()).toEqual(['slide 1', 'slide 2', 'slide 3', 'slide 4', 'closing']);
+    expect(await slides.getActiveIndex()).toBe(0);
   });
 
   it('reports each change as it begins, once, and whether it goes to the last slide', async () => {
-    const { fixture, host, swipeTo, dots } = await setup();
+    const { fixture, host, swipeTo, slides } = await setup();
     host.extra.set([1, 2, 3, 4]);
     await fixture.whenStable();
     await swipeTo(150); // not yet past the middle: still the first slide
@@ -67,19 +71,30 @@ describe('SlidesComponent', () => {
       { index: 4, isEnd: true },
       { index: 3, isEnd: false },
     ]);
-    expect(dots()[3].getAttribute('aria-current')).toBe('true');
+    expect(await slides.getActiveIndex()).toBe(3);
   });
 
   it('moves with the dots and the arrow keys, and stops at the ends', async () => {
-    const { fixture, host, strip, dots } = await setup();
+    const { fixture, host, strip, slides } = await setup();
     host.extra.set([1, 2]);
     await fixture.whenStable();
-    dots()[2].click();
-    await fixture.whenStable();
+    await slides.goTo(2);
     expect(strip.scrollLeft).toBe(780);
-    strip.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
-    strip.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft' }));
+    await slides.next(); // already on the last slide
+    await slides.previous();
+    expect(host.changes.map((change) => change.index)).toEqual([2, 1]);
+    expect(await slides.getActiveIndex()).toBe(1);
+  });
+
+  it('runs the other way in a right-to-left page: the strip scrolls leftwards and the left arrow moves on', async () => {
+    const { fixture, host, strip, slides } = await setup('rtl');
+    host.extra.set([1, 2]);
     await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('tw-slides').getAttribute('dir')).toBe('rtl');
+    await slides.goTo(2);
+    expect(strip.scrollLeft).toBe(-780);
+    await slides.previous(); // the right arrow
+    expect(strip.scrollLeft).toBe(-390);
     expect(host.changes.map((change) => change.index)).toEqual([2, 1]);
   });
 });

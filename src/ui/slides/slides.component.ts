@@ -1,3 +1,4 @@
+import { Directionality } from '@angular/cdk/bidi';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -8,7 +9,7 @@ import {
   computed,
   contentChildren,
   effect,
-  input,
+  inject,
   output,
   signal,
   untracked,
@@ -38,7 +39,8 @@ export class SlideComponent {
 /**
  * A strip of slides swiped sideways one at a time, with a pager of one dot per slide. It is the browser's own
  * scrolling with snap points, so a swipe feels native on every phone and costs no script of its own; arrow keys
- * and the pager's dots move it too. Put `<tw-slide>` elements inside; slides added later are picked up.
+ * and the pager's dots move it too. It runs in the writing direction of the page (CDK `Directionality`: the
+ * document's `dir`, or the nearest `dir` attribute). Put `<tw-slide>` elements inside; slides added later are picked up.
  */
 @Component({
   selector: 'tw-slides',
@@ -69,7 +71,7 @@ export class SlideComponent {
   styleUrl: './slides.component.scss',
 })
 export class SlidesComponent implements AfterViewInit, OnDestroy {
-  readonly dir = input<'ltr' | 'rtl'>('ltr');
+  protected readonly dir = inject(Directionality).valueSignal;
   readonly slideChangeStart = output<SlideChange>();
 
   protected readonly slides = contentChildren(SlideComponent);

@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
 import { IconComponent } from '../icon/icon.component';
 import { MenuController } from '../menu/menu-controller';
 import { PageContext } from '../nav/page-context';
 import { ToolkitConfig } from './toolkit-config';
-
-const booleanAttribute = (value: boolean | '') => value === '' || value;
 
 /**
  * A page's title bar. Root pages that ask for it get the side-menu button; pushed pages get a back button.

@@ -6,6 +6,8 @@ import { FakeMapsService, placeResult } from '../../../testing/fake-maps';
 import { PETSHOPS_SCREEN } from '../../petshopsmap/petshopsmap';
 import { VETERINARY_CARE_SCREEN } from '../../veterinarycaremap/veterinarycaremap';
 import { mapsAppSearchUrl } from './nearby-failure';
+import { expectErrors } from '../../../testing/reported-errors';
+import { answersDelivered, until } from '../../../testing/until';
 import { MAP_WAIT_MS, NearbyPlacesComponent, NearbyScreen, SEARCH_WAIT_MS } from './nearby-places.component';
 
 const THREE_PLACES: PlaceResult[] = [
@@ -39,10 +41,6 @@ async function setup(screen: NearbyScreen = PETSHOPS_SCREEN) {
   fixture.componentRef.setInput('screen', screen);
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  };
   const screenText = () => ({
     waiting: host.querySelector('.tw-nearby-waiting')?.textContent?.trim() ?? null,
     failure: host.querySelector('.tw-nearby-failure')?.textContent?.trim() ?? null,
@@ -54,12 +52,19 @@ async function setup(screen: NearbyScreen = PETSHOPS_SCREEN) {
     ),
   });
   const entry = (i: number) => host.querySelectorAll<HTMLButtonElement>('.tw-nearby-place')[i];
+  /** Waits until the screen has asked for its `count`th nearby search (the position came, the map stands). */
+  const searching = async (count = 1) => {
+    await until(() => expect(maps.searches).toHaveLength(count));
+    await fixture.whenStable();
+  };
+  /** Waits until the screen says why it cannot go on. */
+  const failed = () => until(() => expect(screenText().failure).not.toBeNull());
   /** Starts the screen and answers the search with `places`. */
   const listed = async (places: PlaceResult[] = THREE_PLACES) => {
     fixture.componentInstance.start();
-    await settle();
+    await searching();
     maps.searches[0].resolve(places);
-    await settle();
+    await until(() => expect(screenText().entries).toHaveLength(places.length));
   };
   /** The ways on that a failed screen offers: its buttons and links, by their text. */
   const waysOn = () => ({
@@ -72,7 +77,8 @@ async function setup(screen: NearbyScreen = PETSHOPS_SCREEN) {
     host,
     maps,
     geolocator,
-    settle,
+    searching,
+    failed,
     screenText,
     waysOn,
     entry,
@@ -81,24 +87,23 @@ async function setup(screen: NearbyScreen = PETSHOPS_SCREEN) {
 }
 
 describe('NearbyPlacesComponent', () => {
-  let log: { [level in 'error' | 'info' | 'log' | 'warn']: ReturnType<typeof vi.spyOn> };
+  // Errors are watched in every test (one nobody expected fails it); the other levels are watched here.
+  let log: { [level in 'info' | 'log' | 'warn']: ReturnType<typeof vi.spyOn> };
   beforeEach(() => {
     log = {
-      error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
       info: vi.spyOn(console, 'info').mockImplementation(() => undefined),
       log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
       warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
     };
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('centres a road map on the position, searches the screen type and marks the user before the answer', async () => {
-    const { component, maps, geolocator, settle, screenText } = await setup(VETERINARY_CARE_SCREEN);
+    const { component, maps, geolocator, searching, screenText } = await setup(VETERINARY_CARE_SCREEN);
     geolocator.position = { latitude: -22.9, longitude: -43.2 };
 
     component.start();
     component.start();
-    await settle();
+    await searching();
 
     expect(geolocator.calls).toBe(1);
     expect(maps.maps).toHaveLength(1);
@@ -224,33 +229,36 @@ describe('NearbyPlacesComponent', () => {
       retry?: boolean;
       userMarker?: boolean;
     }[])('$case: says so in one line and offers the ways on', async (t) => {
-      const { component, maps, geolocator, settle, screenText, waysOn } = await setup();
+      const { component, maps, geolocator, searching, failed, screenText, waysOn } = await setup();
+      const errors = expectErrors();
       if (t.position) geolocator.failure = t.position;
       if (t.availability) maps.availability = t.availability;
 
       component.start();
-      await settle();
+      if (t.search) await searching();
       if (t.search instanceof Error) maps.searches[0].reject(t.search);
       else if (t.search) maps.searches[0].resolve(t.search);
-      await settle();
+      await failed();
 
       expect(screenText()).toEqual({ waiting: null, failure: t.line, entries: [] });
       expect(waysOn()).toEqual({ retry: t.retry ?? true, mapsApp: t.link ?? AT_HERE });
       expect(maps.maps).toHaveLength(t.userMarker ? 1 : 0);
       if (t.userMarker) expect(maps.map!.markers).toHaveLength(1);
-      expect(log.error.mock.calls.map((call: unknown[]) => call.join(' '))).toEqual(t.logged ?? []);
+      expect(errors.lines()).toEqual(t.logged ?? []);
     });
 
     it('the clinics screen logs nothing for a refused position and links to a clinic search', async () => {
-      const { component, geolocator, settle, screenText, waysOn } = await setup(VETERINARY_CARE_SCREEN);
+      const { component, geolocator, failed, screenText, waysOn } = await setup(VETERINARY_CARE_SCREEN);
+      const errors = expectErrors();
       geolocator.failure = new PositionError('User denied Geolocation', 'denied');
 
       component.start();
-      await settle();
+      await failed();
 
       expect(screenText().failure).toBe('Ative a localização para ver os lugares perto de você.');
       expect(waysOn().mapsApp).toBe(mapsAppSearchUrl('clínica veterinária', null));
-      for (const level of ['error', 'info', 'log', 'warn'] as const) expect(log[level]).not.toHaveBeenCalled();
+      expect(errors.calls).toEqual([]);
+      for (const level of ['info', 'log', 'warn'] as const) expect(log[level]).not.toHaveBeenCalled();
     });
 
     describe('nothing waits forever', () => {
@@ -278,13 +286,14 @@ describe('NearbyPlacesComponent', () => {
 
       it('a search that never answers ends as a failed search, and its late answer is dropped after a retry', async () => {
         const { fixture, component, maps, screenText } = await setup();
+        const errors = expectErrors();
         vi.useFakeTimers();
         component.start();
         await advance(fixture, SEARCH_WAIT_MS - 1);
         expect(screenText().waiting).toBe('Aguarde ...');
         await advance(fixture, 1);
         expect(screenText().failure).toBe('Não foi possível buscar os lugares por perto.');
-        expect(log.error).toHaveBeenCalledWith('Places nearby search failed:', 'TIMEOUT');
+        expect(errors.calls).toEqual([['Places nearby search failed:', 'TIMEOUT']]);
 
         component.retry();
         await advance(fixture, 0);
@@ -302,18 +311,20 @@ describe('NearbyPlacesComponent', () => {
 
   describe('"Tentar de novo"', () => {
     it('asks for the position again and, once allowed, lists the places on the same screen', async () => {
-      const { component, host, maps, geolocator, settle, screenText, waysOn } = await setup();
+      const { component, host, maps, geolocator, searching, failed, screenText, waysOn } = await setup();
+      const errors = expectErrors();
       geolocator.failure = new PositionError('User denied Geolocation', 'denied');
       component.start();
-      await settle();
+      await failed();
+      expect(errors.lines()).toEqual(['error : User denied Geolocation']);
       expect(waysOn().mapsApp).toBe(mapsAppSearchUrl('pet shop', null));
 
       geolocator.failure = null;
       host.querySelector<HTMLButtonElement>('button.tw-nearby-retry')!.click();
-      await settle();
+      await searching();
       expect(screenText()).toMatchObject({ waiting: 'Aguarde ...', failure: null });
       maps.searches[0].resolve(THREE_PLACES);
-      await settle();
+      await until(() => expect(screenText().entries).toHaveLength(3));
 
       expect(geolocator.calls).toBe(2);
       expect(screenText()).toMatchObject({ waiting: null, failure: null });
@@ -321,17 +332,19 @@ describe('NearbyPlacesComponent', () => {
     });
 
     it('after a failed search, runs it again on a fresh map', async () => {
-      const { component, fixture, host, maps, geolocator, settle, screenText } = await setup();
+      const { component, fixture, host, maps, geolocator, searching, failed, screenText } = await setup();
+      const errors = expectErrors();
       component.start();
-      await settle();
+      await searching();
       const firstCanvas = maps.maps[0].element;
       maps.searches[0].reject(new MapsStatusError('UNKNOWN_ERROR'));
-      await settle();
+      await failed();
+      expect(errors.calls).toEqual([['Places nearby search failed:', 'UNKNOWN_ERROR']]);
 
       geolocator.position = { latitude: -22.9, longitude: -43.2 };
       host.querySelector<HTMLButtonElement>('button.tw-nearby-retry')!.click();
       host.querySelector<HTMLButtonElement>('button.tw-nearby-retry')?.click();
-      await settle();
+      await searching(2);
 
       expect(geolocator.calls).toBe(2);
       expect(maps.searches.map((s) => s.request.location)).toEqual([
@@ -343,36 +356,38 @@ describe('NearbyPlacesComponent', () => {
       expect([...mapArea.children]).toEqual([maps.maps[1].element]);
       expect(maps.maps[1].markers).toHaveLength(1);
       maps.searches[1].resolve(THREE_PLACES);
-      await settle();
-      expect(screenText().entries).toHaveLength(3);
+      await until(() => expect(screenText().entries).toHaveLength(3));
     });
 
     it('drops the answer of an earlier position request', async () => {
-      const { component, maps, geolocator, settle, screenText } = await setup();
+      const { component, fixture, maps, geolocator, failed, screenText } = await setup();
+      const errors = expectErrors();
       geolocator.held = true;
       component.start();
       geolocator.pending[0].reject(new PositionError('Timeout expired', 'timeout'));
-      await settle();
+      await failed();
+      expect(errors.lines()).toEqual(['error : Timeout expired']);
 
       component.retry();
       geolocator.pending[0].resolve({ latitude: 1, longitude: 1 });
-      await settle();
+      await answersDelivered();
+      await fixture.whenStable();
       expect(maps.maps).toHaveLength(0);
       expect(screenText().waiting).toBe('Aguarde ...');
 
       geolocator.pending[1].resolve({ latitude: 2, longitude: 2 });
-      await settle();
+      await until(() => expect(maps.maps).toHaveLength(1));
       expect(maps.maps.map((m) => m.options.center)).toEqual([{ lat: 2, lng: 2 }]);
     });
 
     it('is not offered, and does nothing, when the build has no Maps key', async () => {
-      const { component, maps, geolocator, settle, waysOn } = await setup();
+      const { component, fixture, maps, geolocator, failed, waysOn } = await setup();
       maps.availability = 'no-key';
       component.start();
-      await settle();
+      await failed();
 
       component.retry();
-      await settle();
+      await fixture.whenStable();
       expect(waysOn().retry).toBe(false);
       expect(geolocator.calls).toBe(1);
     });
@@ -380,16 +395,16 @@ describe('NearbyPlacesComponent', () => {
 
   describe('a tap on an entry', () => {
     it('asks for the phone number only and opens the window at the place marker when the answer arrives', async () => {
-      const { maps, settle, entry, listed, component } = await setup();
+      const { maps, entry, listed, component } = await setup();
       await listed();
 
       entry(1).click();
-      await settle();
+      await until(() => expect(maps.details).toHaveLength(1));
       expect(maps.details.map((d) => d.request)).toEqual([{ placeId: 'b', fields: ['formatted_phone_number'] }]);
       expect(maps.map!.windows).toHaveLength(0);
 
       maps.details[0].resolve({ formatted_phone_number: '(21) 2222-3333' });
-      await settle();
+      await until(() => expect(maps.map!.openWindows()).toHaveLength(1));
 
       const [window] = maps.map!.openWindows();
       expect(window.anchor).toBe(maps.map!.markers[2]);
@@ -404,18 +419,18 @@ describe('NearbyPlacesComponent', () => {
     });
 
     it('twice on the same entry: the first window closes when the second answer arrives, and the call line is there once', async () => {
-      const { maps, settle, entry, listed } = await setup();
+      const { maps, entry, listed } = await setup();
       await listed();
 
       entry(0).click();
       entry(0).click();
       maps.details[0].resolve({ formatted_phone_number: '1234' });
-      await settle();
+      await until(() => expect(maps.map!.windows).toHaveLength(1));
       const [first] = maps.map!.windows;
       expect(first.open).toBe(true);
 
       maps.details[1].resolve({ formatted_phone_number: '1234' });
-      await settle();
+      await until(() => expect(maps.map!.windows).toHaveLength(2));
 
       const [, second] = maps.map!.windows;
       expect(first.open).toBe(false);
@@ -425,44 +440,43 @@ describe('NearbyPlacesComponent', () => {
     });
 
     it('answers are handled as they arrive: the window of the last answer stays open', async () => {
-      const { maps, settle, entry, listed } = await setup();
+      const { maps, entry, listed } = await setup();
       await listed();
 
       entry(0).click();
       entry(1).click();
       maps.details[1].resolve({});
-      await settle();
-      expect(maps.map!.openWindows().map((w) => w.anchor)).toEqual([maps.map!.markers[2]]);
+      await until(() => expect(maps.map!.openWindows().map((w) => w.anchor)).toEqual([maps.map!.markers[2]]));
 
       maps.details[0].resolve({});
-      await settle();
-      expect(maps.map!.openWindows().map((w) => w.anchor)).toEqual([maps.map!.markers[1]]);
+      await until(() => expect(maps.map!.openWindows().map((w) => w.anchor)).toEqual([maps.map!.markers[1]]));
+      expect(maps.map!.windows).toHaveLength(2);
     });
 
     it('without a phone number opens the window without a call line', async () => {
-      const { maps, settle, entry, listed, component } = await setup();
+      const { maps, entry, listed, component } = await setup();
       await listed();
 
       entry(2).click();
       maps.details[0].resolve({});
-      await settle();
+      await until(() => expect(maps.map!.openWindows()).toHaveLength(1));
 
       expect(maps.map!.openWindows()[0].content.textContent).toBe('Casa do BichoRua C, 3Avaliação: 3.5');
       expect(component.phoneNumber).toBe('');
     });
 
     it('whose details fail logs the status, opens nothing and leaves an open window open', async () => {
-      const { maps, settle, entry, listed } = await setup();
+      const { maps, entry, listed } = await setup();
+      const errors = expectErrors();
       await listed();
       entry(0).click();
       maps.details[0].resolve({});
-      await settle();
+      await until(() => expect(maps.map!.openWindows()).toHaveLength(1));
 
       entry(1).click();
       maps.details[1].reject(new MapsStatusError('NOT_FOUND'));
-      await settle();
+      await until(() => expect(errors.calls).toEqual([['Place details request failed:', 'NOT_FOUND']]));
 
-      expect(log.error).toHaveBeenCalledWith('Place details request failed:', 'NOT_FOUND');
       expect(maps.map!.windows).toHaveLength(1);
       expect(maps.map!.openWindows()[0].anchor).toBe(maps.map!.markers[1]);
     });
@@ -479,30 +493,31 @@ describe('NearbyPlacesComponent', () => {
     it.each([
       [
         'the search',
-        async ({ fixture, component, maps, settle }: Awaited<ReturnType<typeof setup>>) => {
+        async ({ fixture, component, maps, searching }: Awaited<ReturnType<typeof setup>>) => {
           component.start();
-          await settle();
+          await searching();
           fixture.destroy();
           maps.searches[0].resolve(THREE_PLACES);
         },
       ],
       [
         'a failed search',
-        async ({ fixture, component, maps, settle }: Awaited<ReturnType<typeof setup>>) => {
+        async ({ fixture, component, maps, searching }: Awaited<ReturnType<typeof setup>>) => {
           component.start();
-          await settle();
+          await searching();
           fixture.destroy();
           maps.searches[0].reject(new MapsStatusError('UNKNOWN_ERROR'));
         },
       ],
     ])('%s does nothing', async (_case, leave) => {
       const context = await setup();
+      const errors = expectErrors();
       await leave(context);
-      await new Promise((resolve) => setTimeout(resolve));
+      await answersDelivered();
 
       expect(context.maps.map!.markers).toHaveLength(1);
       expect(context.component.places()).toBeUndefined();
-      expect(log.error).not.toHaveBeenCalled();
+      expect(errors.calls).toEqual([]);
     });
 
     it('a details answer opens no window', async () => {
@@ -512,19 +527,20 @@ describe('NearbyPlacesComponent', () => {
       entry(1).click();
       fixture.destroy();
 
+      const errors = expectErrors();
       maps.details[0].resolve({ formatted_phone_number: '1234' });
       maps.details[1].reject(new MapsStatusError('NOT_FOUND'));
-      await new Promise((resolve) => setTimeout(resolve));
+      await answersDelivered();
 
       expect(maps.map!.windows).toHaveLength(0);
-      expect(log.error).not.toHaveBeenCalled();
+      expect(errors.calls).toEqual([]);
     });
 
     it('a position answer builds no map', async () => {
       const { fixture, component, maps } = await setup();
       component.start();
       fixture.destroy();
-      await new Promise((resolve) => setTimeout(resolve));
+      await answersDelivered();
       expect(maps.maps).toHaveLength(0);
     });
   });

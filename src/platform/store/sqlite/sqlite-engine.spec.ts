@@ -4,6 +4,7 @@ import { SqliteEngine, type SqlitePort } from './sqlite-engine';
 import type { OpenDatabase } from './sqlite-host';
 import { DATABASE_REMOVED } from './sqlite-protocol';
 import type { SqlKeyValueTable } from './sql-table';
+import { until } from '../../../testing/until';
 
 describe('SQLite engine', () => {
   it('passes a refused write (database full) to the caller with its name and message, storing nothing', async () => {
@@ -46,7 +47,8 @@ describe('SQLite engine', () => {
     const during = engine.read('pets.1');
     await suspending;
     await before;
-    await new Promise((settle) => setTimeout(settle, 20));
+    // Still waiting, and the table untouched by it: the order after the resume below shows it never ran before.
+    expect(await Promise.race([during.then(() => 'answered'), Promise.resolve('waiting')])).toBe('waiting');
     expect(used).toEqual(['write', 'suspended']);
 
     await engine.resume();
@@ -72,14 +74,14 @@ describe('SQLite engine', () => {
     });
     const store = new JsonKeyValueStore(engine);
     const rex = store.set('pets.1', { name: 'Rex', id: 1 });
-    await vi.waitFor(() => expect(looks).toHaveLength(1));
+    await until(() => expect(looks).toHaveLength(1));
     looks.shift()!(true);
     await rex;
 
     // The site's data is cleared: two writes go into the file that is gone.
     const mia = store.set('pets.2', { name: 'Mia', id: 2 });
     const batch = store.setMany([{ key: 'pets.3', value: { name: 'Bob', id: 3 } }]);
-    await vi.waitFor(() => expect(looks).toHaveLength(2));
+    await until(() => expect(looks).toHaveLength(2));
     looks[1](false);
     await expect(batch).rejects.toMatchObject({ name: DATABASE_REMOVED, message: expect.stringMatching(/cleared/) });
     await expect(mia).rejects.toMatchObject({ name: DATABASE_REMOVED });
