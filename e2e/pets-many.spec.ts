@@ -197,7 +197,8 @@ test('the keyboard goes down the list row by row past the rows first rendered, a
 test('when the focused row is scrolled far away, focus goes to a row in view, not to the page', async ({ page }) => {
   await plantShelter(page);
   await rowOf(page, COUNT).locator('.pet-row').focus();
-  await scrollList(page, 20_000);
+  // Past 200 rows of about 116 px (a row gives the pet's age and next care under its lines).
+  await scrollList(page, 25_000);
   await expect(rowOf(page, COUNT)).toHaveCount(0);
   await expect.poll(async () => (await focused(page)).position).toBeGreaterThan(200);
   const { name, position } = await focused(page);
