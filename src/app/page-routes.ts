@@ -1,7 +1,9 @@
 import type { ListMasterPage } from '../pages/list-master/list-master';
 import type { MeusPetPage } from '../pages/meus-pet/meus-pet';
 import { PROFILE_SETTINGS } from '../pages/settings/profile-settings';
-import { ModalController, PageParams, PageRoute, PageStep, parseWholeNumber, wholeNumberPart } from '../ui';
+import { parseWholeNumber, wholeNumberPart } from '../ui/nav/page-address';
+import type { PageParams } from '../ui/nav/page-params';
+import type { PageRoute, PageStep } from '../ui/nav/page-registry';
 
 // How the pages that need something to be shown are written into the address and rebuilt from it: a reload, or a
 // step back or forward in the history, shows the whole screen again from the store, over the screens the app's own
@@ -86,6 +88,10 @@ export const ITEM_CREATE_ROUTE: PageRoute = {
 export const SCHEDULING_ROUTE: PageRoute = {
   rebuild: () => ({
     stack: [{ page: 'VaccinationPage' }],
-    onShown: (_top, injector) => void injector.get(ModalController).create('VaccinationInfoModalPage').present(),
+    // The dialogs' code is loaded here, not with the start-up screen, which needs none of it.
+    onShown: (_top, injector) =>
+      void import('../ui/overlay/modal').then(({ ModalController }) =>
+        injector.get(ModalController).create('VaccinationInfoModalPage').present(),
+      ),
   }),
 };
