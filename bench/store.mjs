@@ -1,7 +1,7 @@
 // Store benchmarks in headless Chromium on the e2e build: for the SQLite and the IndexedDB engine, on the "owner"
 // and "shelter" fixtures, the time to open the store, single writes and the listings the screens use, beside the
 // same reads done with plain idb calls on the same data (the baseline). Measures only; never fails on time.
-/* global window, IDBKeyRange, StorageManager -- the functions under "Run inside the page" run in the browser */
+/* global window, history, IDBKeyRange, StorageManager -- the functions under "Run inside the page" run in the browser */
 import { FIXTURES, buildFixture } from './fixtures.mjs';
 import { median, percentile, print, withProfile } from './common.mjs';
 
@@ -38,10 +38,7 @@ async function measure(context, origin, engine, fixture) {
   await page.evaluate(fillStoreAndBaseline, FIXTURES[fixture]);
 
   const opens = [];
-  for (let i = 0; i < RELOADS; i++) {
-    await page.reload();
-    opens.push(await openApp(page, origin, engine));
-  }
+  for (let i = 0; i < RELOADS; i++) opens.push(await openApp(page, origin, engine));
   print(name('open'), median(opens.map((open) => open.duration)), 'ms');
   print(name('open.fromNavigation'), median(opens.map((open) => open.end)), 'ms');
 
@@ -54,9 +51,18 @@ async function measure(context, origin, engine, fixture) {
   print(name('write.p95'), percentile(writes, 0.95), 'ms');
 }
 
-/** Loads the app and waits for its store; answers the "store-open" measure (from the start of opening). */
+/**
+ * Loads the app (again, when it is open: a reload) and waits for its store; answers the "store-open" measure (from
+ * the start of opening). Always at the bare address: the app writes its screen's address into the URL, and a
+ * reload of "#/tutorial" shows the tutorial alone, which needs no store, so the store would not open.
+ */
 async function openApp(page, origin, engine) {
-  await page.goto(`${origin}/`);
+  if (page.url().startsWith(origin)) {
+    await page.evaluate(() => history.replaceState(null, '', '/'));
+    await page.reload();
+  } else {
+    await page.goto(`${origin}/`);
+  }
   // A reload can find the previous page still handing the database over: waiting then is part of opening.
   await page.waitForFunction(() => ['ready', 'failed'].includes(window.__tailwise?.status().state), null, {
     timeout: 60_000,

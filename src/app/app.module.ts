@@ -21,7 +21,6 @@ import { provideKeyValueStore } from '../platform/store/provide-key-value-store'
 import { providePushReminders } from '../providers/push/provide-push-reminders';
 import { provideSettings } from '../providers/settings/settings';
 import { PAGE_REGISTRY } from '../ui/nav/page-registry';
-import { provideDialogDefaults } from '../ui/overlay/dialog-defaults';
 import { MyApp } from './app.component';
 import { AppErrorHandler } from './error-handler';
 import { PAGE_ROWS } from './page-registry';
@@ -42,7 +41,6 @@ const SERVICE_WORKER_ENABLED = !isDevMode();
     provideTranslateService(),
     createTranslateLoader(),
     { provide: PAGE_REGISTRY, useValue: PAGE_ROWS },
-    provideDialogDefaults(),
     provideKeyValueStore(),
     provideSettings(),
     provideBrowserDevice(),

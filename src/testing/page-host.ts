@@ -15,7 +15,6 @@ import { VisitModalPage } from '../pages/saude/visit-modal';
 import { WeightModalPage } from '../pages/saude/weight-modal';
 import { VaccinationInfoModalPage } from '../pages/vaccination-info-modal/vaccination-info-modal';
 import { NavController, NavOutlet, PAGE_REGISTRY } from '../ui';
-import { provideDialogDefaults } from '../ui/overlay/dialog-defaults';
 import { until } from './until';
 
 @Component({ selector: 'tw-test-page-host', imports: [NavOutlet], template: '<tw-nav />' })
@@ -23,15 +22,10 @@ class PageHost {}
 
 /**
  * What every test of a screen runs with: zoneless change detection, as the app, and Material without its
- * animations, so that a dialog or menu is there (or gone) as soon as it is opened (or closed); the app's dialog
- * defaults.
+ * animations, so that a dialog or menu is there (or gone) as soon as it is opened (or closed).
  */
 export function provideTestDefaults(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideZonelessChangeDetection(),
-    { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-    provideDialogDefaults(),
-  ];
+  return [provideZonelessChangeDetection(), { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } }];
 }
 
 /** The app's real translation table, read from disk as the app reads it over HTTP. */

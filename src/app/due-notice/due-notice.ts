@@ -4,6 +4,7 @@ import { LOCAL_STORAGE } from '../../platform/storage/local-storage';
 import { DueVaccinations } from '../../providers/due-vaccinations/due-vaccinations.service';
 import { BackAction } from '../../ui/nav/back-action';
 import { NavController } from '../../ui/nav/nav-controller';
+import { DIALOG_DEFAULTS } from '../../ui/overlay/dialog-defaults';
 import type { DueNoticeComponent, DueNoticeData } from './due-notice.component';
 
 /**
@@ -52,6 +53,7 @@ export class DueNotice {
     this.localStorage?.setItem(DUE_NOTICE_DAY_KEY, today);
     const data: DueNoticeData = { due, today };
     const ref = this.injector.get(MatDialog).open<DueNoticeComponent, DueNoticeData, number>(DueNoticeComponent, {
+      ...DIALOG_DEFAULTS,
       data,
       panelClass: 'tw-alert-panel',
       width: 'min(92vw, 420px)',

@@ -3,6 +3,7 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { BackAction } from '../nav/back-action';
 import { AlertComponent } from './alert.component';
 import { AlertOptions } from './alert-options';
+import { DIALOG_DEFAULTS } from './dialog-defaults';
 
 export type { AlertButton, AlertOptions } from './alert-options';
 
@@ -40,6 +41,7 @@ export class AlertController {
   create(options: AlertOptions): AlertRef {
     return new AlertRef(() => {
       const ref = this.dialog.open(AlertComponent, {
+        ...DIALOG_DEFAULTS,
         data: options,
         role: 'alertdialog',
         panelClass: 'tw-alert-panel',

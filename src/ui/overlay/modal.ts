@@ -5,6 +5,7 @@ import { PageLifecycle, PageRef } from '../nav/page';
 import { PageContext } from '../nav/page-context';
 import { PageParams } from '../nav/page-params';
 import { PageRegistry } from '../nav/page-registry';
+import { DIALOG_DEFAULTS } from './dialog-defaults';
 import { ModalHandle } from './modal-handle';
 
 export { ModalHandle } from './modal-handle';
@@ -76,6 +77,7 @@ export class ModalController {
       parent: resolved.injector,
     });
     dialogRef = this.dialog.open<unknown, unknown, R>(resolved.component as Type<unknown>, {
+      ...DIALOG_DEFAULTS,
       injector,
       panelClass: 'tw-modal-panel',
       closePredicate: () => {

@@ -9,7 +9,6 @@ import { AlertController } from './alert';
 import { ModalController, ModalHandle } from './modal';
 import { DEFAULT_PROGRESS_TEXT, ProgressController } from './progress';
 import { until } from '../../testing/until';
-import { provideDialogDefaults } from './dialog-defaults';
 
 @Component({ selector: 'tw-test-dialog', template: '<p>dialog for {{ name }}</p>' })
 class DialogPage {
@@ -32,7 +31,7 @@ const overlayText = () => document.querySelector('.cdk-overlay-container')?.text
 class TitledDialogPage {}
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideDialogDefaults()] });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   return {
     modals: TestBed.inject(ModalController),
     alerts: TestBed.inject(AlertController),

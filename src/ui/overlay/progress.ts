@@ -10,6 +10,7 @@ import {
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BackAction } from '../nav/back-action';
+import { DIALOG_DEFAULTS } from './dialog-defaults';
 
 export const DEFAULT_PROGRESS_TEXT = 'Por favor aguarde ...';
 
@@ -95,6 +96,7 @@ export class ProgressController {
     const shown = text ? text : DEFAULT_PROGRESS_TEXT;
     return new ProgressRef(shown, (text) => {
       const ref = this.dialog.open(ProgressComponent, {
+        ...DIALOG_DEFAULTS,
         data: text,
         disableClose: true,
         panelClass: 'tw-progress-panel',
