@@ -13,6 +13,7 @@ import { environment } from '../environments/environment';
 import { FirstRunPage } from '../pages/index';
 import { DEVICE, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { configuredMapsKey, startMapsLoading } from '../platform/maps/maps-loader';
+import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
 import { TutorialFlag } from '../providers/tutorial/tutorial-flag.service';
 // The shell imports the toolkit's parts one by one: what the first screen does not use stays out of its script.
@@ -45,6 +46,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly tutorialFlag = inject(TutorialFlag);
+  private readonly store = inject(KEY_VALUE_STORE);
   private readonly storeStatus = inject(STORE_STATUS, { optional: true });
   private readonly config = inject(ToolkitConfig);
   private readonly registry = inject(PageRegistry);
@@ -87,6 +89,18 @@ export class MyApp implements AfterViewInit {
       if (this.storeTrouble()) this.firstScreen.settle();
     });
     this.initTranslate();
+    this.openStoreForLinkedPage();
+  }
+
+  /**
+   * A URL that names a screen other than the tutorial (a reload, a link) opens a screen that, as most do, reads
+   * the store: its engine (a worker and its wasm) starts at once, while the screen's code loads, rather than with
+   * that screen's first read. A failure shows through the store's status and through that read.
+   */
+  private openStoreForLinkedPage(): void {
+    const linked = this.back.initialAddress();
+    const row = linked && this.registry.bySegment(linked.segment);
+    if (row && row.name !== FirstRunPage) this.store.ready().catch(() => undefined);
   }
 
   get nav(): NavController {

@@ -22,14 +22,40 @@ export type NextCare =
   { kind: 'overdue'; count: number; text: string } | { kind: 'next'; record: PetVaccination; text: string };
 
 /**
+ * What the next-care line needs of a pet's pending vaccinations, small enough to keep for a list of many pets:
+ * their planned days (as YYYYMMDD numbers, ascending) and the earliest of them.
+ */
+export interface PlannedCare {
+  readonly days: readonly number[];
+  readonly earliest: PetVaccination;
+}
+
+/** The planned care of these records; null when none is pending with a planned date. */
+export function plannedCare(records: readonly PetVaccination[]): PlannedCare | null {
+  let earliest: PetVaccination | undefined;
+  const days: number[] = [];
+  for (const record of records) {
+    if (record.done === true || !isCalendarDate(record.planneddate)) continue;
+    days.push(dayNumber(record.planneddate));
+    // "YYYY-MM-DD" texts compare as the days they name; of equal days the first stays.
+    if (!earliest || record.planneddate < earliest.planneddate!) earliest = record;
+  }
+  return earliest ? { days: days.sort((a, b) => a - b), earliest } : null;
+}
+
+/**
  * The next care of a pet with these vaccination records: "2 vacinas atrasadas" when pending ones were planned
  * before `today`, else "Próxima: V8/V10 em 12/01/2027" for the earliest pending one from today on, else null.
  * Applied records, and pending ones without a planned date, do not count.
  */
 export function nextCare(records: readonly PetVaccination[], today: string): NextCare | null {
-  const planned = records.filter((record) => record.done !== true && isCalendarDate(record.planneddate));
-  // "YYYY-MM-DD" texts compare as the days they name.
-  const overdue = planned.filter((record) => record.planneddate! < today).length;
+  return nextCareOf(plannedCare(records), today);
+}
+
+/** `nextCare` from the records' planned care. */
+export function nextCareOf(planned: PlannedCare | null, today: string): NextCare | null {
+  if (!planned) return null;
+  const overdue = countBelow(planned.days, dayNumber(today));
   if (overdue > 0) {
     return {
       kind: 'overdue',
@@ -37,14 +63,28 @@ export function nextCare(records: readonly PetVaccination[], today: string): Nex
       text: `${overdue} ${overdue === 1 ? 'vacina atrasada' : 'vacinas atrasadas'}`,
     };
   }
-  const next = planned.reduce<PetVaccination | undefined>(
-    (earliest, record) => (!earliest || record.planneddate! < earliest.planneddate! ? record : earliest),
-    undefined,
-  );
-  if (!next) return null;
+  // None is overdue: the earliest of all is the earliest from today on.
+  const next = planned.earliest;
   return {
     kind: 'next',
     record: next,
     text: `Próxima: ${next.vaccinationname ?? 'vacina'} em ${displayCalendarDate(next.planneddate)}`,
   };
+}
+
+/** "2027-01-12" as 20270112: the days compare as these numbers do. */
+function dayNumber(date: string): number {
+  return Number(date.slice(0, 4)) * 10_000 + Number(date.slice(5, 7)) * 100 + Number(date.slice(8, 10));
+}
+
+/** How many of the ascending `values` are below `limit`. */
+function countBelow(values: readonly number[], limit: number): number {
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (values[middle] < limit) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }

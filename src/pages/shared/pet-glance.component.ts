@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { nextCare, petAge } from '../../models/pet-glance';
+import { nextCare, nextCareOf, petAge, type PlannedCare } from '../../models/pet-glance';
 import type { PetVaccination } from '../../models/petvaccination.model';
 
 /**
@@ -42,9 +42,14 @@ export class PetGlanceComponent {
   readonly birthdate = input<string | undefined>();
   /** The pet's vaccination records; only the pending ones count. */
   readonly records = input<readonly PetVaccination[]>([]);
+  /** In place of `records`, when given: what the next care is worked out from (a long list keeps only this). */
+  readonly planned = input<PlannedCare | null | undefined>(undefined);
   /** "YYYY-MM-DD" of today on the phone's calendar. */
   readonly today = input.required<string>();
 
   protected readonly age = computed(() => petAge(this.birthdate(), this.today()));
-  protected readonly care = computed(() => nextCare(this.records(), this.today()));
+  protected readonly care = computed(() => {
+    const planned = this.planned();
+    return planned === undefined ? nextCare(this.records(), this.today()) : nextCareOf(planned, this.today());
+  });
 }

@@ -1,18 +1,18 @@
 import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { plannedCare, type PlannedCare } from '../../models/pet-glance';
 import type { PetVaccination } from '../../models/petvaccination.model';
 import { PetVaccinationService } from '../petvaccination/petvaccination.service';
-
-const NONE: readonly PetVaccination[] = [];
 
 /**
  * The pending vaccinations of every pet, kept in step with the store: read again after each change of the
  * vaccination records, wherever it was made (the details screen, the plan, a restore), so that the screens that
- * show them follow without a reload. Nothing is read until a screen first asks (`watch`).
+ * show them follow without a reload. Nothing is read until a screen first asks (`watch`). Of each pet only what
+ * its next-care line needs is kept (`PlannedCare`), not the records: a shelter has tens of thousands.
  */
 @Injectable({ providedIn: 'root' })
 export class PendingVaccinations {
   private readonly petVaccinations = inject(PetVaccinationService);
-  private readonly byPet = signal<ReadonlyMap<number, readonly PetVaccination[]>>(new Map());
+  private readonly byPet = signal<ReadonlyMap<number, PlannedCare>>(new Map());
   private readonly watching = signal(false);
   /** Counts the reads, so that an answer overtaken by a later read is dropped. */
   private reads = 0;
@@ -29,9 +29,9 @@ export class PendingVaccinations {
     this.watching.set(true);
   }
 
-  /** The pet's pending vaccinations as last read; none until the first read has answered. */
-  of(petid: number): readonly PetVaccination[] {
-    return this.byPet().get(petid) ?? NONE;
+  /** The planned care of the pet's pending vaccinations as last read; null for none, or until the first read. */
+  of(petid: number): PlannedCare | null {
+    return this.byPet().get(petid) ?? null;
   }
 
   private async read(): Promise<void> {
@@ -45,12 +45,17 @@ export class PendingVaccinations {
       return;
     }
     if (read !== this.reads) return;
-    const byPet = new Map<number, PetVaccination[]>();
+    const recordsByPet = new Map<number, PetVaccination[]>();
     for (const record of pending) {
       if (record.petid === undefined) continue;
-      const list = byPet.get(record.petid);
+      const list = recordsByPet.get(record.petid);
       if (list) list.push(record);
-      else byPet.set(record.petid, [record]);
+      else recordsByPet.set(record.petid, [record]);
+    }
+    const byPet = new Map<number, PlannedCare>();
+    for (const [petid, records] of recordsByPet) {
+      const planned = plannedCare(records);
+      if (planned) byPet.set(petid, planned);
     }
     this.byPet.set(byPet);
   }

@@ -5,10 +5,12 @@ import {
   ElementRef,
   Injector,
   OnDestroy,
+  PendingTasks,
   afterNextRender,
   effect,
   inject,
   input,
+  signal,
 } from '@angular/core';
 import { VirtualRowsStrategy } from './virtual-rows-strategy';
 
@@ -59,20 +61,47 @@ export class VirtualRowsDirective implements OnDestroy {
       : null;
   /** The row that holds focus, if one does. */
   private focusedRow: Element | null = null;
+  /**
+   * Whether the rows beyond the view are rendered yet: the first rows come alone, so that the list shows sooner,
+   * and those around them follow once the first are in the page.
+   */
+  private readonly buffered = signal(false);
+  /** Set while the rows beyond the view are still to come: the app counts as busy until they are in. */
+  private bufferPending: (() => void) | null = null;
+  private bufferAsked = false;
+  private readonly pendingTasks = inject(PendingTasks);
 
   constructor() {
-    effect(() => this.strategy.configure(this.twRowHeight(), this.twBufferPx()));
+    effect(() => this.strategy.configure(this.twRowHeight(), this.buffered() ? this.twBufferPx() : 0));
     effect(() => this.strategy.setKeys(this.keys()));
   }
 
   ngOnDestroy(): void {
     this.observer?.disconnect();
+    this.bufferDone();
   }
 
   /** A rendered row, measured from now on. */
   addRow(row: Element, key: unknown): void {
     this.rowKeys.set(row, key);
     this.observer?.observe(row);
+    if (this.bufferAsked) return;
+    this.bufferAsked = true;
+    this.bufferPending = this.pendingTasks.add();
+    // In a task of its own, after the rendering that brought the first rows.
+    afterNextRender(
+      () =>
+        setTimeout(() => {
+          this.buffered.set(true);
+          this.bufferDone();
+        }),
+      { injector: this.injector },
+    );
+  }
+
+  private bufferDone(): void {
+    this.bufferPending?.();
+    this.bufferPending = null;
   }
 
   /** A row taken out of the page (scrolled away, or its record gone). */
