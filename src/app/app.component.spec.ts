@@ -47,12 +47,21 @@ interface Setup {
   failReads?: boolean;
   language?: string;
   culture?: string;
+  /** The address the app starts at. */
+  address?: string;
 }
 
-async function setup({ stored = {}, failReads = false, language = 'pt-BR', culture = language }: Setup = {}) {
+async function setup({
+  stored = {},
+  failReads = false,
+  language = 'pt-BR',
+  culture = language,
+  address = '/',
+}: Setup = {}) {
   built = 0;
-  history.replaceState(null, '', '/'); // the address the last test left would name the page to start with
+  history.replaceState(null, '', address); // the address the last test left would name the page to start with
   const store = new FakeKeyValueStore(stored);
+  const storeReady = vi.spyOn(store, 'ready');
   if (failReads) store.failReads = new Error('disk gone');
   const device: Device = {
     ready: () => Promise.resolve(),
@@ -76,11 +85,13 @@ async function setup({ stored = {}, failReads = false, language = 'pt-BR', cultu
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(MyApp);
+  // Whether the shell itself started the store, before any screen was built.
+  const storeStartedByShell = storeReady.mock.calls.length > 0;
   fixture.detectChanges();
   const app = fixture.componentInstance;
   // The app has started once its first page is open (or, without a page registered, the tutorial asked for).
   await until(() => expect(app.nav.active()).toBeDefined());
-  return { app, store, statusBar, splash, translate: TestBed.inject(TranslateService) };
+  return { app, store, statusBar, splash, storeStartedByShell, translate: TestBed.inject(TranslateService) };
 }
 
 describe('MyApp start-up', () => {
@@ -101,6 +112,16 @@ describe('MyApp start-up', () => {
     expect(app.nav.active()?.name).toBe('TutorialPage');
     // Reported to the ErrorHandler, as is the due notice's look, which fails alike.
     await until(() => expect(errors.errors()).toEqual([store.failReads, store.failReads]));
+  });
+
+  it.each([
+    ['a screen other than the tutorial', '/#/meuspetpage', true],
+    ['the tutorial', '/#/tutorialpage', false],
+    ['no screen', '/', false],
+  ])('starts the store with the shell when the address names %s (%s)', async (_case, address, started) => {
+    const { app, storeStartedByShell } = await setup({ address });
+    expect(storeStartedByShell).toBe(started);
+    await until(() => expect(app.nav.active()).toBeDefined());
   });
 
   it('sets the status bar and hides the splash screen once the device is ready', async () => {
