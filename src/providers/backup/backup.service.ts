@@ -117,9 +117,10 @@ export class BackupService {
 
   /**
    * Replaces the owner's records, settings and tutorial flag with the backup's, in one transaction: when the
-   * store fails, it rejects and nothing has changed. Then the reminders follow the new records. `progress` is
-   * told the share of the work done, from 0 to 1: encoding each record, writing it and writing each reminder
-   * count one step each.
+   * store fails, it rejects and nothing has changed, reminders included. The reminders follow the new records:
+   * they are written while the store writes the records (the two run apart, in the store's worker and the
+   * reminders' database) and kept only once the records are. `progress` is told the share of the work done,
+   * from 0 to 1: encoding each record, writing it and writing each reminder count one step each.
    */
   async restore(backup: BackupFile, progress: (share: number) => void = () => undefined): Promise<ReminderOutcome> {
     progress(0);
@@ -145,13 +146,28 @@ export class BackupService {
     const storing = 2 * entries.length;
     const planned = plan ? plan.wanted.length + plan.stale.length : 0;
     const whole = storing + planned || 1;
+    let stored = 0;
+    let reminded = 0;
+    const told = () => progress((stored + reminded) / whole);
+    const storingRecords = this.store.replaceAll(BACKUP_SCOPE, entries, (done) => {
+      stored = done;
+      told();
+    });
+    const reset =
+      plan &&
+      this.resetReminders(plan, storingRecords, (done, total) => {
+        reminded = (done / total) * planned;
+        told();
+      });
     try {
-      await this.store.replaceAll(BACKUP_SCOPE, entries, (done) => progress(done / whole));
+      await storingRecords;
+    } catch (error) {
+      await reset; // the reminders' batch is undone first
+      throw error;
     } finally {
       this.petVaccinations.changed();
     }
-    if (!plan) return 'unavailable';
-    return this.resetReminders(plan, (done, total) => progress((storing + (done / total) * planned) / whole));
+    return (await reset) ?? 'unavailable';
   }
 
   /**
@@ -170,15 +186,26 @@ export class BackupService {
     return { ...backup, ...(Object.fromEntries(kept) as Pick<BackupFile, 'weights' | 'treatments' | 'visits'>) };
   }
 
-  /** Sets the plan's reminders and cancels its stale ones, all in one batch. */
+  /**
+   * Sets the plan's reminders and cancels its stale ones, all in one batch, kept once `stored` has succeeded.
+   * Resolves with no outcome when `stored` failed (nothing of the batch is kept then).
+   */
   private async resetReminders(
     plan: ReminderPlan,
+    stored: Promise<void>,
     progress: (done: number, total: number) => void,
-  ): Promise<ReminderOutcome> {
+  ): Promise<ReminderOutcome | undefined> {
     let result: BatchResult;
     try {
-      result = await this.reminders.setMany(plan.wanted, { cancel: plan.stale, progress });
+      result = await this.reminders.setMany(plan.wanted, { cancel: plan.stale, progress, after: stored });
     } catch (error) {
+      if (
+        await stored.then(
+          () => false,
+          () => true,
+        )
+      )
+        return undefined;
       console.error('Setting the reminders again after the restore failed.', error);
       return 'failed';
     }
