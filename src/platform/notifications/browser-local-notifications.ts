@@ -123,8 +123,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
         }
         last = write(i < removals.length ? store.delete(removals[i]) : store.put(puts[i - removals.length]));
       }
-      // Kept open, with a read at a time, until the work it depends on is over.
-      while (!after.over) await answered(store.count());
+      // Kept open, with a read at a time, until the work it depends on is over (a batch with nothing to write
+      // has nothing to keep: it needs no waiting transaction).
+      while (total > 0 && !after.over) await answered(store.count());
       if (after.failed) throw after.error;
     } catch (error) {
       // A write refused on the spot (a value the browser cannot keep) would otherwise let the others commit.
@@ -141,6 +142,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     }
     // It resolves once the transaction has committed, and rejects with the error of a write that failed.
     await tx.done;
+    await batch.after;
     this.armAt(reading, this.nextOf(kept.values()));
     return puts.map((reminder) => reminder.id);
   }

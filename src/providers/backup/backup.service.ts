@@ -199,13 +199,11 @@ export class BackupService {
     try {
       result = await this.reminders.setMany(plan.wanted, { cancel: plan.stale, progress, after: stored });
     } catch (error) {
-      if (
-        await stored.then(
-          () => false,
-          () => true,
-        )
-      )
-        return undefined;
+      const storeFailed = await stored.then(
+        () => false,
+        () => true,
+      );
+      if (storeFailed) return undefined;
       console.error('Setting the reminders again after the restore failed.', error);
       return 'failed';
     }
