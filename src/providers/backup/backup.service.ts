@@ -148,7 +148,8 @@ export class BackupService {
     const whole = storing + planned || 1;
     let stored = 0;
     let reminded = 0;
-    const told = () => progress((stored + reminded) / whole);
+    let share = 0;
+    const told = () => progress((share = (stored + reminded) / whole));
     const storingRecords = this.store.replaceAll(BACKUP_SCOPE, entries, (done) => {
       stored = done;
       told();
@@ -167,7 +168,10 @@ export class BackupService {
     } finally {
       this.petVaccinations.changed();
     }
-    return (await reset) ?? 'unavailable';
+    const outcome = (await reset) ?? 'unavailable';
+    // All done, also where planned cancels of reminders that were not kept (no writes) were never told.
+    if (share < 1) progress(1);
+    return outcome;
   }
 
   /**
