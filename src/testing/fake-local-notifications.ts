@@ -61,7 +61,6 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async apply(batch: ReminderBatch, progress?: BatchProgress): Promise<number[]> {
     this.calls.push('apply');
-    await batch.after; // nothing is written when it fails
     this.reads++;
     const set = (batch.set ?? []).filter((reminder) => !batch.movesOnly || this.reminders.has(reminder.id));
     this.write(() => {

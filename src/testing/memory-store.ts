@@ -12,11 +12,6 @@ import { until } from './until';
 export class FakeKeyValueStore extends JsonKeyValueStore {
   /** Set to make every write (set, setMany, replaceAll, remove) reject with this error. */
   failWrites: Error | null = null;
-  /**
-   * Set to make a replace fail midway, as an engine does when its disk fills up: it tells half of the rows as
-   * written, then rejects with a QuotaExceededError of this message, with nothing changed.
-   */
-  failMidway: string | null = null;
   /** Set to make every read (get, forEach, list, listWhere, listBackwards) reject with this error. */
   failReads: Error | null = null;
   private readonly memory: MemoryEngine;
@@ -56,7 +51,6 @@ export class FakeKeyValueStore extends JsonKeyValueStore {
   }
 
   override replaceAll(scope: KeyScope, entries: StoreEntry[], progress?: CountProgress): Promise<void> {
-    if (this.failMidway !== null) return this.track(failingMidway(entries.length, this.failMidway, progress));
     return this.track(this.failWrites ? Promise.reject(this.failWrites) : super.replaceAll(scope, entries, progress));
   }
 
@@ -96,14 +90,6 @@ export class FakeKeyValueStore extends JsonKeyValueStore {
   async keys(): Promise<string[]> {
     return (await this.memory.range('')).keys;
   }
-}
-
-async function failingMidway(count: number, message: string, progress?: CountProgress): Promise<void> {
-  for (let written = 1; written <= count / 2; written++) {
-    await Promise.resolve();
-    progress?.(count + written, 2 * count);
-  }
-  throw new DOMException(message, 'QuotaExceededError');
 }
 
 /** Binds the app's store to `store`: page specs give their fake this way, without reaching into the platform. */

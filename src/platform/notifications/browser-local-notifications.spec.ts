@@ -1,6 +1,5 @@
 import { deleteDB } from 'idb';
 import { expectErrors } from '../../testing/reported-errors';
-import { until } from '../../testing/until';
 import { BrowserLocalNotifications, REMINDER_DATABASE } from './browser-local-notifications';
 import { Reminder } from './local-notifications';
 import { NotificationHost, ReminderClock } from './notification-host';
@@ -259,34 +258,6 @@ describe('BrowserLocalNotifications', () => {
     expect(await notifications.isPresent(ID - 1)).toBe(false);
     expect(await notifications.isPresent(ID + 499)).toBe(true);
     expect(clock.timer!.at).toBe(clock.time + 2 * HOUR);
-  });
-
-  it('keeps a batch written alongside other work only once that work has succeeded', async () => {
-    const notifications = make(0);
-    await notifications.schedule(reminder(ID - 1, clock.time + HOUR));
-    const batch = Array.from({ length: 300 }, (_, i) => reminder(ID + i, clock.time + (i + 2) * HOUR));
-    let fail: (error: Error) => void = () => undefined;
-    const told: number[] = [];
-    const refused = notifications.apply(
-      { cancel: [ID - 1], set: batch, after: new Promise<void>((_, reject) => (fail = reject)) },
-      (done) => told.push(done),
-    );
-    await until(() => expect(told.at(-1)).toBe(301)); // every write made, the batch waiting
-    fail(new Error('The disk is full'));
-    await expect(refused).rejects.toThrow('The disk is full');
-    expect(await notifications.isPresent(ID - 1)).toBe(true);
-    expect(await notifications.isPresent(ID)).toBe(false);
-
-    let succeed: () => void = () => undefined;
-    const kept = notifications.apply({
-      cancel: [ID - 1],
-      set: batch,
-      after: new Promise<void>((resolve) => (succeed = resolve)),
-    });
-    succeed();
-    expect(await kept).toEqual(batch.map((r) => r.id));
-    expect(await notifications.isPresent(ID - 1)).toBe(false);
-    expect(await notifications.isPresent(ID + 299)).toBe(true);
   });
 
   it('a batch of moves sets only the reminders kept already', async () => {

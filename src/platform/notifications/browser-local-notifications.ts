@@ -86,16 +86,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
     const cancel = batch.cancel ?? [];
     // Cancelling or moving on a device that never had a reminder must not create the database.
     const db = set.length > 0 && !batch.movesOnly ? await this.db() : await this.existingDb();
-    if (!db || (set.length === 0 && cancel.length === 0)) {
-      await batch.after;
-      return [];
-    }
-    // How the work the batch depends on went, once it is over.
-    const after: { over: boolean; failed: boolean; error?: unknown } = { over: !batch.after, failed: false };
-    batch.after?.then(
-      () => (after.over = true),
-      (error: unknown) => Object.assign(after, { over: true, failed: true, error }),
-    );
+    if (!db || (set.length === 0 && cancel.length === 0)) return [];
     const reading = ++this.readings;
     const tx = db.transaction(STORE, 'readwrite');
     const kept = new Map(((await tx.store.getAll()) as StoredReminder[]).map((reminder) => [reminder.id, reminder.at]));
@@ -118,15 +109,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
       for (let i = 0; i < total; i++) {
         if (last && i % 64 === 0 && performance.now() - sliceStart >= this.sliceMs) {
           await answered(last);
-          if (after.failed) throw after.error;
           sliceStart = performance.now();
         }
         last = write(i < removals.length ? store.delete(removals[i]) : store.put(puts[i - removals.length]));
       }
-      // Kept open, with a read at a time, until the work it depends on is over (a batch with nothing to write
-      // has nothing to keep: it needs no waiting transaction).
-      while (total > 0 && !after.over) await answered(store.count());
-      if (after.failed) throw after.error;
     } catch (error) {
       // A write refused on the spot (a value the browser cannot keep) would otherwise let the others commit.
       try {
@@ -137,12 +123,11 @@ export class BrowserLocalNotifications implements LocalNotifications {
       // The write that failed first is the cause (an abort fails every request after it).
       throw await tx.done.then(
         () => error,
-        () => (after.failed ? error : (unwrap(tx).error ?? error)),
+        () => unwrap(tx).error ?? error,
       );
     }
     // It resolves once the transaction has committed, and rejects with the error of a write that failed.
     await tx.done;
-    await batch.after;
     this.armAt(reading, this.nextOf(kept.values()));
     return puts.map((reminder) => reminder.id);
   }

@@ -22,12 +22,6 @@ export interface ReminderBatch {
   set?: readonly Reminder[];
   /** Sets only those of `set` whose id is kept already (a move), and leaves the others unset. */
   movesOnly?: boolean;
-  /**
-   * Work the batch depends on (the records a restore stores meanwhile): the batch is written alongside it but
-   * kept only once it has succeeded; when it fails, nothing of the batch is kept and the batch fails with its
-   * error.
-   */
-  after?: Promise<unknown>;
 }
 
 /** Told how far a batch has come: `done` of `total` changes written. */

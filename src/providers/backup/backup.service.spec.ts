@@ -305,41 +305,19 @@ describe('BackupService', () => {
     expect(text).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (store: FakeKeyValueStore) => void]>([
-    ['refuses the restore', (store) => (store.failWrites = new DOMException('The disk is full', 'QuotaExceededError'))],
-    ['fails midway, once its progress has moved', (store) => (store.failMidway = 'The disk is full')],
-  ])('changes nothing, reminders included, when the store %s', async (_, fail) => {
+  it('changes nothing, reminders included, when the store refuses the restore', async () => {
     const source = phone(FULL);
     const { backup } = await source.backups.create();
     const target = phone({
       'pets.7': { name: 'Thor', id: 7 },
       'petvaccinations.8': { petid: 7, done: false, planneddate: '2099-01-01', id: 8 },
     });
-    const kept = { id: 8, title: 't', text: 'x', at: new Date(), icon: '' };
-    target.notifications.reminders.set(8, kept);
+    target.notifications.reminders.set(8, { id: 8, title: 't', text: 'x', at: new Date(), icon: '' });
     const before = await everything(target.store);
-    fail(target.store);
+    target.store.failWrites = new DOMException('The disk is full', 'QuotaExceededError');
     await expect(target.backups.restore(backup)).rejects.toThrow('The disk is full');
     expect(await everything(target.store)).toEqual(before);
-    expect([...target.notifications.reminders.values()]).toEqual([kept]);
-    expect(target.notifications.writes).toBe(0);
-  });
-
-  it('tells its progress while the records are written, before the reminders are kept', async () => {
-    const { backup } = await phone(FULL).backups.create();
-    const t = phone({});
-    const told: string[] = [];
-    const apply = t.notifications.apply.bind(t.notifications);
-    vi.spyOn(t.notifications, 'apply').mockImplementation(async (batch, progress) => {
-      await batch.after;
-      told.push('records stored');
-      return apply(batch, progress);
-    });
-    await t.backups.restore(backup, (share) => told.push(share.toFixed(2)));
-    const stored = told.indexOf('records stored');
-    // 8 entries encoded and written, one step each, then 1 reminder set and 3 cancelled: 20 steps.
-    expect(told.slice(0, stored)).toEqual(['0.00', ...Array.from({ length: 8 }, (_, i) => ((9 + i) / 20).toFixed(2))]);
-    expect(told.slice(stored + 1)).toEqual(['1.00']);
+    expect(target.notifications.calls).toEqual([]);
   });
 
   describe('reminders after a restore', () => {

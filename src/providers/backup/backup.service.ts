@@ -117,10 +117,9 @@ export class BackupService {
 
   /**
    * Replaces the owner's records, settings and tutorial flag with the backup's, in one transaction: when the
-   * store fails, it rejects and nothing has changed, reminders included. The reminders follow the new records:
-   * they are written while the store writes the records (the two run apart, in the store's worker and the
-   * reminders' database) and kept only once the records are. `progress` is told the share of the work done,
-   * from 0 to 1: encoding each record, writing it and writing each reminder count one step each.
+   * store fails, it rejects and nothing has changed. Then the reminders follow the new records. `progress` is
+   * told the share of the work done, from 0 to 1: encoding each record, writing it and writing each reminder
+   * count one step each.
    */
   async restore(backup: BackupFile, progress: (share: number) => void = () => undefined): Promise<ReminderOutcome> {
     progress(0);
@@ -146,29 +145,16 @@ export class BackupService {
     const storing = 2 * entries.length;
     const planned = plan ? plan.wanted.length + plan.stale.length : 0;
     const whole = storing + planned || 1;
-    let stored = 0;
-    let reminded = 0;
-    let share = 0;
-    const told = () => progress((share = (stored + reminded) / whole));
-    const storingRecords = this.store.replaceAll(BACKUP_SCOPE, entries, (done) => {
-      stored = done;
-      told();
-    });
-    const reset =
-      plan &&
-      this.resetReminders(plan, storingRecords, (done, total) => {
-        reminded = (done / total) * planned;
-        told();
-      });
     try {
-      await storingRecords;
-    } catch (error) {
-      await reset; // the reminders' batch is undone first
-      throw error;
+      await this.store.replaceAll(BACKUP_SCOPE, entries, (done) => progress(done / whole));
     } finally {
       this.petVaccinations.changed();
     }
-    const outcome = (await reset) ?? 'unavailable';
+    if (!plan) return 'unavailable';
+    let share = 0;
+    const outcome = await this.resetReminders(plan, (done, total) =>
+      progress((share = (storing + (done / total) * planned) / whole)),
+    );
     // All done, also where planned cancels of reminders that were not kept (no writes) were never told.
     if (share < 1) progress(1);
     return outcome;
@@ -190,24 +176,15 @@ export class BackupService {
     return { ...backup, ...(Object.fromEntries(kept) as Pick<BackupFile, 'weights' | 'treatments' | 'visits'>) };
   }
 
-  /**
-   * Sets the plan's reminders and cancels its stale ones, all in one batch, kept once `stored` has succeeded.
-   * Resolves with no outcome when `stored` failed (nothing of the batch is kept then).
-   */
+  /** Sets the plan's reminders and cancels its stale ones, all in one batch. */
   private async resetReminders(
     plan: ReminderPlan,
-    stored: Promise<void>,
     progress: (done: number, total: number) => void,
-  ): Promise<ReminderOutcome | undefined> {
+  ): Promise<ReminderOutcome> {
     let result: BatchResult;
     try {
-      result = await this.reminders.setMany(plan.wanted, { cancel: plan.stale, progress, after: stored });
+      result = await this.reminders.setMany(plan.wanted, { cancel: plan.stale, progress });
     } catch (error) {
-      const storeFailed = await stored.then(
-        () => false,
-        () => true,
-      );
-      if (storeFailed) return undefined;
       console.error('Setting the reminders again after the restore failed.', error);
       return 'failed';
     }

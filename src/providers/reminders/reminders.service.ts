@@ -93,24 +93,17 @@ export class Reminders {
 
   /**
    * Cancels `cancel` and sets `reminders` in one batch. New reminders need the permission (asked for here when
-   * never asked); without it only the kept ones are moved. With `after`, the batch is kept only once that work
-   * has succeeded (see `ReminderBatch`).
+   * never asked); without it only the kept ones are moved.
    */
   async setMany(
     reminders: readonly Reminder[],
-    options: { cancel?: readonly number[]; progress?: BatchProgress; after?: Promise<unknown> } = {},
+    options: { cancel?: readonly number[]; progress?: BatchProgress } = {},
   ): Promise<BatchResult> {
-    if (!this.isSupported()) {
-      await options.after;
-      return { set: 0, willShow: false };
-    }
+    if (!this.isSupported()) return { set: 0, willShow: false };
     const cancel = options.cancel ?? [];
     const willShow = reminders.length > 0 ? await this.allow() : this.permission() === 'granted';
     const setIds = new Set(
-      await this.notifications.apply(
-        { cancel, set: reminders, movesOnly: !willShow, after: options.after },
-        options.progress,
-      ),
+      await this.notifications.apply({ cancel, set: reminders, movesOnly: !willShow }, options.progress),
     );
     if (willShow && setIds.size > 0) this.forgetNotice();
     this.changed(
