@@ -56,3 +56,19 @@ export function nextFrame(): Promise<void> {
     });
   });
 }
+
+/** Told how far a count of writes has come: `done` of `total`. */
+export type CountProgress = (done: number, total: number) => void;
+
+/**
+ * A counter of `total` steps that tells `progress` about a hundred times however large the count, the last step
+ * always: each call counts one step done.
+ */
+export function countedProgress(total: number, progress: CountProgress): () => void {
+  const every = Math.max(1, Math.ceil(total / 100));
+  let done = 0;
+  return () => {
+    done++;
+    if (done % every === 0 || done === total) progress(done, total);
+  };
+}

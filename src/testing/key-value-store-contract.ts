@@ -251,19 +251,42 @@ export function describeKeyValueStoreContract(
       expect(await store.list('')).toEqual(before);
     });
 
+    it('tells how far a replace has come, each entry encoded and then written', async () => {
+      await fillForReplace();
+      const entries = Array.from({ length: 300 }, (_, i) => ({ key: `pets.${1000 + i}`, value: { id: 1000 + i } }));
+      const told: [number, number][] = [];
+      await store.replaceAll(replaceScope, entries, (done, total) => told.push([done, total]));
+      expect(told.at(-1)).toEqual([600, 600]);
+      expect(new Set(told.map(([, total]) => total))).toEqual(new Set([600]));
+      const counts = told.map(([done]) => done);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+      // Told while the rows are written, not only once they all are.
+      expect(counts.some((done) => done > 300 && done < 600)).toBe(true);
+      expect(await store.list('pets.')).toEqual(entries);
+    });
+
     it.runIf(features.failingWrites)(
       'changes nothing when the engine refuses a write in the middle of a replace',
       async () => {
         await fillForReplace();
         const before = await store.list('');
         failWritesOf!('pets.8');
+        const told: number[] = [];
         await expect(
-          store.replaceAll(replaceScope, [
-            { key: 'pets.7', value: 7 },
-            { key: 'pets.8', value: 8 },
-            { key: 'pets.9', value: 9 },
-          ]),
+          store.replaceAll(
+            replaceScope,
+            [7, 8, 9].map((id) => ({ key: `pets.${id}`, value: id })),
+            (done) => told.push(done),
+          ),
         ).rejects.toBeDefined();
+        expect(told.every((done) => done < 6)).toBe(true);
+        expect(await store.list('')).toEqual(before);
+        // Midway through a long one, once rows before it have been written.
+        const many = Array.from({ length: 400 }, (_, i) => ({
+          key: i === 200 ? 'pets.8' : `pets.${5000 + i}`,
+          value: i,
+        }));
+        await expect(store.replaceAll(replaceScope, many, (done) => told.push(done))).rejects.toBeDefined();
         expect(await store.list('')).toEqual(before);
         // A batch written the same way is all or none too.
         await expect(

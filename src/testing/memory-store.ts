@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { JsonKeyValueStore } from '../platform/store/json-key-value-store';
 import { BackwardsPage, KEY_VALUE_STORE, KeyScope, StoreEntry } from '../platform/store/key-value-store';
 import { MemoryEngine } from '../platform/store/memory-engine';
+import type { CountProgress } from '../platform/time-slices';
 import { until } from './until';
 
 /**
@@ -49,8 +50,8 @@ export class FakeKeyValueStore extends JsonKeyValueStore {
     return this.track(this.failWrites ? Promise.reject(this.failWrites) : super.setMany(entries));
   }
 
-  override replaceAll(scope: KeyScope, entries: StoreEntry[]): Promise<void> {
-    return this.track(this.failWrites ? Promise.reject(this.failWrites) : super.replaceAll(scope, entries));
+  override replaceAll(scope: KeyScope, entries: StoreEntry[], progress?: CountProgress): Promise<void> {
+    return this.track(this.failWrites ? Promise.reject(this.failWrites) : super.replaceAll(scope, entries, progress));
   }
 
   override remove(key: string): Promise<void> {

@@ -221,9 +221,9 @@ describe('My Pets backup menu', () => {
       t.files.willPick(file);
       await t.choose('Restaurar backup');
       await t.answer('Sim');
-      // Three records stored, then one of two reminder changes: 4 of 5 parts.
+      // Three records encoded and stored (6 steps), then half of the one reminder: 6.5 of 7 steps.
       await until(() =>
-        expect(document.querySelector('.tw-progress-text')?.textContent).toBe('Restaurando o backup ... 80%'),
+        expect(document.querySelector('.tw-progress-text')?.textContent).toBe('Restaurando o backup ... 92%'),
       );
       release();
       await until(() => expect(t.alertText()).toContain('Backup restaurado com sucesso: 2 pets, 1 vacina.'));

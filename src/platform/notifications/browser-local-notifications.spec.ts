@@ -53,8 +53,8 @@ describe('BrowserLocalNotifications', () => {
   let host: FakeHost;
   let clock: FakeClock;
   const made: BrowserLocalNotifications[] = [];
-  const make = () => {
-    const notifications = new BrowserLocalNotifications(host, clock);
+  const make = (sliceMs?: number) => {
+    const notifications = new BrowserLocalNotifications(host, clock, sliceMs);
     made.push(notifications);
     return notifications;
   };
@@ -235,6 +235,29 @@ describe('BrowserLocalNotifications', () => {
     expect(shares).toEqual([...shares].sort((a, b) => a - b));
     expect(await notifications.isPresent(ID - 1)).toBe(false);
     expect(await notifications.isPresent(ID + 499)).toBe(true);
+  });
+
+  it('writes a large batch a slice at a time in one transaction: all of it, or nothing when a write fails midway', async () => {
+    const notifications = make(0); // the screen gets its turn every few writes
+    await notifications.schedule(reminder(ID - 1, clock.time + HOUR));
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const batch = Array.from({ length: 500 }, (_, i) => reminder(ID + i, clock.time + (i + 2) * HOUR));
+    // A value the browser cannot keep, past the first slices.
+    const broken = { ...reminder(ID + 300, clock.time + HOUR), icon: (() => 'no') as unknown as string };
+    await expect(
+      notifications.apply({ cancel: [ID - 1], set: [...batch.slice(0, 300), broken, ...batch.slice(301)] }),
+    ).rejects.toThrow();
+    expect(await notifications.isPresent(ID - 1)).toBe(true);
+    expect(await notifications.isPresent(ID)).toBe(false);
+
+    const told: number[] = [];
+    const set = await notifications.apply({ cancel: [ID - 1], set: batch }, (done) => told.push(done));
+    expect(set).toEqual(batch.map((r) => r.id));
+    expect(transactions.mock.calls.filter((call) => call[1] === 'readwrite')).toHaveLength(2);
+    expect(told.at(-1)).toBe(501);
+    expect(await notifications.isPresent(ID - 1)).toBe(false);
+    expect(await notifications.isPresent(ID + 499)).toBe(true);
+    expect(clock.timer!.at).toBe(clock.time + 2 * HOUR);
   });
 
   it('a batch of moves sets only the reminders kept already', async () => {

@@ -1,5 +1,6 @@
 import { DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { IDBPDatabase } from 'idb';
+import { IDBPDatabase, unwrap } from 'idb';
+import { countedProgress } from '../time-slices';
 import {
   LOCAL_NOTIFICATIONS,
   type BatchProgress,
@@ -37,6 +38,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
   constructor(
     private readonly host: NotificationHost = browserNotificationHost,
     private readonly clock: ReminderClock = browserClock,
+    /** How long a batch makes writes before the screen gets its turn, in milliseconds (tests give their own). */
+    private readonly sliceMs = 40,
   ) {}
 
   isSupported(): boolean {
@@ -73,7 +76,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   /**
    * One transaction: it reads the kept reminders once, writes every change, and the timer is set once from what
-   * it read and wrote. Setting or cancelling reminders one by one would read them all again for each.
+   * it read and wrote. Setting or cancelling reminders one by one would read them all again for each. A large
+   * batch (a shelter's restore sets 26,666) makes its writes a slice of time at a time, each next slice from the
+   * answer to the last write of the one before, which keeps the transaction open between them: the screen gets
+   * its turn, and the batch is still all or nothing.
    */
   async apply(batch: ReminderBatch, progress?: BatchProgress): Promise<number[]> {
     const set = (batch.set ?? []).map(toStored); // a bad id fails the batch before anything is written
@@ -84,32 +90,46 @@ export class BrowserLocalNotifications implements LocalNotifications {
     const reading = ++this.readings;
     const tx = db.transaction(STORE, 'readwrite');
     const kept = new Map(((await tx.store.getAll()) as StoredReminder[]).map((reminder) => [reminder.id, reminder.at]));
-    const writes: Promise<unknown>[] = [];
-    for (const id of cancel) if (kept.delete(id)) writes.push(tx.store.delete(id));
-    const setIds: number[] = [];
-    for (const reminder of set) {
-      if (batch.movesOnly && !kept.has(reminder.id)) continue;
-      kept.set(reminder.id, reminder.at);
-      setIds.push(reminder.id);
-      writes.push(tx.store.put(reminder));
-    }
-    if (progress && writes.length > 0) {
-      const total = writes.length;
-      const step = Math.max(1, Math.ceil(total / 100)); // about a hundred reports, however large the batch
-      let done = 0;
-      for (const write of writes) {
-        write.then(
-          () => {
-            done++;
-            if (done % step === 0 || done === total) progress(done, total);
-          },
-          () => undefined, // the transaction's failure is the batch's, below
-        );
+    // The writes, decided from what is kept: a cancel of a reminder not kept, or a move of one not kept, is none.
+    const removals = cancel.filter((id) => kept.delete(id));
+    const puts = set.filter((reminder) => !batch.movesOnly || kept.has(reminder.id));
+    for (const reminder of puts) kept.set(reminder.id, reminder.at);
+    const total = removals.length + puts.length;
+    // The bare object store: a promise and two listeners for each of tens of thousands of requests cost more
+    // than the writes themselves.
+    const store = unwrap(tx.store);
+    const written = progress && total > 0 ? countedProgress(total, progress) : () => undefined;
+    const write = (request: IDBRequest) => {
+      request.onsuccess = written;
+      return request;
+    };
+    try {
+      let last: IDBRequest | undefined;
+      let sliceStart = performance.now();
+      for (let i = 0; i < total; i++) {
+        if (last && i % 64 === 0 && performance.now() - sliceStart >= this.sliceMs) {
+          await answered(last);
+          sliceStart = performance.now();
+        }
+        last = write(i < removals.length ? store.delete(removals[i]) : store.put(puts[i - removals.length]));
       }
+    } catch (error) {
+      // A write refused on the spot (a value the browser cannot keep) would otherwise let the others commit.
+      try {
+        tx.abort();
+      } catch {
+        // Already over: a failed request has aborted it.
+      }
+      // The write that failed first is the cause (an abort fails every request after it).
+      throw await tx.done.then(
+        () => error,
+        () => unwrap(tx).error ?? error,
+      );
     }
-    await Promise.all([...writes, tx.done]);
+    // It resolves once the transaction has committed, and rejects with the error of a write that failed.
+    await tx.done;
     this.armAt(reading, this.nextOf(kept.values()));
-    return setIds;
+    return puts.map((reminder) => reminder.id);
   }
 
   /** At start-up: shows what came due while the app was closed, then waits for the next one. */
@@ -185,6 +205,18 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.cancelTimer?.();
     this.cancelTimer = null;
   }
+}
+
+/** Resolves once the request has succeeded, rejects with its error (the transaction is then aborted). */
+function answered(request: IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const counted = request.onsuccess;
+    request.onsuccess = (event) => {
+      counted?.call(request, event);
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
 }
 
 function toStored({ id, title, text, at, icon, petId }: Reminder): StoredReminder {

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { NOT_SUPPORTED } from './sqlite/sqlite-protocol';
 import type { EngineName, StoreStatus } from './store-status';
 import type { BackwardsPage, KeyScope, TextEngine, TextRows } from './text-engine';
+import type { CountProgress } from '../time-slices';
 
 /** What the choice of engine needs from the browser; tests give their own. */
 export interface EngineChoiceEnv {
@@ -58,8 +59,8 @@ export class ChosenEngine implements TextEngine {
     return this.opened().writeMany(rows);
   }
 
-  async replaceAll(scope: KeyScope, rows: TextRows): Promise<void> {
-    return this.opened().replaceAll(scope, rows);
+  async replaceAll(scope: KeyScope, rows: TextRows, progress?: CountProgress): Promise<void> {
+    return this.opened().replaceAll(scope, rows, progress);
   }
 
   async remove(key: string): Promise<void> {

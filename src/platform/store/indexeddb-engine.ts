@@ -3,6 +3,7 @@ import { prefixUpperBound } from './key-range';
 import { filterByNumberField, numberFieldOf } from './number-filter';
 import { takeTabLock, type TabLockState } from './tab-lock';
 import type { BackwardsPage, KeyScope, TextEngine, TextRows } from './text-engine';
+import { countedProgress, type CountProgress } from '../time-slices';
 
 export const DATABASE_NAME = '__quillnest';
 /**
@@ -76,15 +77,25 @@ export class IndexedDbEngine implements TextEngine {
     return this.replaceAll({ prefixes: [], keys: [] }, rows);
   }
 
-  async replaceAll({ prefixes, keys: bareKeys }: KeyScope, { keys, texts }: TextRows): Promise<void> {
+  async replaceAll(
+    { prefixes, keys: bareKeys }: KeyScope,
+    { keys, texts }: TextRows,
+    progress?: CountProgress,
+  ): Promise<void> {
     const transaction = (await this.opened()).transaction('pet', 'readwrite');
     const store = transaction.store;
     const requests: Promise<unknown>[] = [];
+    const written = progress ? countedProgress(keys.length, progress) : undefined;
     try {
       // Requests run in the order made, so the removals come before the writes.
       for (const prefix of prefixes) requests.push(prefix === '' ? store.clear() : store.delete(keyRange(prefix)!));
       for (const key of bareKeys) requests.push(store.delete(key));
-      keys.forEach((key, i) => requests.push(store.put(storedValue(texts[i]), key)));
+      keys.forEach((key, i) => {
+        const put = store.put(storedValue(texts[i]), key);
+        // The transaction's failure is the replace's, below.
+        if (written) put.then(written, () => undefined);
+        requests.push(put);
+      });
     } catch (error) {
       // A request refused on the spot (a bad key) would otherwise let the others commit.
       transaction.abort();

@@ -1,5 +1,5 @@
 import type { KeyScope, KeyValueStore, StoreEntry } from './key-value-store';
-import { runInSlices, type SliceOptions, type Steps } from '../time-slices';
+import { runInSlices, type CountProgress, type SliceOptions, type Steps } from '../time-slices';
 import type { BackwardsPage, TextEngine, TextRows } from './text-engine';
 
 /**
@@ -58,15 +58,18 @@ export class JsonKeyValueStore implements KeyValueStore {
     return this.ready().then(() => this.engine.writeMany(rows));
   }
 
-  replaceAll(scope: KeyScope, entries: StoreEntry[]): Promise<void> {
-    // Every value is encoded before the engine is touched, so a value without JSON form changes nothing.
-    let rows: TextRows;
-    try {
-      rows = encodeAll(entries);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.ready().then(() => this.engine.replaceAll(scope, rows));
+  async replaceAll(scope: KeyScope, entries: StoreEntry[], progress?: CountProgress): Promise<void> {
+    // Every value is encoded before the engine is touched, so a value without JSON form changes nothing. A long
+    // replacement (a backup's 40,000 records and their photos) is encoded a slice of time at a time, so that the
+    // screen keeps painting; encoding an entry and writing it count one step each.
+    const total = 2 * entries.length;
+    const rows = await runInSlices(
+      encodeSteps(entries),
+      (share) => progress?.(Math.round(share * entries.length), total),
+      this.slices,
+    );
+    await this.ready();
+    await this.engine.replaceAll(scope, rows, progress && ((written) => progress(entries.length + written, total)));
   }
 
   async remove(key: string): Promise<void> {
@@ -93,6 +96,16 @@ export class JsonKeyValueStore implements KeyValueStore {
     await this.ready();
     return decodeListing<T>(await this.engine.rangeBackwards(prefix, page), this.slices);
   }
+}
+
+function* encodeSteps(entries: StoreEntry[]): Steps<TextRows> {
+  const rows: TextRows = { keys: [], texts: [] };
+  for (const [i, { key, value }] of entries.entries()) {
+    rows.keys.push(key);
+    rows.texts.push(encode(key, value));
+    yield (i + 1) / entries.length;
+  }
+  return rows;
 }
 
 function encodeAll(entries: StoreEntry[]): TextRows {

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { BackwardsPage, KeyScope } from './text-engine';
+import type { CountProgress } from '../time-slices';
 
 export type { BackwardsPage, KeyScope } from './text-engine';
 
@@ -25,9 +26,10 @@ export interface KeyValueStore {
   setMany(entries: StoreEntry[]): Promise<void>;
   /**
    * Removes every entry in `scope` (keys beginning with its prefixes, and its bare keys), then stores `entries`,
-   * all in one transaction: either the whole replacement is stored, or nothing changes.
+   * all in one transaction: either the whole replacement is stored, or nothing changes. `progress` hears how far
+   * it has come: `done` of `total` steps, encoding each entry and then writing it being one step each.
    */
-  replaceAll(scope: KeyScope, entries: StoreEntry[]): Promise<void>;
+  replaceAll(scope: KeyScope, entries: StoreEntry[], progress?: CountProgress): Promise<void>;
   /** Removes `key`; an absent key is no failure. */
   remove(key: string): Promise<void>;
   /**

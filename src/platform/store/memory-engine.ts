@@ -1,5 +1,6 @@
 import { filterByNumberField } from './number-filter';
 import type { BackwardsPage, KeyScope, TextEngine, TextRows } from './text-engine';
+import { countedProgress, type CountProgress } from '../time-slices';
 
 /** Keeps everything in a Map for the life of the page: the engine of unit tests, never of the app. */
 export class MemoryEngine implements TextEngine {
@@ -21,10 +22,18 @@ export class MemoryEngine implements TextEngine {
     keys.forEach((key, i) => this.entries.set(key, texts[i]));
   }
 
-  async replaceAll({ prefixes, keys: bareKeys }: KeyScope, { keys, texts }: TextRows): Promise<void> {
+  async replaceAll(
+    { prefixes, keys: bareKeys }: KeyScope,
+    { keys, texts }: TextRows,
+    progress?: CountProgress,
+  ): Promise<void> {
     const inScope = (key: string) => bareKeys.includes(key) || prefixes.some((prefix) => key.startsWith(prefix));
     for (const key of [...this.entries.keys()]) if (inScope(key)) this.entries.delete(key);
-    keys.forEach((key, i) => this.entries.set(key, texts[i]));
+    const written = progress ? countedProgress(keys.length, progress) : () => undefined;
+    keys.forEach((key, i) => {
+      this.entries.set(key, texts[i]);
+      written();
+    });
   }
 
   async remove(key: string): Promise<void> {

@@ -1,3 +1,5 @@
+import type { CountProgress } from '../time-slices';
+
 /** Entries as an engine hands them over: keys and their stored JSON texts, index for index, ascending by key. */
 export interface TextRows {
   keys: string[];
@@ -32,9 +34,9 @@ export interface TextEngine {
   writeMany(rows: TextRows): Promise<void>;
   /**
    * In one transaction, removes every entry in `scope` and writes `rows`: if any step fails, the engine is left
-   * exactly as it was.
+   * exactly as it was. `progress` hears how many of the rows are written so far (before the transaction commits).
    */
-  replaceAll(scope: KeyScope, rows: TextRows): Promise<void>;
+  replaceAll(scope: KeyScope, rows: TextRows, progress?: CountProgress): Promise<void>;
   remove(key: string): Promise<void>;
   /** The entries whose key begins with `prefix` ('' for all), ascending by key. */
   range(prefix: string): Promise<TextRows>;

@@ -118,29 +118,46 @@ export class BackupService {
   /**
    * Replaces the owner's records, settings and tutorial flag with the backup's, in one transaction: when the
    * store fails, it rejects and nothing has changed. Then the reminders follow the new records. `progress` is
-   * told the share of the work done, from 0 to 1.
+   * told the share of the work done, from 0 to 1: encoding each record, writing it and writing each reminder
+   * count one step each.
    */
   async restore(backup: BackupFile, progress: (share: number) => void = () => undefined): Promise<ReminderOutcome> {
+    progress(0);
     const [before, treatmentsBefore] = await Promise.all([
       this.store.list<unknown>(PET_VACCINATIONS),
       this.store.list<unknown>(TREATMENT_RULE.prefix),
     ]);
     const restored = backup.version < BACKUP_VERSION ? await this.withHealthKept(backup) : backup;
-    // The records' share of the work: one part each, as for each reminder written after them.
-    const records = COLLECTION_RULES.reduce((sum, rule) => sum + restored[rule.field].length, 0);
-    progress(0);
+    const entries = entriesOf(restored);
+    // Decided before the store is touched, so that the whole restore's steps are known from the start.
+    const plan = this.reminders.isSupported()
+      ? await runInSlices(
+          reminderPlan(
+            // By the keys: a damaged entry's value may hold no id.
+            before.map((entry) => Number(entry.key.slice(PET_VACCINATIONS.length))),
+            treatmentsBefore.map((entry) => readRecord(entry.value, TREATMENT_FIELDS)?.reminderid),
+            restored,
+          ),
+          () => undefined,
+          this.slices,
+        )
+      : undefined;
+    const storing = 2 * entries.length;
+    const planned = plan ? plan.wanted.length + plan.stale.length : 0;
+    const whole = storing + planned || 1;
     try {
-      await this.store.replaceAll(BACKUP_SCOPE, entriesOf(restored));
+      await this.store.replaceAll(BACKUP_SCOPE, entries, (done) => progress(done / whole));
     } finally {
       this.petVaccinations.changed();
     }
-    return this.resetReminders(
-      // By the keys: a damaged entry's value may hold no id.
-      before.map((entry) => Number(entry.key.slice(PET_VACCINATIONS.length))),
-      treatmentsBefore.map((entry) => readRecord(entry.value, TREATMENT_FIELDS)?.reminderid),
-      restored,
-      (done, total) => progress((records + done) / (records + total)),
+    if (!plan) return 'unavailable';
+    let share = 0;
+    const outcome = await this.resetReminders(plan, (done, total) =>
+      progress((share = (storing + (done / total) * planned) / whole)),
     );
+    // All done, also where planned cancels of reminders that were not kept (no writes) were never told.
+    if (share < 1) progress(1);
+    return outcome;
   }
 
   /**
@@ -159,56 +176,75 @@ export class BackupService {
     return { ...backup, ...(Object.fromEntries(kept) as Pick<BackupFile, 'weights' | 'treatments' | 'visits'>) };
   }
 
-  /**
-   * Sets the reminders of the backup's pending vaccinations still to come, and cancels every other reminder of a
-   * vaccination that was stored before or comes with the backup, all in one batch. Reminders of days gone by
-   * are not set again: the device that made the backup showed them already, and the due notice at start-up
-   * names those vaccinations. Nor are those of vaccinations whose pet is not in the backup (a removed pet's):
-   * no screen shows them, so none could stop them.
-   */
+  /** Sets the plan's reminders and cancels its stale ones, all in one batch. */
   private async resetReminders(
-    idsBefore: number[],
-    treatmentReminderIdsBefore: (number | undefined)[],
-    backup: BackupFile,
+    plan: ReminderPlan,
     progress: (done: number, total: number) => void,
   ): Promise<ReminderOutcome> {
-    if (!this.reminders.isSupported()) return 'unavailable';
-    const names = new Map(backup.pets.map((pet) => [pet.id, pet.name]));
-    const now = Date.now();
-    const wanted = new Map<number, Reminder>();
-    const want = (reminder: Reminder | null) => {
-      if (reminder && reminder.at.getTime() > now) wanted.set(reminder.id, reminder);
-    };
-    for (const record of backup.petvaccinations) {
-      if (record.done === true || !names.has(record.petid as number)) continue;
-      want(reminderFor(record, names.get(record.petid as number)));
-    }
-    // A treatment's next dose rings under the dose's own reminder id.
-    const treatments = backup.treatments
-      .map((value) => readRecord<PetTreatment>(value, TREATMENT_FIELDS))
-      .filter((treatment) => treatment !== undefined);
-    for (const treatment of treatments) {
-      if (names.has(treatment.petid as number))
-        want(treatmentReminder(treatment, names.get(treatment.petid as number)));
-    }
-    const stale = new Set([
-      ...idsBefore,
-      ...backup.petvaccinations.map((record) => record.id),
-      ...[...treatmentReminderIdsBefore, ...treatments.map((treatment) => treatment.reminderid)].filter(
-        (id) => id !== undefined,
-      ),
-    ]);
-    for (const id of wanted.keys()) stale.delete(id);
     let result: BatchResult;
     try {
-      result = await this.reminders.setMany([...wanted.values()], { cancel: [...stale], progress });
+      result = await this.reminders.setMany(plan.wanted, { cancel: plan.stale, progress });
     } catch (error) {
       console.error('Setting the reminders again after the restore failed.', error);
       return 'failed';
     }
-    if (wanted.size === 0) return 'none';
+    if (plan.wanted.length === 0) return 'none';
     return result.willShow ? 'set' : 'unavailable';
   }
+}
+
+/** The reminders a restore sets (`wanted`), and those it cancels (`stale`). */
+interface ReminderPlan {
+  wanted: Reminder[];
+  stale: number[];
+}
+
+/**
+ * The reminders of the backup's pending vaccinations still to come, to set, and every other reminder of a
+ * vaccination that was stored before or comes with the backup, to cancel. Reminders of days gone by are not set
+ * again: the device that made the backup showed them already, and the due notice at start-up names those
+ * vaccinations. Nor are those of vaccinations whose pet is not in the backup (a removed pet's): no screen shows
+ * them, so none could stop them. In steps, one a record: a shelter's backup holds tens of thousands.
+ */
+function* reminderPlan(
+  idsBefore: number[],
+  treatmentReminderIdsBefore: (number | undefined)[],
+  backup: BackupFile,
+): Steps<ReminderPlan> {
+  const names = new Map(backup.pets.map((pet) => [pet.id, pet.name]));
+  const now = Date.now();
+  const wanted = new Map<number, Reminder>();
+  const want = (reminder: Reminder | null) => {
+    if (reminder && reminder.at.getTime() > now) wanted.set(reminder.id, reminder);
+  };
+  const records = backup.petvaccinations.length + backup.treatments.length || 1;
+  let done = 0;
+  for (const record of backup.petvaccinations) {
+    if (record.done !== true && names.has(record.petid as number)) {
+      want(reminderFor(record, names.get(record.petid as number)));
+    }
+    yield ++done / records;
+  }
+  // A treatment's next dose rings under the dose's own reminder id.
+  const treatments: PetTreatment[] = [];
+  for (const value of backup.treatments) {
+    const treatment = readRecord<PetTreatment>(value, TREATMENT_FIELDS);
+    if (treatment !== undefined) {
+      treatments.push(treatment);
+      if (names.has(treatment.petid as number))
+        want(treatmentReminder(treatment, names.get(treatment.petid as number)));
+    }
+    yield ++done / records;
+  }
+  const stale = new Set([
+    ...idsBefore,
+    ...backup.petvaccinations.map((record) => record.id),
+    ...[...treatmentReminderIdsBefore, ...treatments.map((treatment) => treatment.reminderid)].filter(
+      (id) => id !== undefined,
+    ),
+  ]);
+  for (const id of wanted.keys()) stale.delete(id);
+  return { wanted: [...wanted.values()], stale: [...stale] };
 }
 
 /** What the store holds for a backup, as read: the entries of each collection, in the order of its rules. */

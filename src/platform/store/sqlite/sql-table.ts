@@ -1,5 +1,6 @@
 import type { BindableValue, Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { prefixUpperBound } from '../key-range';
+import { countedProgress, type CountProgress } from '../../time-slices';
 import type { BackwardsPage, KeyScope, TextRows } from '../text-engine';
 
 /** The one table of the database: a key and the JSON text of its value. */
@@ -58,15 +59,26 @@ export class SqlKeyValueTable {
     this.db.transaction(() => keys.forEach((key, i) => this.write(key, texts[i])));
   }
 
-  /** Removes the entries in `scope` and writes the rows, in one transaction rolled back whole on any failure. */
-  replaceAll({ prefixes, keys: bareKeys }: KeyScope, { keys, texts }: TextRows): void {
+  /**
+   * Removes the entries in `scope` and writes the rows, in one transaction rolled back whole on any failure.
+   * `progress` hears how many rows are written as it goes (about a hundred times).
+   */
+  replaceAll(
+    { prefixes, keys: bareKeys }: KeyScope,
+    { keys, texts }: TextRows,
+    progress: CountProgress = () => undefined,
+  ): void {
+    const written = countedProgress(keys.length, progress);
     this.db.transaction(() => {
       for (const prefix of prefixes) {
         const range = keyRange(prefix);
         this.run(`DELETE FROM pet WHERE ${range.sql}`, range.params);
       }
       for (const key of bareKeys) this.remove(key);
-      keys.forEach((key, i) => this.write(key, texts[i]));
+      keys.forEach((key, i) => {
+        this.write(key, texts[i]);
+        written();
+      });
     });
   }
 

@@ -8,6 +8,7 @@ import {
   type SqliteRequest,
 } from './sqlite-protocol';
 import type { TabLockState } from '../tab-lock';
+import type { CountProgress } from '../../time-slices';
 
 /** The part of a `Worker` the engine uses, so that tests can connect it to a host in the same thread. */
 export interface SqlitePort {
@@ -22,7 +23,10 @@ export interface SqlitePort {
  */
 export class SqliteEngine implements TextEngine {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (result: unknown) => void; reject: (error: Error) => void; progress?: CountProgress }
+  >();
   /** Set once the worker has died: nothing will answer any more. */
   private failure?: Error;
   private port: SqlitePort;
@@ -51,8 +55,8 @@ export class SqliteEngine implements TextEngine {
     return this.call('writeMany', { rows });
   }
 
-  replaceAll(scope: KeyScope, rows: TextRows): Promise<void> {
-    return this.call('replaceAll', { scope, rows });
+  replaceAll(scope: KeyScope, rows: TextRows, progress?: CountProgress): Promise<void> {
+    return this.call('replaceAll', { scope, rows }, progress);
   }
 
   remove(key: string): Promise<void> {
@@ -81,11 +85,15 @@ export class SqliteEngine implements TextEngine {
     return this.call('resume', {});
   }
 
-  private call<K extends SqliteOp>(op: K, args: SqliteOps[K]['args']): Promise<SqliteOps[K]['result']> {
+  private call<K extends SqliteOp>(
+    op: K,
+    args: SqliteOps[K]['args'],
+    progress?: CountProgress,
+  ): Promise<SqliteOps[K]['result']> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject, progress });
       this.port.postMessage({ id, op, args });
     });
   }
@@ -112,6 +120,10 @@ export class SqliteEngine implements TextEngine {
     }
     const waiting = this.pending.get(message.id);
     if (!waiting) return;
+    if (message.kind === 'progress') {
+      waiting.progress?.(message.done, message.total);
+      return;
+    }
     this.pending.delete(message.id);
     if (message.ok) waiting.resolve(message.result);
     else waiting.reject(fromWireError(message.error));

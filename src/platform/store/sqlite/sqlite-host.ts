@@ -8,6 +8,7 @@ import {
 } from './sqlite-protocol';
 import type { TabLockState } from '../tab-lock';
 import type { SqlKeyValueTable } from './sql-table';
+import type { CountProgress } from '../../time-slices';
 
 /** An open database as the host sees it, whatever it lives on (the OPFS pool, or memory in tests). */
 export interface OpenDatabase {
@@ -31,7 +32,10 @@ export interface OpenDatabase {
   abandon(): void;
 }
 
-type SqliteHandlers = { [K in SqliteOp]: (args: SqliteOps[K]['args']) => Promise<SqliteOps[K]['result']> };
+/** A request's handler, with the way to tell the page how far it has come (used by the long ones). */
+type SqliteHandlers = {
+  [K in SqliteOp]: (args: SqliteOps[K]['args'], progress: CountProgress) => Promise<SqliteOps[K]['result']>;
+};
 
 export type DatabaseOpener = (wasmUrl: string, tell: (state: TabLockState) => void) => Promise<OpenDatabase>;
 
@@ -54,8 +58,10 @@ export class SqliteHost {
   async handle(request: SqliteRequest): Promise<void> {
     try {
       if (this.removed) throw databaseRemoved();
-      const run = this.handlers[request.op] as (args: unknown) => unknown;
-      const result = await run(request.args);
+      const run = this.handlers[request.op] as (args: unknown, progress: CountProgress) => unknown;
+      const result = await run(request.args, (done, total) =>
+        this.post({ kind: 'progress', id: request.id, done, total }),
+      );
       this.post({ kind: 'reply', id: request.id, ok: true, result });
     } catch (error) {
       this.post({ kind: 'reply', id: request.id, ok: false, error: toWireError(error) });
@@ -70,7 +76,7 @@ export class SqliteHost {
     read: async ({ key }) => (await this.opened()).table.read(key),
     write: ({ key, text }) => this.kept((table) => table.write(key, text)),
     writeMany: ({ rows }) => this.kept((table) => table.writeMany(rows)),
-    replaceAll: ({ scope, rows }) => this.kept((table) => table.replaceAll(scope, rows)),
+    replaceAll: ({ scope, rows }, progress) => this.kept((table) => table.replaceAll(scope, rows, progress)),
     // No check for a removal: the entry is absent afterwards whether the file is there or not.
     remove: async ({ key }) => (await this.opened()).table.remove(key),
     range: async ({ prefix }) => (await this.opened()).table.range(prefix),

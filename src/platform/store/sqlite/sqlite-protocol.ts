@@ -38,6 +38,8 @@ export interface WireError {
 export type SqliteMessage =
   | { kind: 'reply'; id: number; ok: true; result: unknown }
   | { kind: 'reply'; id: number; ok: false; error: WireError }
+  /** How far a long request (a replace) has come, before its reply: `done` of `total` rows written. */
+  | { kind: 'progress'; id: number; done: number; total: number }
   | { kind: 'lock'; state: TabLockState }
   /** The database file was removed under the worker, which answers nothing any more: a new worker must take over. */
   | { kind: 'removed' };
