@@ -1,7 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  ApplicationRef,
-  DoBootstrap,
   ErrorHandler,
   NgModule,
   isDevMode,
@@ -59,13 +57,6 @@ const SERVICE_WORKER_ENABLED = !isDevMode();
       registrationStrategy: 'registerWhenStable:30000',
     }),
   ],
+  bootstrap: [MyApp],
 })
-export class AppModule implements DoBootstrap {
-  /**
-   * The root component is made in a task of its own, after the module's services and initializers: on a slow phone
-   * each is a long task, and the browser may handle input and paint between them.
-   */
-  ngDoBootstrap(app: ApplicationRef): void {
-    setTimeout(() => app.bootstrap(MyApp));
-  }
-}
+export class AppModule {}
