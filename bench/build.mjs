@@ -28,6 +28,7 @@ const INPUTS = [
   'tsconfig.app.json',
   'tsconfig.worker.json',
   'scripts/ng.mjs',
+  'scripts/build-service-worker.mjs',
 ];
 const STAMP = '.bench-stamp';
 

@@ -80,10 +80,14 @@ export class MyApp implements AfterViewInit {
     void Promise.all([ready, this.firstScreen.promise]).then(() => {
       this.splashScreen.hide();
       void afterPaint().then(this.splashGone.settle);
-      void this.splashGone.promise.then(loadMoreIcons);
-      // Over the first screen, never over the loading screen; it waits for the store by itself. Its dialog and the
-      // pet details it leads to load only on a day with something due.
-      this.dueNotice.showOnce(this.nav).catch((error: unknown) => this.errors.handleError(error));
+      void this.splashGone.promise.then(() => {
+        loadMoreIcons();
+        // Over the first screen, never over the loading screen, and once that screen is painted: its look at the
+        // store (which opens the store's worker, when nothing has yet) is no part of the first screen's task. It
+        // waits for the store by itself; its dialog and the pet details it leads to load only on a day with
+        // something due.
+        this.dueNotice.showOnce(this.nav).catch((error: unknown) => this.errors.handleError(error));
+      });
     });
     effect(() => {
       if (this.storeTrouble()) this.firstScreen.settle();
