@@ -4,7 +4,7 @@ import { KEY_VALUE_STORE } from '../../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { hostPages } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
-import { until } from '../../testing/until';
+import { until, untilFound } from '../../testing/until';
 import { SlidesHarness } from '../../ui/slides/testing/slides-harness';
 import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 
@@ -32,20 +32,33 @@ async function setup() {
   /** Taps "Começar" on the closing slide. */
   const begin = async () => {
     await slides.goTo(4);
-    host.top().querySelector<HTMLButtonElement>('.tw-continue')!.click();
+    (await untilFound<HTMLButtonElement>('.tw-continue', host.top())).click();
   };
   return { ...host, store, splash, slides, bar, begin };
 }
 
 describe('TutorialPage', () => {
   it('shows four slides and the closing one; "Pular" goes on the closing slide and comes back', async () => {
-    const { slides, bar } = await setup();
-    expect((await slides.getSlideTexts()).map((text) => text.split('.')[0])).toEqual([
-      'Seus pets em um só lugarCadastre seus cães e gatos com foto, raça e data de nascimento',
-      'O plano de vacinaçãoA partir da data de nascimento, o app sugere as vacinas do seu pet e as datas de cada uma',
-      'Lembretes no dia certoAgende cada vacina e receba um lembrete às 09:00 do dia marcado',
-      'Pet shops e veterinários por pertoEncontre no mapa os pet shops e as clínicas veterinárias mais próximos e ligue para eles com um toque',
-      'Tudo pronto para começar?Cadastre seu primeiro pet e mantenha a vacinação dele em dia',
+    const { slides, bar, top } = await setup();
+    // The slides after the first are drawn once the first screen is up.
+    await until(async () =>
+      expect((await slides.getSlideTexts()).map((text) => text.split('.')[0])).toEqual([
+        'Seus pets em um só lugarCadastre seus cães e gatos com foto, raça e data de nascimento',
+        'O plano de vacinaçãoA partir da data de nascimento, o app sugere as vacinas do seu pet e as datas de cada uma',
+        'Lembretes no dia certoAgende cada vacina e receba um lembrete às 09:00 do dia marcado',
+        'Pet shops e veterinários por pertoEncontre no mapa os pet shops e as clínicas veterinárias mais próximos e ligue para eles com um toque',
+        'Tudo pronto para começar?Cadastre seu primeiro pet e mantenha a vacinação dele em dia',
+      ]),
+    );
+    // The tables' bold markup takes effect.
+    expect([...top().querySelectorAll('.tw-slide b')].map((bold) => bold.textContent)).toEqual([
+      'pets',
+      'plano de vacinação',
+      'Lembretes',
+      '09:00',
+      'Pet shops',
+      'veterinários',
+      'em dia',
     ]);
     expect(await bar.getButtonNames()).toEqual(['Pular']); // and neither the menu nor a back button
     await slides.goTo(4);
