@@ -8,6 +8,26 @@ import { until, untilFound } from '../../testing/until';
 import { SlidesHarness } from '../../ui/slides/testing/slides-harness';
 import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 
+/** The browser's idle periods, in the test's hands: each queued callback runs when the test says so. */
+function fakeIdlePeriods() {
+  const queue = new Map<number, () => void>();
+  let nextId = 1;
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+    queue.set(nextId, callback);
+    return nextId++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => queue.delete(id));
+  return {
+    pending: () => queue.size,
+    /** Runs what waits for an idle period now. */
+    run: () => {
+      const waiting = [...queue.values()];
+      queue.clear();
+      waiting.forEach((callback) => callback());
+    },
+  };
+}
+
 async function setup() {
   const store = new FakeKeyValueStore();
   const splash = { hide: vi.fn(), look: () => null, prepareNext: vi.fn() };
@@ -38,6 +58,8 @@ async function setup() {
 }
 
 describe('TutorialPage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('shows four slides and the closing one; "Pular" goes on the closing slide and comes back', async () => {
     const { slides, bar, top } = await setup();
     // The slides after the first are drawn once the first screen is up.
@@ -84,5 +106,30 @@ describe('TutorialPage', () => {
     await begin();
     await until(() => expect(nav.active()?.name).toBe('WelcomePage'));
     await until(() => expect(errors.errors()).toEqual([new Error('disk full')]));
+  });
+
+  it('draws the first slide with the screen and one more slide in each idle period after it', async () => {
+    const idle = fakeIdlePeriods();
+    const { top } = await setup();
+    const drawn = () => top().querySelectorAll('tw-slide .tw-slide').length;
+    expect(drawn()).toBe(1);
+    expect(top().querySelector('.tw-slide-title')?.innerHTML).toBe('Seus <b>pets</b> em um só lugar');
+    for (let count = 2; count <= 5; count++) {
+      await until(() => expect(idle.pending()).toBe(1));
+      idle.run();
+      await until(() => expect(drawn()).toBe(count));
+    }
+    await until(() => expect(top().querySelector('.tw-continue')).not.toBeNull());
+  });
+
+  it('left before every slide is drawn, draws no more', async () => {
+    const idle = fakeIdlePeriods();
+    const { nav, top } = await setup();
+    await until(() => expect(idle.pending()).toBe(1));
+    top().querySelector<HTMLButtonElement>('.tw-skip')!.click();
+    await until(() => expect(nav.active()?.name).toBe('WelcomePage'));
+    await until(() => expect(nav.depth()).toBe(1));
+    expect(idle.pending()).toBe(0);
+    expect(() => idle.run()).not.toThrow();
   });
 });

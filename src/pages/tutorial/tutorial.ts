@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ErrorHandler,
   Injector,
   afterNextRender,
@@ -53,9 +54,12 @@ export class TutorialPage implements PageLifecycle {
    * per task when the browser is idle, so that none of them is part of the first screen's long task.
    */
   readonly drawn = signal(1);
+  /** Calls off the next slide's drawing: a screen left before every slide is drawn draws no more. */
+  private cancelDrawing: () => void = () => undefined;
 
   constructor() {
-    afterNextRender(() => whenIdle(() => this.drawNext()));
+    inject(DestroyRef).onDestroy(() => this.cancelDrawing());
+    afterNextRender(() => this.drawSoon());
     this.translate.get(SLIDE_KEYS).subscribe((texts: Record<string, string>) => {
       this.slides.set(
         [1, 2, 3, 4].map((n) => ({
@@ -77,10 +81,14 @@ export class TutorialPage implements PageLifecycle {
     void this.nav.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' });
   }
 
+  private drawSoon(): void {
+    this.cancelDrawing = whenIdle(() => this.drawNext());
+  }
+
   private drawNext(): void {
     if (this.drawn() >= SLIDE_COUNT) return;
     this.drawn.update((count) => count + 1);
-    afterNextRender(() => whenIdle(() => this.drawNext()), { injector: this.injector });
+    afterNextRender(() => this.drawSoon(), { injector: this.injector });
   }
 
   onSlideChangeStart(change: SlideChange): void {
