@@ -39,7 +39,10 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // twInlineMarkup fills its element with a translated text, as [innerHTML] would.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['twInlineMarkup'] }],
+    },
   },
   {
     files: ['**/*.mjs'],

@@ -16,6 +16,7 @@ export * from './title-bar/title-bar.component';
 export * from './title-bar/toolkit-config';
 export * from './content/content.component';
 export * from './icon/icon.component';
+export * from './inline-markup/inline-markup';
 export * from './sliding-item/sliding-item.component';
 export * from './sliding-item/item-options.component';
 export * from './ui.module';

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { SPLASH_SCREEN } from '../../platform/device/device';
+import { whenIdle } from '../../platform/when-idle';
 import { TutorialFlag } from '../../providers/tutorial/tutorial-flag.service';
 import { MenuController } from '../../ui/menu/menu-controller';
 import { NavController } from '../../ui/nav/nav-controller';
@@ -15,6 +25,8 @@ export interface Slide {
 }
 
 const SLIDE_KEYS = [1, 2, 3, 4].flatMap((n) => [`TUTORIAL_SLIDE${n}_TITLE`, `TUTORIAL_SLIDE${n}_DESCRIPTION`]);
+/** All slides of the strip: the four translated ones and the closing one. */
+const SLIDE_COUNT = 5;
 
 /** The first-run tutorial: four translated slides and a closing slide that starts the app. */
 @Component({
@@ -31,12 +43,23 @@ export class TutorialPage implements PageLifecycle {
   private readonly translate = inject(TranslateService);
   private readonly tutorialFlag = inject(TutorialFlag);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly injector = inject(Injector);
 
   /** Slides 1 to 4, once their texts have arrived. */
   readonly slides = signal<Slide[] | undefined>(undefined);
   readonly showSkip = signal(true);
+  /**
+   * How many slides, from the first, have their content drawn. The first screen needs only the first one; the others
+   * (their frames are there from the start, for the pager and for swiping) are drawn once it has been painted, one
+   * per task when the browser is idle, so that none of them is part of the first screen's long task.
+   */
+  readonly drawn = signal(1);
+  /** Calls off the next slide's drawing: a screen left before every slide is drawn draws no more. */
+  private cancelDrawing: () => void = () => undefined;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.cancelDrawing());
+    afterNextRender(() => this.drawSoon());
     this.translate.get(SLIDE_KEYS).subscribe((texts: Record<string, string>) => {
       this.slides.set(
         [1, 2, 3, 4].map((n) => ({
@@ -56,6 +79,16 @@ export class TutorialPage implements PageLifecycle {
     });
     this.splashScreen.prepareNext('welcome');
     void this.nav.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' });
+  }
+
+  private drawSoon(): void {
+    this.cancelDrawing = whenIdle(() => this.drawNext());
+  }
+
+  private drawNext(): void {
+    if (this.drawn() >= SLIDE_COUNT) return;
+    this.drawn.update((count) => count + 1);
+    afterNextRender(() => this.drawSoon(), { injector: this.injector });
   }
 
   onSlideChangeStart(change: SlideChange): void {
