@@ -31,14 +31,32 @@ export abstract class RecordCollection<T extends { id: number }> {
 
   /**
    * `getAll(true)` in two parts, so that a long list shows its first rows without waiting for the others: the
-   * newest `first` records, then all the rest. The parts join into `getAll(true)`, record for record.
+   * newest `first` records, then all the rest. The parts join into `getAll(true)`, record for record; with
+   * `without`, every record lacks that field (a pet's photo: the rows in view read theirs with `fieldOf`).
    */
-  async *getAllNewestFirst(first: number): AsyncGenerator<T[], void, void> {
-    const head = await this.store.listBackwards(this.prefix, { limit: first });
+  async *getAllNewestFirst(first: number, without?: keyof T & string): AsyncGenerator<T[], void, void> {
+    const head = await this.store.listBackwards(this.prefix, { limit: first, without });
     yield this.read(head).filter((record) => this.includes(record));
     // Asked also after a short first part: a damaged entry there was skipped, and may have had others after it.
-    const rest = await this.store.listBackwards(this.prefix, { before: head.at(-1)?.key });
+    const rest = await this.store.listBackwards(this.prefix, { before: head.at(-1)?.key, without });
     yield this.read(rest).filter((record) => this.includes(record));
+  }
+
+  /**
+   * One field of the records with these ids, read as `getById` reads it (a value of another form counts as
+   * absent): id to value, for the records that have the field.
+   */
+  async fieldOf<K extends keyof T & string>(ids: readonly RecordId[], field: K): Promise<Map<number, T[K]>> {
+    const values = await this.store.readField(
+      ids.map((id) => this.keyOf(id)),
+      field,
+    );
+    const byId = new Map<number, T[K]>();
+    for (const [key, value] of values) {
+      const record = readRecord({ [field]: value }, this.fields, this.idOf(key));
+      if (record && record[field] !== undefined) byId.set(record.id, record[field]);
+    }
+    return byId;
   }
 
   /** The record with this id, or undefined when there is none (or what is stored there is no record). */

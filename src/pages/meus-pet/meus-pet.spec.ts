@@ -22,7 +22,7 @@ import { NavController } from '../../ui';
 import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
 import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
-import { NO_PHOTO_MARKER } from '../../models/record-fields';
+import { NO_PHOTO_MARKER, photoOf } from '../../models/record-fields';
 import { MeusPetPage, PET_REMOVAL_NOTE } from './meus-pet';
 import { MeusPetPageModule } from './meus-pet.module';
 
@@ -101,6 +101,8 @@ async function setup(
   /** The pets' sliding rows, in the order listed. */
   const rows = () => loader.getAllHarnesses(SlidingItemHarness);
   const petRows = () => [...element.querySelectorAll<HTMLElement>('.pet-row')];
+  /** What each row's round picture shows: its image's address, or undefined while its photo is being read. */
+  const pictures = () => petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
   const rowTexts = () =>
     petRows().map((row) => [...row.querySelectorAll('.pet-text > span')].map((span) => span.textContent));
   const bar = () => loader.getHarness(TitleBarHarness);
@@ -133,6 +135,7 @@ async function setup(
     rows,
     petRows,
     rowTexts,
+    pictures,
     bar,
     clickInOverlay,
     answerAlert,
@@ -156,15 +159,14 @@ describe('MeusPetPage', () => {
     it('lists the stored pets newest first, with their picture, birth line and breed line', async () => {
       // The zone really applies: UTC midnight of the stored day falls on another calendar day here.
       expect(new Date(Date.UTC(2017, 0, 10)).getDate()).not.toBe(new Date(Date.UTC(2017, 0, 10, 12)).getDate());
-      const { petRows, rowTexts } = await setup([REX, MIA, BLANK]);
+      const { rowTexts, pictures } = await setup([REX, MIA, BLANK]);
       expect(rowTexts()).toEqual([
         ['', 'Nascida em '],
         ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
         ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
       ]);
-      const pictures = petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
       // A pet with no picture at all counts as one without a photo, as on its details screen.
-      expect(pictures).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]);
+      await until(() => expect(pictures()).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]));
     });
   });
 
@@ -174,7 +176,7 @@ describe('MeusPetPage', () => {
       { name: 'Luna', picture: ['a'], birthdate: { day: 1 }, pettype: 'cat', id: 1484000000005 },
       { name: ['x'], gender: 5, picture: null, id: 1484000000006 },
     ] as unknown as Pet[];
-    const { petRows, rowTexts } = await setup([REX, MIA, ...damaged]);
+    const { rowTexts, pictures } = await setup([REX, MIA, ...damaged]);
     expect(rowTexts()).toEqual([
       ['', 'Nascida em '],
       ['Luna', 'Nascida em ', 'gato da raça  ()'],
@@ -182,8 +184,7 @@ describe('MeusPetPage', () => {
       ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
       ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
     ]);
-    const pictures = petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
-    expect(pictures.slice(0, 4)).toEqual(Array(4).fill('assets/img/avatar-blank.png'));
+    await until(() => expect(pictures().slice(0, 4)).toEqual(Array(4).fill('assets/img/avatar-blank.png')));
   });
 
   it('shows the information card, with the plus icon inside its text, while there are no pets and when the read fails', async () => {
@@ -214,6 +215,40 @@ describe('MeusPetPage', () => {
     expect(t.rowTexts()[0][0]).toBe('Pet 45');
     release();
     await until(() => expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst));
+  });
+
+  it('lists the pets without their photos, then reads those of the rows in the page, each shown once read', async () => {
+    const errors = expectErrors();
+    const shelter = Array.from({ length: 45 }, (_, i) =>
+      pet({ name: `Pet ${i + 1}`, picture: i % 2 ? `${PHOTO}${i}` : NO_PHOTO_MARKER, id: 1700000000000 + i }),
+    );
+    // The photo reads wait until the test fails them all.
+    const held: ((error: Error) => void)[] = [];
+    const failHeld = (error: Error) => held.splice(0).forEach((fail) => fail(error));
+    const readField = vi.spyOn(FakeKeyValueStore.prototype, 'readField');
+    const read = readField.getMockImplementation()!;
+    readField.mockImplementation(() => new Promise((_, reject) => held.push(reject)));
+    const t = await setup(shelter);
+    // No photo came with the list: the records shown hold none, until the rows in the page have read theirs.
+    expect(t.page.pets().every((shown) => !('picture' in shown))).toBe(true);
+    const shown = t.petRows().length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(shelter.length);
+    expect(t.pictures()).toEqual(Array(shown).fill(undefined));
+    expect(t.element.querySelectorAll('.pet-row span.pet-avatar')).toHaveLength(shown);
+
+    const failed = held.length;
+    failHeld(new Error('busy disk'));
+    await until(() => expect(errors.errors()).toEqual(Array(failed).fill(new Error('busy disk'))));
+    expect(t.pictures()).toEqual(Array(shown).fill(undefined));
+    // The empty round boxes stay; the photos are asked again, and then shown.
+    readField.mockImplementation(read);
+    t.page.pets.update((pets) => [...pets]);
+    const newestFirst = [...shelter].reverse();
+    await until(() => expect(t.pictures()).toEqual(newestFirst.slice(0, shown).map((p) => photoOf(p))));
+    const asked = readField.mock.calls.slice(failed).flatMap(([keys]) => keys);
+    expect(new Set(asked)).toEqual(new Set(newestFirst.slice(0, shown).map((p) => `pets.${p.id}`)));
+    expect(readField.mock.calls.every(([keys]) => keys.length <= 8)).toBe(true);
   });
 
   it("each row gives the pet's age and next care, and follows every change of its vaccinations", async () => {
@@ -322,6 +357,18 @@ describe('MeusPetPage', () => {
       expect(rowTexts()[0][0]).toBe('Rex');
       // The dialog hands focus back to the row's edit button, which keeps the row uncovered.
       await until(async () => expect(await (await rows())[0].isOpen()).toBe(true));
+    });
+
+    it('opens no editor when the stored photo cannot be read, and says so', async () => {
+      const errors = expectErrors();
+      const { rows, store, fixture } = await setup([pet({ ...REX })]);
+      store.failReads = new Error('disk');
+      await (await rows())[0].clickOption('Editar');
+      await until(() => expect(overlayText()).toContain('Não foi possível abrir o pet. Tente novamente.'));
+      await fixture.whenStable();
+      expect(document.querySelector('tw-page-pet-info-modal')).toBeNull();
+      expect(errors.errors()).toContainEqual(new Error('disk'));
+      expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
     });
 
     it('a failed write says so and goes back to the stored values', async () => {
