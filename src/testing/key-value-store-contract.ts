@@ -156,7 +156,8 @@ export function describeKeyValueStoreContract(
       await store.set('petsX', { picture: 'after the prefix' });
       const leftOut = (await store.listBackwards('pets.', {})).map(({ key, value }) => {
         if (typeof value !== 'object' || value === null || Array.isArray(value)) return { key, value };
-        const { picture: _, ...rest } = value as Record<string, unknown>;
+        const rest = { ...(value as Record<string, unknown>) };
+        delete rest['picture'];
         return { key, value: rest };
       });
       const without = await store.listBackwards('pets.', { without: 'picture' });

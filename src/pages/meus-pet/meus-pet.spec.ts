@@ -166,7 +166,9 @@ describe('MeusPetPage', () => {
         ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
       ]);
       // A pet with no picture at all counts as one without a photo, as on its details screen.
-      await until(() => expect(pictures()).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]));
+      await until(() =>
+        expect(pictures()).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]),
+      );
     });
   });
 

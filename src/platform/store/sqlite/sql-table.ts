@@ -100,8 +100,10 @@ export class SqlKeyValueTable {
   rangeBackwards(prefix: string, { before, limit = -1, without }: BackwardsPage): TextRows {
     const keys = keyRange(prefix);
     const below = before === undefined ? '' : ' AND key < $before';
-    const params: Record<string, BindableValue> = before === undefined ? keys.params : { ...keys.params, $before: before };
-    const value = without === undefined ? 'value' : 'CASE WHEN json_valid(value) THEN json_remove(value, $path) ELSE value END';
+    const params: Record<string, BindableValue> =
+      before === undefined ? keys.params : { ...keys.params, $before: before };
+    const value =
+      without === undefined ? 'value' : 'CASE WHEN json_valid(value) THEN json_remove(value, $path) ELSE value END';
     if (without !== undefined) params['$path'] = jsonPath(without);
     return this.query(`SELECT key, ${value} FROM pet WHERE ${keys.sql}${below} ORDER BY key DESC LIMIT $limit`, {
       ...params,
