@@ -30,6 +30,15 @@ export abstract class RecordCollection<T extends { id: number }> {
   }
 
   /**
+   * `getAll(true)` with one field left out of every record, for a list that never shows it (a pet's photo): a
+   * shelter's pets are then 0.3 MB to read instead of 33 MB.
+   */
+  async getAllNewestFirstWithout(field: keyof T & string): Promise<T[]> {
+    const entries = await this.store.listBackwards(this.prefix, { without: field });
+    return this.read(entries).filter((record) => this.includes(record));
+  }
+
+  /**
    * `getAll(true)` in two parts, so that a long list shows its first rows without waiting for the others: the
    * newest `first` records, then all the rest. The parts join into `getAll(true)`, record for record; with
    * `without`, every record lacks that field (a pet's photo: the rows in view read theirs with `fieldOf`).

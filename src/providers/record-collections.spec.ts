@@ -199,6 +199,7 @@ describe('damaged records', () => {
     const withAll = await pets.getAll(true);
     expect(parts.flat()).toStrictEqual(withAll.map(({ picture: _, ...rest }) => rest));
     expect(parts.map((part) => part.length)).toEqual([2, 3]);
+    expect(await pets.getAllNewestFirstWithout('picture')).toStrictEqual(parts.flat());
     const pictures = await pets.fieldOf([1, '2', 3, 4, 5, 6], 'picture');
     expect(pictures).toEqual(
       new Map([
