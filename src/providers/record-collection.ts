@@ -41,10 +41,11 @@ export abstract class RecordCollection<T extends { id: number }> {
   /**
    * `getAll(true)` in two parts, so that a long list shows its first rows without waiting for the others: the
    * newest `first` records, then all the rest. The parts join into `getAll(true)`, record for record; with
-   * `without`, every record lacks that field (a pet's photo: the rows in view read theirs with `fieldOf`).
+   * `without`, the records of the second part lack that field (a pet's photo: the rows scrolled to read theirs
+   * with `fieldOf`), while the first rows come whole, to be shown at once as they are.
    */
   async *getAllNewestFirst(first: number, without?: keyof T & string): AsyncGenerator<T[], void, void> {
-    const head = await this.store.listBackwards(this.prefix, { limit: first, without });
+    const head = await this.store.listBackwards(this.prefix, { limit: first });
     yield this.read(head).filter((record) => this.includes(record));
     // Asked also after a short first part: a damaged entry there was skipped, and may have had others after it.
     const rest = await this.store.listBackwards(this.prefix, { before: head.at(-1)?.key, without });

@@ -197,9 +197,10 @@ describe('damaged records', () => {
     const parts: Pet[][] = [];
     for await (const part of pets.getAllNewestFirst(2, 'picture')) parts.push(part);
     const withAll = await pets.getAll(true);
-    expect(parts.flat()).toStrictEqual(withAll.map(({ picture: _, ...rest }) => rest));
-    expect(parts.map((part) => part.length)).toEqual([2, 3]);
-    expect(await pets.getAllNewestFirstWithout('picture')).toStrictEqual(parts.flat());
+    const withoutPhotos = withAll.map(({ picture: _, ...rest }) => rest);
+    // The first rows come whole, to be shown at once; the others without their photos.
+    expect(parts).toStrictEqual([withAll.slice(0, 2), withoutPhotos.slice(2)]);
+    expect(await pets.getAllNewestFirstWithout('picture')).toStrictEqual(withoutPhotos);
     const pictures = await pets.fieldOf([1, '2', 3, 4, 5, 6], 'picture');
     expect(pictures).toEqual(
       new Map([

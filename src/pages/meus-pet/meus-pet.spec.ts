@@ -219,11 +219,12 @@ describe('MeusPetPage', () => {
     await until(() => expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst));
   });
 
-  it('lists the pets without their photos, then reads those of the rows in the page, each shown once read', async () => {
+  it('shows the first rows with their photos, and reads those of the others as their rows come into the page', async () => {
     const errors = expectErrors();
     const shelter = Array.from({ length: 45 }, (_, i) =>
       pet({ name: `Pet ${i + 1}`, picture: i % 2 ? `${PHOTO}${i}` : NO_PHOTO_MARKER, id: 1700000000000 + i }),
     );
+    const newestFirst = [...shelter].reverse();
     // The photo reads wait until the test fails them all.
     const held: ((error: Error) => void)[] = [];
     const failHeld = (error: Error) => held.splice(0).forEach((fail) => fail(error));
@@ -231,25 +232,34 @@ describe('MeusPetPage', () => {
     const read = readField.getMockImplementation()!;
     readField.mockImplementation(() => new Promise((_, reject) => held.push(reject)));
     const t = await setup(shelter);
-    // No photo came with the list: the records shown hold none, until the rows in the page have read theirs.
-    expect(t.page.pets().every((shown) => !('picture' in shown))).toBe(true);
     const shown = t.petRows().length;
     expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(shelter.length);
-    expect(t.pictures()).toEqual(Array(shown).fill(undefined));
-    expect(t.element.querySelectorAll('.pet-row span.pet-avatar')).toHaveLength(shown);
+    expect(shown).toBeLessThan(30);
+    expect(t.pictures()).toEqual(newestFirst.slice(0, shown).map((p) => photoOf(p)));
+    expect(readField).not.toHaveBeenCalled();
+    // The pets after the first 30 came without their photos.
+    const rest = t.page.pets().slice(30);
+    expect(rest.every((listed) => !('picture' in listed))).toBe(true);
+
+    // Those rows in the page (as if scrolled to): an empty round box each, until their photos are read.
+    t.page.pets.update((pets) => [...pets.slice(30), ...pets.slice(0, 30)]);
+    await until(() => expect(held.length).toBeGreaterThan(0));
+    await t.fixture.whenStable();
+    const inPage = Math.min(shown, rest.length);
+    expect(t.pictures().slice(0, inPage)).toEqual(Array(inPage).fill(undefined));
+    expect(t.element.querySelectorAll('.pet-row span.pet-avatar').length).toBeGreaterThanOrEqual(inPage);
 
     const failed = held.length;
     failHeld(new Error('busy disk'));
     await until(() => expect(errors.errors()).toEqual(Array(failed).fill(new Error('busy disk'))));
-    expect(t.pictures()).toEqual(Array(shown).fill(undefined));
-    // The empty round boxes stay; the photos are asked again, and then shown.
+    expect(t.pictures().slice(0, inPage)).toEqual(Array(inPage).fill(undefined));
+    // The empty round boxes stay; the photos are asked again when the rows are next drawn, and then shown.
     readField.mockImplementation(read);
     t.page.pets.update((pets) => [...pets]);
-    const newestFirst = [...shelter].reverse();
-    await until(() => expect(t.pictures()).toEqual(newestFirst.slice(0, shown).map((p) => photoOf(p))));
+    const expected = newestFirst.slice(30, 30 + inPage);
+    await until(() => expect(t.pictures().slice(0, inPage)).toEqual(expected.map((p) => photoOf(p))));
     const asked = readField.mock.calls.slice(failed).flatMap(([keys]) => keys);
-    expect(new Set(asked)).toEqual(new Set(newestFirst.slice(0, shown).map((p) => `pets.${p.id}`)));
+    expect(new Set(asked)).toEqual(new Set(expected.map((p) => `pets.${p.id}`)));
     expect(readField.mock.calls.every(([keys]) => keys.length <= 8)).toBe(true);
   });
 
@@ -361,16 +371,27 @@ describe('MeusPetPage', () => {
       await until(async () => expect(await (await rows())[0].isOpen()).toBe(true));
     });
 
-    it('opens no editor when the stored photo cannot be read, and says so', async () => {
+    it('opens the editor of a pet listed without its photo with the stored photo, or says it cannot', async () => {
       const errors = expectErrors();
-      const { rows, store, fixture } = await setup([pet({ ...REX })]);
+      const shelter = Array.from({ length: 31 }, (_, i) =>
+        pet({ ...REX, name: `Pet ${i + 1}`, id: 1700000000000 + i }),
+      );
+      const { page, store, clickInOverlay, answerAlert } = await setup(shelter);
+      const oldest = page.pets()[30];
+      expect('picture' in oldest).toBe(false);
       store.failReads = new Error('disk');
-      await (await rows())[0].clickOption('Editar');
-      await until(() => expect(overlayText()).toContain('Não foi possível abrir o pet. Tente novamente.'));
-      await fixture.whenStable();
+      page.openPetInfoModal('update', oldest);
+      await answerAlert('Não foi possível abrir o pet. Tente novamente.', 'Ok');
       expect(document.querySelector('tw-page-pet-info-modal')).toBeNull();
-      expect(errors.errors()).toContainEqual(new Error('disk'));
-      expect(await store.peek(`pets.${REX.id}`)).toEqual({ ...REX });
+      expect(errors.errors()).toEqual([new Error('disk')]);
+
+      store.failReads = null;
+      page.openPetInfoModal('update', oldest);
+      await until(() => expect(document.querySelector('tw-page-pet-info-modal')).not.toBeNull());
+      expect(oldest.picture).toBe(PHOTO);
+      await clickInOverlay('Salvar');
+      await answerAlert('Pet registrado com sucesso.', 'Ok');
+      expect(await store.peek(`pets.${oldest.id}`)).toEqual({ ...shelter[0], picture: PHOTO });
     });
 
     it('a failed write says so and goes back to the stored values', async () => {
