@@ -149,10 +149,16 @@ test('the rows scrolled to show their photos once read, each in a round box that
     if (to !== 0) await scrollList(page, to);
     const rows = await avatars();
     expect(rows.every(({ size }) => size[0] === 64 && size[1] === 64)).toBe(true);
+    // Once the rows beyond the view are drawn too, some of them with a photo.
     await expect
-      .poll(async () => (await avatars()).filter(({ n, src, decoded }) => src !== expected(n) || !decoded))
-      .toEqual([]);
-    expect((await avatars()).some(({ src }) => src === PHOTO)).toBe(true);
+      .poll(async () => {
+        const now = await avatars();
+        return {
+          wrong: now.filter(({ n, src, decoded }) => src !== expected(n) || !decoded),
+          photos: now.some(({ src }) => src === PHOTO),
+        };
+      })
+      .toEqual({ wrong: [], photos: true });
   }
   await expect(rowOf(page, COUNT)).toHaveCount(0);
 });
