@@ -149,16 +149,13 @@ test('the rows scrolled to show their photos once read, each in a round box that
     if (to !== 0) await scrollList(page, to);
     const rows = await avatars();
     expect(rows.every(({ size }) => size[0] === 64 && size[1] === 64)).toBe(true);
-    // Once the rows beyond the view are drawn too, some of them with a photo.
     await expect
-      .poll(async () => {
-        const now = await avatars();
-        return {
-          wrong: now.filter(({ n, src, decoded }) => src !== expected(n) || !decoded),
-          photos: now.some(({ src }) => src === PHOTO),
-        };
-      })
-      .toEqual({ wrong: [], photos: true });
+      .poll(async () => (await avatars()).filter(({ n, src, decoded }) => src !== expected(n) || !decoded))
+      .toEqual([]);
+    if (to === 'end') {
+      // The last rows, far beyond those first read: "Pet 11" and "Pet 1" have their photos.
+      for (const n of [11, 1]) await expect(rowOf(page, n).locator('img.pet-avatar')).toHaveAttribute('src', PHOTO);
+    }
   }
   await expect(rowOf(page, COUNT)).toHaveCount(0);
 });
