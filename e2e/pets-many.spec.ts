@@ -96,9 +96,12 @@ test('scrolled to the 2,000th pet: only rows near the view are in the page, and 
   const renamed = page.locator('tw-page-meus-pet li', { hasText: 'Pet Primeiro' });
   await expect(renamed).toBeInViewport();
   await expect(renamed.locator('tw-sliding-item')).not.toHaveClass(/tw-sliding-open/);
+  // Listed without its photo, the pet was edited with it, and stored with it.
   expect(await page.evaluate((id) => window.__tailwise.pets.getById(id), FIRST_ID)).toMatchObject({
     name: 'Pet Primeiro',
+    picture: PHOTO,
   });
+  await expect(renamed.locator('img.pet-avatar')).toHaveAttribute('src', PHOTO);
 
   await swipeOpen(page, renamed.locator('tw-sliding-item'));
   await renamed.getByRole('button', { name: 'Remover' }).click();
@@ -119,6 +122,42 @@ test('scrolled to the 2,000th pet: only rows near the view are in the page, and 
   await page.mouse.down();
   await expect(middle.locator('tw-sliding-item')).toHaveClass(/tw-sliding-open/);
   await page.mouse.up();
+});
+
+test('the rows scrolled to show their photos once read, each in a round box that is there from the start', async ({
+  page,
+}) => {
+  await plantShelter(page);
+  /** Every row in the page: its pet's number, its round box's size, and what the box shows (null: still empty). */
+  const avatars = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('tw-page-meus-pet li')].map((li) => {
+        const box = li.querySelector<HTMLElement>('.pet-avatar')!;
+        const { width, height } = box.getBoundingClientRect();
+        const image = box instanceof HTMLImageElement ? box : null;
+        return {
+          n: Number(li.querySelector('.pet-name')!.textContent!.slice('Pet '.length)),
+          size: [width, height],
+          src: image?.getAttribute('src') ?? null,
+          decoded: image ? image.complete && image.naturalWidth > 0 : false,
+        };
+      }),
+    );
+  // Every tenth pet, from "Pet 1", has a photo; the others show the blank avatar.
+  const expected = (n: number) => ((n - 1) % 10 === 0 ? PHOTO : 'assets/img/avatar-blank.png');
+  for (const to of [0, 60_000, 'end', -120_000] as const) {
+    if (to !== 0) await scrollList(page, to);
+    const rows = await avatars();
+    expect(rows.every(({ size }) => size[0] === 64 && size[1] === 64)).toBe(true);
+    await expect
+      .poll(async () => (await avatars()).filter(({ n, src, decoded }) => src !== expected(n) || !decoded))
+      .toEqual([]);
+    if (to === 'end') {
+      // The last rows, far beyond those first read: "Pet 11" and "Pet 1" have their photos.
+      for (const n of [11, 1]) await expect(rowOf(page, n).locator('img.pet-avatar')).toHaveAttribute('src', PHOTO);
+    }
+  }
+  await expect(rowOf(page, COUNT)).toHaveCount(0);
 });
 
 test('a row uncovered and scrolled away comes back covered, and lends its state to no other pet', async ({ page }) => {

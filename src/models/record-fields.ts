@@ -172,7 +172,7 @@ export function readRecord<T extends { id: number }>(
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const stored = value as Record<string, unknown>;
   const record: Record<string, unknown> = {};
-  for (const [name, form] of Object.entries(fields) as [string, FieldForm][]) {
+  for (const [name, form] of fieldList(fields)) {
     if (Object.hasOwn(stored, name) && hasForm(form, stored[name])) record[name] = stored[name];
   }
   if (record['id'] === undefined) {
@@ -180,6 +180,18 @@ export function readRecord<T extends { id: number }>(
     record['id'] = keyId;
   }
   return record as T;
+}
+
+/** Each kind's fields as a list, made once: a listing reads tens of thousands of records by them. */
+const FIELD_LISTS = new WeakMap<object, readonly (readonly [string, FieldForm])[]>();
+
+function fieldList(fields: RecordFields<object>): readonly (readonly [string, FieldForm])[] {
+  let list = FIELD_LISTS.get(fields);
+  if (!list) {
+    list = Object.entries(fields) as [string, FieldForm][];
+    FIELD_LISTS.set(fields, list);
+  }
+  return list;
 }
 
 /** The record's set fields in the app's order for its kind, so that every write of a kind has one shape. */

@@ -30,15 +30,43 @@ export abstract class RecordCollection<T extends { id: number }> {
   }
 
   /**
-   * `getAll(true)` in two parts, so that a long list shows its first rows without waiting for the others: the
-   * newest `first` records, then all the rest. The parts join into `getAll(true)`, record for record.
+   * `getAll(true)` with one field left out of every record, for a list that never shows it (a pet's photo): a
+   * shelter's pets are then 0.3 MB to read instead of 33 MB.
    */
-  async *getAllNewestFirst(first: number): AsyncGenerator<T[], void, void> {
+  async getAllNewestFirstWithout(field: keyof T & string): Promise<T[]> {
+    const entries = await this.store.listBackwards(this.prefix, { without: field });
+    return this.read(entries).filter((record) => this.includes(record));
+  }
+
+  /**
+   * `getAll(true)` in two parts, so that a long list shows its first rows without waiting for the others: the
+   * newest `first` records, then all the rest. The parts join into `getAll(true)`, record for record; with
+   * `without`, the records of the second part lack that field (a pet's photo: the rows scrolled to read theirs
+   * with `fieldOf`), while the first rows come whole, to be shown at once as they are.
+   */
+  async *getAllNewestFirst(first: number, without?: keyof T & string): AsyncGenerator<T[], void, void> {
     const head = await this.store.listBackwards(this.prefix, { limit: first });
     yield this.read(head).filter((record) => this.includes(record));
     // Asked also after a short first part: a damaged entry there was skipped, and may have had others after it.
-    const rest = await this.store.listBackwards(this.prefix, { before: head.at(-1)?.key });
+    const rest = await this.store.listBackwards(this.prefix, { before: head.at(-1)?.key, without });
     yield this.read(rest).filter((record) => this.includes(record));
+  }
+
+  /**
+   * One field of the records with these ids, read as `getById` reads it (a value of another form counts as
+   * absent): id to value, for the records that have the field.
+   */
+  async fieldOf<K extends keyof T & string>(ids: readonly RecordId[], field: K): Promise<Map<number, T[K]>> {
+    const values = await this.store.readField(
+      ids.map((id) => this.keyOf(id)),
+      field,
+    );
+    const byId = new Map<number, T[K]>();
+    for (const [key, value] of values) {
+      const record = readRecord({ [field]: value }, this.fields, this.idOf(key));
+      if (record && record[field] !== undefined) byId.set(record.id, record[field]);
+    }
+    return byId;
   }
 
   /** The record with this id, or undefined when there is none (or what is stored there is no record). */

@@ -186,6 +186,33 @@ describe('damaged records', () => {
     expect(await pets.getById(4)).toBeUndefined();
   });
 
+  it('lists pets without their photos, and reads the photos by id as getById would', async () => {
+    const { store, pets } = setup();
+    const photo = 'data:image/jpeg;base64,/9j/AAAA';
+    await store.set('pets.1', { name: 'Rex', picture: 5, pettype: 'dog', id: 1 });
+    await store.set('pets.2', { name: 'Mia', picture: photo, id: 2 });
+    await store.set('pets.3', { name: 'Bob', picture: "client?.imageUrl || 'assets/img/avatar-blank.png'", id: 3 });
+    await store.set('pets.4', { name: 'Thor', id: 4 });
+    await store.set('pets.5', { picture: photo, id: 'five' });
+    const parts: Pet[][] = [];
+    for await (const part of pets.getAllNewestFirst(2, 'picture')) parts.push(part);
+    const withAll = await pets.getAll(true);
+    const withoutPhotos = withAll.map(({ picture: _, ...rest }) => rest);
+    // The first rows come whole, to be shown at once; the others without their photos.
+    expect(parts).toStrictEqual([withAll.slice(0, 2), withoutPhotos.slice(2)]);
+    expect(await pets.getAllNewestFirstWithout('picture')).toStrictEqual(withoutPhotos);
+    const pictures = await pets.fieldOf([1, '2', 3, 4, 5, 6], 'picture');
+    expect(pictures).toEqual(
+      new Map([
+        [2, photo],
+        [3, "client?.imageUrl || 'assets/img/avatar-blank.png'"],
+        // The id of a record whose own is damaged comes from its key, as getById has it.
+        [5, photo],
+      ]),
+    );
+    for (const [id, picture] of pictures) expect((await pets.getById(id))?.picture).toBe(picture);
+  });
+
   it("lists a pet's vaccinations with a damaged date or flag, without them", async () => {
     const { store, petVaccinations } = setup();
     await store.set('petvaccinations.10', { petid: 1, planneddate: 5, done: 'sim', vaccinationname: 'V8', id: 10 });

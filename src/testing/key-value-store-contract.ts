@@ -140,6 +140,58 @@ export function describeKeyValueStoreContract(
       expect(keysOf(await store.listBackwards('pets.', { before: 'pets.9', limit: 1 }))).toEqual([reversed[0]]);
     });
 
+    it('lists a prefix from its end without one field, and reads that field of the keys asked', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const values: Record<string, unknown> = {
+        'pets.1': { name: 'Rex', picture: PHOTO, pettype: 'dog', id: 1 },
+        'pets.2': { name: 'Mia', breed: 'Pinscher\u00a0', gender: 'fêmea', picture: 'x"y\\z', id: 2 },
+        'pets.3': { name: 'Thor 😀', id: 3 },
+        'pets.4': { name: 'a photo elsewhere', pet: { picture: PHOTO }, picture: null, id: 4 },
+        'pets.5': 'a text, no record',
+        'pets.6': ['picture', PHOTO],
+        "pets.7'); DROP TABLE pet; --": { picture: 'odd key', id: 7 },
+      };
+      await store.setMany(Object.entries(values).map(([key, value]) => ({ key, value })));
+      await writeRaw('pets.8', '{"name": "damaged", "picture": "x", "id": 8');
+      await store.set('petsX', { picture: 'after the prefix' });
+      const leftOut = (await store.listBackwards('pets.', {})).map(({ key, value }) => {
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) return { key, value };
+        const rest = { ...(value as Record<string, unknown>) };
+        delete rest['picture'];
+        return { key, value: rest };
+      });
+      const without = await store.listBackwards('pets.', { without: 'picture' });
+      expect(without).toStrictEqual(leftOut);
+      expect(without.map((entry) => entry.key)).toEqual([
+        "pets.7'); DROP TABLE pet; --",
+        'pets.6',
+        'pets.5',
+        'pets.4',
+        'pets.3',
+        'pets.2',
+        'pets.1',
+      ]);
+      expect(Object.keys(without[5].value as object)).toEqual(['name', 'breed', 'gender', 'id']);
+      const page = await store.listBackwards('pets.', { before: 'pets.4', limit: 2, without: 'picture' });
+      expect(page).toStrictEqual(leftOut.slice(4, 6));
+
+      const asked = ['pets.1', 'pets.2', 'pets.3', 'pets.4', 'pets.5', 'pets.6', 'pets.8', 'pets.9', 'pets.1'];
+      const fields = await store.readField(["pets.7'); DROP TABLE pet; --", ...asked], 'picture');
+      expect(fields).toEqual(
+        new Map<string, unknown>([
+          ['pets.1', PHOTO],
+          ['pets.2', 'x"y\\z'],
+          ['pets.4', null],
+          ["pets.7'); DROP TABLE pet; --", 'odd key'],
+        ]),
+      );
+      expect(await store.readField([], 'picture')).toEqual(new Map());
+      expect(await store.readField(['pets.1'], 'pettype')).toEqual(new Map([['pets.1', 'dog']]));
+      // The store itself is untouched: a listing with every field still carries the photos.
+      expect(await store.get('pets.1')).toEqual(values['pets.1']);
+      warn.mockRestore();
+    });
+
     it('lists a prefix without the keys of a prefix that merely ends the same', async () => {
       await store.set('petvaccinations.1', { petid: 7, id: 1 });
       await store.set('vaccinations.2', { id: 2 });

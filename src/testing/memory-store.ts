@@ -12,7 +12,7 @@ import { until } from './until';
 export class FakeKeyValueStore extends JsonKeyValueStore {
   /** Set to make every write (set, setMany, replaceAll, remove) reject with this error. */
   failWrites: Error | null = null;
-  /** Set to make every read (get, forEach, list, listWhere, listBackwards) reject with this error. */
+  /** Set to make every read (get, forEach, list, listWhere, listBackwards, readField) reject with this error. */
   failReads: Error | null = null;
   private readonly memory: MemoryEngine;
 
@@ -40,6 +40,10 @@ export class FakeKeyValueStore extends JsonKeyValueStore {
 
   override listBackwards<T>(prefix: string, page: BackwardsPage): Promise<StoreEntry<T>[]> {
     return this.track(this.failReads ? Promise.reject(this.failReads) : super.listBackwards<T>(prefix, page));
+  }
+
+  override readField<T>(keys: string[], field: string): Promise<Map<string, T>> {
+    return this.track(this.failReads ? Promise.reject(this.failReads) : super.readField<T>(keys, field));
   }
 
   override set<T>(key: string, value: T): Promise<T> {

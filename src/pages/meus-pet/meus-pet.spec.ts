@@ -22,7 +22,7 @@ import { NavController } from '../../ui';
 import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
 import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
-import { NO_PHOTO_MARKER } from '../../models/record-fields';
+import { NO_PHOTO_MARKER, photoOf } from '../../models/record-fields';
 import { MeusPetPage, PET_REMOVAL_NOTE } from './meus-pet';
 import { MeusPetPageModule } from './meus-pet.module';
 
@@ -101,6 +101,8 @@ async function setup(
   /** The pets' sliding rows, in the order listed. */
   const rows = () => loader.getAllHarnesses(SlidingItemHarness);
   const petRows = () => [...element.querySelectorAll<HTMLElement>('.pet-row')];
+  /** What each row's round picture shows: its image's address, or undefined while its photo is being read. */
+  const pictures = () => petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
   const rowTexts = () =>
     petRows().map((row) => [...row.querySelectorAll('.pet-text > span')].map((span) => span.textContent));
   const bar = () => loader.getHarness(TitleBarHarness);
@@ -133,6 +135,7 @@ async function setup(
     rows,
     petRows,
     rowTexts,
+    pictures,
     bar,
     clickInOverlay,
     answerAlert,
@@ -156,15 +159,16 @@ describe('MeusPetPage', () => {
     it('lists the stored pets newest first, with their picture, birth line and breed line', async () => {
       // The zone really applies: UTC midnight of the stored day falls on another calendar day here.
       expect(new Date(Date.UTC(2017, 0, 10)).getDate()).not.toBe(new Date(Date.UTC(2017, 0, 10, 12)).getDate());
-      const { petRows, rowTexts } = await setup([REX, MIA, BLANK]);
+      const { rowTexts, pictures } = await setup([REX, MIA, BLANK]);
       expect(rowTexts()).toEqual([
         ['', 'Nascida em '],
         ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
         ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
       ]);
-      const pictures = petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
       // A pet with no picture at all counts as one without a photo, as on its details screen.
-      expect(pictures).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]);
+      await until(() =>
+        expect(pictures()).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]),
+      );
     });
   });
 
@@ -174,7 +178,7 @@ describe('MeusPetPage', () => {
       { name: 'Luna', picture: ['a'], birthdate: { day: 1 }, pettype: 'cat', id: 1484000000005 },
       { name: ['x'], gender: 5, picture: null, id: 1484000000006 },
     ] as unknown as Pet[];
-    const { petRows, rowTexts } = await setup([REX, MIA, ...damaged]);
+    const { rowTexts, pictures } = await setup([REX, MIA, ...damaged]);
     expect(rowTexts()).toEqual([
       ['', 'Nascida em '],
       ['Luna', 'Nascida em ', 'gato da raça  ()'],
@@ -182,8 +186,7 @@ describe('MeusPetPage', () => {
       ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
       ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
     ]);
-    const pictures = petRows().map((row) => row.querySelector('img')?.getAttribute('src'));
-    expect(pictures.slice(0, 4)).toEqual(Array(4).fill('assets/img/avatar-blank.png'));
+    await until(() => expect(pictures().slice(0, 4)).toEqual(Array(4).fill('assets/img/avatar-blank.png')));
   });
 
   it('shows the information card, with the plus icon inside its text, while there are no pets and when the read fails', async () => {
@@ -214,6 +217,50 @@ describe('MeusPetPage', () => {
     expect(t.rowTexts()[0][0]).toBe('Pet 45');
     release();
     await until(() => expect(t.page.pets().map((p) => p.name)).toEqual(newestFirst));
+  });
+
+  it('shows the first rows with their photos, and reads those of the others as their rows come into the page', async () => {
+    const errors = expectErrors();
+    const shelter = Array.from({ length: 45 }, (_, i) =>
+      pet({ name: `Pet ${i + 1}`, picture: i % 2 ? `${PHOTO}${i}` : NO_PHOTO_MARKER, id: 1700000000000 + i }),
+    );
+    const newestFirst = [...shelter].reverse();
+    // The photo reads wait until the test fails them all.
+    const held: ((error: Error) => void)[] = [];
+    const failHeld = (error: Error) => held.splice(0).forEach((fail) => fail(error));
+    const readField = vi.spyOn(FakeKeyValueStore.prototype, 'readField');
+    const read = readField.getMockImplementation()!;
+    readField.mockImplementation(() => new Promise((_, reject) => held.push(reject)));
+    const t = await setup(shelter);
+    const shown = t.petRows().length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(30);
+    expect(t.pictures()).toEqual(newestFirst.slice(0, shown).map((p) => photoOf(p)));
+    expect(readField).not.toHaveBeenCalled();
+    // The pets after the first 30 came without their photos.
+    const rest = t.page.pets().slice(30);
+    expect(rest.every((listed) => !('picture' in listed))).toBe(true);
+
+    // Those rows in the page (as if scrolled to): an empty round box each, until their photos are read.
+    t.page.pets.update((pets) => [...pets.slice(30), ...pets.slice(0, 30)]);
+    await until(() => expect(held.length).toBeGreaterThan(0));
+    await t.fixture.whenStable();
+    const inPage = Math.min(shown, rest.length);
+    expect(t.pictures().slice(0, inPage)).toEqual(Array(inPage).fill(undefined));
+    expect(t.element.querySelectorAll('.pet-row span.pet-avatar').length).toBeGreaterThanOrEqual(inPage);
+
+    const failed = held.length;
+    failHeld(new Error('busy disk'));
+    await until(() => expect(errors.errors()).toEqual(Array(failed).fill(new Error('busy disk'))));
+    expect(t.pictures().slice(0, inPage)).toEqual(Array(inPage).fill(undefined));
+    // The empty round boxes stay; the photos are asked again when the rows are next drawn, and then shown.
+    readField.mockImplementation(read);
+    t.page.pets.update((pets) => [...pets]);
+    const expected = newestFirst.slice(30, 30 + inPage);
+    await until(() => expect(t.pictures().slice(0, inPage)).toEqual(expected.map((p) => photoOf(p))));
+    const asked = readField.mock.calls.slice(failed).flatMap(([keys]) => keys);
+    expect(new Set(asked)).toEqual(new Set(expected.map((p) => `pets.${p.id}`)));
+    expect(readField.mock.calls.every(([keys]) => keys.length <= 8)).toBe(true);
   });
 
   it("each row gives the pet's age and next care, and follows every change of its vaccinations", async () => {
@@ -322,6 +369,29 @@ describe('MeusPetPage', () => {
       expect(rowTexts()[0][0]).toBe('Rex');
       // The dialog hands focus back to the row's edit button, which keeps the row uncovered.
       await until(async () => expect(await (await rows())[0].isOpen()).toBe(true));
+    });
+
+    it('opens the editor of a pet listed without its photo with the stored photo, or says it cannot', async () => {
+      const errors = expectErrors();
+      const shelter = Array.from({ length: 31 }, (_, i) =>
+        pet({ ...REX, name: `Pet ${i + 1}`, id: 1700000000000 + i }),
+      );
+      const { page, store, clickInOverlay, answerAlert } = await setup(shelter);
+      const oldest = page.pets()[30];
+      expect('picture' in oldest).toBe(false);
+      store.failReads = new Error('disk');
+      page.openPetInfoModal('update', oldest);
+      await answerAlert('Não foi possível abrir o pet. Tente novamente.', 'Ok');
+      expect(document.querySelector('tw-page-pet-info-modal')).toBeNull();
+      expect(errors.errors()).toEqual([new Error('disk')]);
+
+      store.failReads = null;
+      page.openPetInfoModal('update', oldest);
+      await until(() => expect(document.querySelector('tw-page-pet-info-modal')).not.toBeNull());
+      expect(oldest.picture).toBe(PHOTO);
+      await clickInOverlay('Salvar');
+      await answerAlert('Pet registrado com sucesso.', 'Ok');
+      expect(await store.peek(`pets.${oldest.id}`)).toEqual({ ...shelter[0], picture: PHOTO });
     });
 
     it('a failed write says so and goes back to the stored values', async () => {

@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
+import type { ListRange } from '@angular/cdk/collections';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Injector,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { assignPetFields, petFieldsOf, type PetFields } from '../../models/pet-fields';
 import { Pet } from '../../models/pet.model';
@@ -19,6 +32,7 @@ import {
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
 import { PetEditorMode, PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
 import { BackupActions } from './backup-actions';
+import { RowPhotos } from './row-photos';
 
 /** Said under the removal question: what happens to the pet's vaccinations. */
 export const PET_REMOVAL_NOTE =
@@ -56,6 +70,35 @@ export class MeusPetPage implements PageLifecycle {
   /** Counts the readings of the list, so that the parts of one replaced by a later one are dropped. */
   private reading = 0;
 
+  /**
+   * The list is read without the photos (a shelter's are 33 MB to copy from the store and keep); the rows in
+   * the page read theirs. A record added or edited here carries its own `picture`.
+   */
+  private readonly photos = new RowPhotos(this.petService);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The rows in the page, as indexes into `pets`. */
+  private readonly rendered = signal<ListRange>({ start: 0, end: 0 });
+  /** Set while a pet's stored photo is read before its editor opens, so that a second tap opens no second one. */
+  private openingEditor = false;
+
+  constructor() {
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport) return;
+      untracked(() => this.rendered.set(viewport.getRenderedRange()));
+      const subscription = viewport.renderedRangeStream.subscribe((range) => this.rendered.set(range));
+      onCleanup(() => subscription.unsubscribe());
+    });
+    effect(() => {
+      const { start, end } = this.rendered();
+      const unread = this.pets()
+        .slice(start, end)
+        .filter((pet) => pet.picture === undefined)
+        .map((pet) => pet.id);
+      untracked(() => this.photos.want(unread));
+    });
+  }
+
   /** Today on the phone's calendar, for the rows' ages and next care; taken again whenever the list comes back. */
   readonly today = signal(todayCalendarDate());
 
@@ -75,8 +118,9 @@ export class MeusPetPage implements PageLifecycle {
   private async loadPets(): Promise<void> {
     const reading = ++this.reading;
     let first = true;
+    this.photos.forget();
     try {
-      for await (const part of this.petService.getAllNewestFirst(FIRST_ROWS)) {
+      for await (const part of this.petService.getAllNewestFirst(FIRST_ROWS, 'picture')) {
         if (reading !== this.reading) return;
         if (first) this.pets.set(part);
         else this.pets.update((shown) => [...shown, ...part]);
@@ -88,6 +132,31 @@ export class MeusPetPage implements PageLifecycle {
   }
 
   openPetInfoModal(type: PetEditorMode, pet?: Pet, itemSliding?: SlidingItemComponent): void {
+    if (pet && pet.picture === undefined) void this.openWithPhoto(type, pet, itemSliding);
+    else this.openEditor(type, pet, itemSliding);
+  }
+
+  /**
+   * The listed record has no photo (the list is read without them): the editor gets the record with its stored
+   * photo, so that "Salvar" keeps it. The editor does not open when the stored record cannot be read.
+   */
+  private async openWithPhoto(type: PetEditorMode, pet: Pet, itemSliding?: SlidingItemComponent): Promise<void> {
+    if (this.openingEditor) return;
+    this.openingEditor = true;
+    try {
+      const stored = await this.petService.getById(pet.id);
+      if (pet.picture === undefined && stored?.picture !== undefined) pet.picture = stored.picture;
+    } catch (error) {
+      this.errors.handleError(error);
+      this.showAlert('Atenção', 'Não foi possível abrir o pet. Tente novamente.', 'Ok');
+      return;
+    } finally {
+      this.openingEditor = false;
+    }
+    this.openEditor(type, pet, itemSliding);
+  }
+
+  private openEditor(type: PetEditorMode, pet?: Pet, itemSliding?: SlidingItemComponent): void {
     // The editor writes into the record on "Salvar"; these are the values to go back to if storing then fails.
     const before = pet && petFieldsOf(pet);
     const modal = this.modals.create<PetInfoModalResult>(
@@ -206,9 +275,14 @@ export class MeusPetPage implements PageLifecycle {
     return loading;
   }
 
-  /** What the row's round picture shows: the photo, or the blank avatar for a pet without one. */
-  protected avatarOf(pet: Pet): string {
-    return photoOf(pet);
+  /**
+   * What the row's round picture shows: the photo, or the blank avatar for a pet without one; null while its
+   * photo is still being read (the round box is there, empty).
+   */
+  protected avatarOf(pet: Pet): string | null {
+    if (pet.picture !== undefined) return photoOf(pet);
+    const read = this.photos.of(pet.id);
+    return read === undefined ? null : photoOf({ picture: read ?? undefined });
   }
 
   protected birthLine(pet: Pet): string {

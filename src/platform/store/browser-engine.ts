@@ -33,7 +33,7 @@ function browserEnv(win: Window, localStorage: Storage | null): EngineChoiceEnv 
       // The wasm URL is computed here: inside the worker the package's own lookup points at the wrong place.
       const wasmUrl = new URL('sqlite/sqlite3.wasm', win.document.baseURI).href;
       const engine = new SqliteEngine(worker, wasmUrl, (state) => onWaiting(state === 'waiting-for-other-tab'));
-      handOverOnPageHide(win, engine);
+      handOverWhenLeaving(win, engine);
       return engine;
     },
     createIndexedDb: (onWaiting) => {
@@ -41,26 +41,46 @@ function browserEnv(win: Window, localStorage: Storage | null): EngineChoiceEnv 
         locks: win.navigator.locks,
         onLock: (state) => onWaiting(state === 'waiting-for-other-tab'),
       });
-      handOverOnPageHide(win, engine);
+      handOverWhenLeaving(win, engine);
       return engine;
     },
   };
 }
 
 /** An engine that can give the database up to another tab for a while, and take it back. */
-interface HandsOver {
+export interface HandsOver {
   suspend(): Promise<void>;
   resume(): Promise<void>;
 }
 
 /**
- * A page leaving (closed, reloaded, or kept in the back-forward cache) gives the database up at once, so that
- * another tab waiting for it need not wait for this page's worker to be torn down; a page restored from the
- * cache takes it back.
+ * How long a page that started to leave may still be here before it takes the database back: its navigation did
+ * not happen after all (a link handed to another app), or is slow to answer, in which case `pagehide` gives the
+ * database up again.
  */
-function handOverOnPageHide(win: Window, engine: HandsOver): void {
-  win.addEventListener('pagehide', () => void engine.suspend().catch(() => undefined));
+const LEAVING_GRACE_MS = 1000;
+
+/**
+ * A page leaving (reloaded, a link followed, closed) gives the database up as soon as it starts to leave
+ * (`beforeunload`), while the next page is still being asked for. Told only at `pagehide`, when the next page is
+ * already starting, this page's worker first finishes what was asked of it before (a start-up's listings), and one
+ * torn down before it gets to the hand-over holds the database until it is gone: a reload waited 100-300 ms more
+ * for the database. A page kept in the back-forward cache gives it up too (`pagehide`), and takes it back when
+ * restored.
+ */
+export function handOverWhenLeaving(win: Window, engine: HandsOver, graceMs = LEAVING_GRACE_MS): void {
+  let stillHere: ReturnType<typeof setTimeout> | undefined;
+  const takeBack = () => void engine.resume().catch((error: unknown) => console.error(error));
+  win.addEventListener('beforeunload', () => {
+    void engine.suspend().catch(() => undefined);
+    clearTimeout(stillHere);
+    stillHere = setTimeout(takeBack, graceMs);
+  });
+  win.addEventListener('pagehide', () => {
+    clearTimeout(stillHere);
+    void engine.suspend().catch(() => undefined);
+  });
   win.addEventListener('pageshow', (event) => {
-    if (event.persisted) void engine.resume().catch((error: unknown) => console.error(error));
+    if (event.persisted) takeBack();
   });
 }

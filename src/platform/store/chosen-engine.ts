@@ -79,6 +79,10 @@ export class ChosenEngine implements TextEngine {
     return this.opened().rangeBackwards(prefix, page);
   }
 
+  async readField(keys: string[], field: string): Promise<TextRows> {
+    return this.opened().readField(keys, field);
+  }
+
   private async choose(): Promise<void> {
     const remembered = this.env.remembered();
     if (remembered) return this.start(remembered);

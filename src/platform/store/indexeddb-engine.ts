@@ -1,4 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { fieldRows, withoutField } from './json-fields';
 import { prefixUpperBound } from './key-range';
 import { filterByNumberField, numberFieldOf } from './number-filter';
 import { takeTabLock, type TabLockState } from './tab-lock';
@@ -122,23 +123,34 @@ export class IndexedDbEngine implements TextEngine {
    * Without a limit, the range read whole and turned round; with one, a cursor from its end, which reads no more
    * entries than the page holds.
    */
-  async rangeBackwards(prefix: string, { before, limit }: BackwardsPage): Promise<TextRows> {
+  async rangeBackwards(prefix: string, { before, limit, without }: BackwardsPage): Promise<TextRows> {
     const upper = prefixUpperBound(prefix);
     const end = before !== undefined && (upper === undefined || before < upper) ? before : upper;
     const rows: TextRows = { keys: [], texts: [] };
     if (end !== undefined && end <= prefix) return rows;
     const range = end === undefined ? IDBKeyRange.lowerBound(prefix) : IDBKeyRange.bound(prefix, end, false, true);
     const store = (await this.opened()).transaction('pet').store;
+    const shown = without === undefined ? textOf : (value: StoredValue) => withoutField(textOf(value), without);
     if (limit === undefined) {
       const [keys, values] = await Promise.all([store.getAllKeys(range), store.getAll(range)]);
-      return { keys: keys.reverse(), texts: values.map(textOf).reverse() };
+      return { keys: keys.reverse(), texts: values.map(shown).reverse() };
     }
     for (let cursor = await store.openCursor(range, 'prev'); cursor && rows.keys.length < limit;) {
       rows.keys.push(cursor.key);
-      rows.texts.push(textOf(cursor.value));
+      rows.texts.push(shown(cursor.value));
       cursor = rows.keys.length < limit ? await cursor.continue() : null;
     }
     return rows;
+  }
+
+  async readField(keys: string[], field: string): Promise<TextRows> {
+    const store = (await this.opened()).transaction('pet').store;
+    const sorted = [...new Set(keys)].sort();
+    const values = await Promise.all(sorted.map((key) => store.get(key)));
+    return fieldRows(
+      sorted.map((key, i) => [key, values[i] === undefined ? undefined : textOf(values[i])]),
+      field,
+    );
   }
 
   /**

@@ -96,6 +96,12 @@ export class JsonKeyValueStore implements KeyValueStore {
     await this.ready();
     return decodeListing<T>(await this.engine.rangeBackwards(prefix, page), this.slices);
   }
+
+  async readField<T = unknown>(keys: string[], field: string): Promise<Map<string, T>> {
+    await this.ready();
+    const entries = await decodeListing<T>(await this.engine.readField(keys, field), this.slices);
+    return new Map(entries.map(({ key, value }) => [key, value]));
+  }
 }
 
 function* encodeSteps(entries: StoreEntry[]): Steps<TextRows> {

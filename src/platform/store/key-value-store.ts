@@ -50,6 +50,12 @@ export interface KeyValueStore {
    * starting below the last key of the one before, join into `list(prefix)` reversed.
    */
   listBackwards<T = unknown>(prefix: string, page: BackwardsPage): Promise<StoreEntry<T>[]>;
+  /**
+   * One top-level field of the values under `keys` (the photos of the rows in view, after a listing `without`
+   * them): key to a plain copy of the field's value, for each key whose value is an object that has the field.
+   * Absent keys, values without the field and damaged entries are simply not in the answer.
+   */
+  readField<T = unknown>(keys: string[], field: string): Promise<Map<string, T>>;
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');

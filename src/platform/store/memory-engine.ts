@@ -1,3 +1,4 @@
+import { fieldRows, withoutField } from './json-fields';
 import { filterByNumberField } from './number-filter';
 import type { BackwardsPage, KeyScope, TextEngine, TextRows } from './text-engine';
 import { countedProgress, type CountProgress } from '../time-slices';
@@ -50,10 +51,21 @@ export class MemoryEngine implements TextEngine {
     return filterByNumberField(await this.range(prefix), field, value);
   }
 
-  async rangeBackwards(prefix: string, { before, limit }: BackwardsPage): Promise<TextRows> {
+  async rangeBackwards(prefix: string, { before, limit, without }: BackwardsPage): Promise<TextRows> {
     const { keys } = await this.range(prefix);
     const below = keys.filter((key) => before === undefined || key < before).reverse();
     const page = limit === undefined ? below : below.slice(0, limit);
-    return { keys: page, texts: page.map((key) => this.entries.get(key) as string) };
+    const textOf = (key: string) => this.entries.get(key) as string;
+    return {
+      keys: page,
+      texts: page.map((key) => (without === undefined ? textOf(key) : withoutField(textOf(key), without))),
+    };
+  }
+
+  async readField(keys: string[], field: string): Promise<TextRows> {
+    return fieldRows(
+      [...new Set(keys)].sort().map((key) => [key, this.entries.get(key)]),
+      field,
+    );
   }
 }

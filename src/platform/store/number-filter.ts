@@ -1,3 +1,4 @@
+import { topLevelField } from './json-fields';
 import type { TextRows } from './text-engine';
 
 /**
@@ -10,7 +11,7 @@ export function filterByNumberField({ keys, texts }: TextRows, field: string, va
   const needle = `${JSON.stringify(field)}:${JSON.stringify(value)}`;
   const kept: TextRows = { keys: [], texts: [] };
   texts.forEach((text, i) => {
-    if (text.includes(needle) && fieldOf(text, field) === value) {
+    if (text.includes(needle) && topLevelField(text, field) === value) {
       kept.keys.push(keys[i]);
       kept.texts.push(text);
     }
@@ -25,17 +26,6 @@ export function filterByNumberField({ keys, texts }: TextRows, field: string, va
  */
 export function numberFieldOf(text: string, field: string): number | undefined {
   if (!text.includes(JSON.stringify(field))) return undefined;
-  const value = fieldOf(text, field);
+  const value = topLevelField(text, field);
   return typeof value === 'number' ? value : undefined;
-}
-
-function fieldOf(text: string, field: string): unknown {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)[field]
-      : undefined;
-  } catch {
-    return undefined; // damaged: listings skip it anyway
-  }
 }

@@ -9,10 +9,13 @@ export interface TextRows {
 /**
  * Part of a key range read from its end, as a long list newest first shows its first rows while it reads the
  * others: the entries below `before` (all of the range when absent), at most `limit` of them (all when absent).
+ * With `without`, that top-level field is left out of every value that is an object (a pet's photo, which makes
+ * a shelter's listing 33 MB instead of 0.3 MB; the rows in view read theirs with `readField`).
  */
 export interface BackwardsPage {
   before?: string;
   limit?: number;
+  without?: string;
 }
 
 /** The entries a replace removes first: every key that begins with one of `prefixes`, and the bare `keys`. */
@@ -44,4 +47,9 @@ export interface TextEngine {
   rangeWhere(prefix: string, field: string, value: number): Promise<TextRows>;
   /** The entries of `range(prefix)` read from its end, descending by key: those of `page`. */
   rangeBackwards(prefix: string, page: BackwardsPage): Promise<TextRows>;
+  /**
+   * For each of `keys` whose value is an object with the top-level `field`, the key and the JSON text of that
+   * field's value, ascending by key; absent keys, values without the field and damaged texts are left out.
+   */
+  readField(keys: string[], field: string): Promise<TextRows>;
 }

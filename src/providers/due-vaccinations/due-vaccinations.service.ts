@@ -8,6 +8,7 @@ import { PetVaccinationService } from '../petvaccination/petvaccination.service'
 
 /** One pet with its pending vaccinations planned for today or earlier, oldest first. */
 export interface DuePet {
+  /** The pet's record without its photo. */
   pet: Pet;
   vaccinations: PetVaccination[];
 }
@@ -23,7 +24,11 @@ export class DueVaccinations {
    * Vaccinations of removed pets are left out: no screen of the app shows them any more.
    */
   async list(today: string = todayCalendarDate()): Promise<DuePet[]> {
-    const [pets, pending] = await Promise.all([this.pets.getAll(true), this.petVaccinations.getAll()]);
+    // The notice names the pets; their photos (a shelter's are 33 MB) would only hold up the start.
+    const [pets, pending] = await Promise.all([
+      this.pets.getAllNewestFirstWithout('picture'),
+      this.petVaccinations.getAll(),
+    ]);
     // "YYYY-MM-DD" texts compare as the days they name.
     const due = pending
       .filter((record) => parseCalendarDate(record.planneddate) && record.planneddate! <= today)

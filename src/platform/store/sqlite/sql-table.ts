@@ -91,15 +91,38 @@ export class SqlKeyValueTable {
     return this.query(`SELECT key, value FROM pet WHERE ${keys.sql} ORDER BY key`, keys.params);
   }
 
-  /** Entries of `range(prefix)` from its end, descending by key: below `before`, at most `limit` (-1: no limit). */
-  rangeBackwards(prefix: string, { before, limit = -1 }: BackwardsPage): TextRows {
+  /**
+   * Entries of `range(prefix)` from its end, descending by key: below `before`, at most `limit` (-1: no limit),
+   * with the field `without` left out of their values. SQLite leaves it out as it reads, so that a listing
+   * without the photos is neither copied to the page nor parsed there; a damaged text comes as it is, for the
+   * listing to skip.
+   */
+  rangeBackwards(prefix: string, { before, limit = -1, without }: BackwardsPage): TextRows {
     const keys = keyRange(prefix);
     const below = before === undefined ? '' : ' AND key < $before';
-    const params = before === undefined ? keys.params : { ...keys.params, $before: before };
-    return this.query(`SELECT key, value FROM pet WHERE ${keys.sql}${below} ORDER BY key DESC LIMIT $limit`, {
+    const params: Record<string, BindableValue> =
+      before === undefined ? keys.params : { ...keys.params, $before: before };
+    const value =
+      without === undefined ? 'value' : 'CASE WHEN json_valid(value) THEN json_remove(value, $path) ELSE value END';
+    if (without !== undefined) params['$path'] = jsonPath(without);
+    return this.query(`SELECT key, ${value} FROM pet WHERE ${keys.sql}${below} ORDER BY key DESC LIMIT $limit`, {
       ...params,
       $limit: limit,
     });
+  }
+
+  /**
+   * Of each of `keys` whose value is an object with the field, the key and the field's JSON text, ascending by key.
+   * The keys come bound as one JSON list, so any number of them takes one statement.
+   */
+  readField(keys: string[], field: string): TextRows {
+    return this.query(
+      `SELECT key, field FROM (
+         SELECT key, CASE WHEN json_valid(value) AND json_type(value) = 'object' THEN value -> $path END AS field
+         FROM pet WHERE key IN (SELECT value FROM json_each($keys))
+       ) WHERE field IS NOT NULL ORDER BY key`,
+      { $keys: JSON.stringify(keys), $path: jsonPath(field) },
+    );
   }
 
   /** Entries of `range(prefix)` whose value is an object whose number `field` equals `value`. */

@@ -75,6 +75,10 @@ export class SqliteEngine implements TextEngine {
     return this.call('rangeBackwards', { prefix, page });
   }
 
+  readField(keys: string[], field: string): Promise<TextRows> {
+    return this.call('readField', { keys, field });
+  }
+
   /** Lets another tab have the database (this page is going away or into the back-forward cache). */
   suspend(): Promise<void> {
     return this.call('suspend', {});

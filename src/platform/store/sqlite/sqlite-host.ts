@@ -82,6 +82,7 @@ export class SqliteHost {
     range: async ({ prefix }) => (await this.opened()).table.range(prefix),
     rangeWhere: async ({ prefix, field, value }) => (await this.opened()).table.rangeWhere(prefix, field, value),
     rangeBackwards: async ({ prefix, page }) => (await this.opened()).table.rangeBackwards(prefix, page),
+    readField: async ({ keys, field }) => (await this.opened()).table.readField(keys, field),
     suspend: () => this.suspend(),
     resume: () => this.resume(),
   };

@@ -13,6 +13,7 @@ export interface SqliteOps {
   range: { args: { prefix: string }; result: TextRows };
   rangeWhere: { args: { prefix: string; field: string; value: number }; result: TextRows };
   rangeBackwards: { args: { prefix: string; page: BackwardsPage }; result: TextRows };
+  readField: { args: { keys: string[]; field: string }; result: TextRows };
   /** Closes the database and gives the files and the lock up, so that another tab can open them. */
   suspend: { args: Record<string, never>; result: void };
   /** Takes the lock and the files back (waiting for another tab) and reopens the database. */
