@@ -159,16 +159,17 @@ describe('MeusPetPage', () => {
     it('lists the stored pets newest first, with their picture, birth line and breed line', async () => {
       // The zone really applies: UTC midnight of the stored day falls on another calendar day here.
       expect(new Date(Date.UTC(2017, 0, 10)).getDate()).not.toBe(new Date(Date.UTC(2017, 0, 10, 12)).getDate());
+      const readField = vi.spyOn(FakeKeyValueStore.prototype, 'readField');
       const { rowTexts, pictures } = await setup([REX, MIA, BLANK]);
       expect(rowTexts()).toEqual([
         ['', 'Nascida em '],
         ['Mia', 'Nascida em 15/10/2017', 'gato da raça Persa (fêmea)'],
         ['Rex', 'Nascido em 10/01/2017', `cão da raça Beagle${NBSP} (macho)`],
       ]);
-      // A pet with no picture at all counts as one without a photo, as on its details screen.
-      await until(() =>
-        expect(pictures()).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]),
-      );
+      // A pet with no picture at all counts as one without a photo, as on its details screen. The first rows come
+      // whole: they show at once, with no photo to read.
+      expect(pictures()).toEqual(['assets/img/avatar-blank.png', 'assets/img/avatar-blank.png', PHOTO]);
+      expect(readField).not.toHaveBeenCalled();
     });
   });
 

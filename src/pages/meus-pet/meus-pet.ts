@@ -122,8 +122,10 @@ export class MeusPetPage implements PageLifecycle {
     try {
       for await (const part of this.petService.getAllNewestFirst(FIRST_ROWS, 'picture')) {
         if (reading !== this.reading) return;
-        if (first) this.pets.set(part);
-        else this.pets.update((shown) => [...shown, ...part]);
+        if (first) {
+          this.photos.listedWhole(part);
+          this.pets.set(part);
+        } else this.pets.update((shown) => [...shown, ...part]);
         first = false;
       }
     } catch (error) {

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import type { Pet } from '../../models/pet.model';
 import type { PetService } from '../../providers/pet/pet.service';
 
 /** How many photos one read asks for: the rows in view take two or three reads of a few hundred KB each. */
@@ -26,6 +27,17 @@ export class RowPhotos {
   want(ids: readonly number[]): void {
     const missing = ids.filter((id) => !this.asked.has(id));
     for (let i = 0; i < missing.length; i += BATCH) void this.readBatch(missing.slice(i, i + BATCH));
+  }
+
+  /**
+   * These pets were listed whole: one without `picture` has no photo, and its row shows the blank avatar at once
+   * instead of an empty box while a read finds nothing.
+   */
+  listedWhole(pets: readonly Pet[]): void {
+    const none = pets.filter((pet) => pet.picture === undefined).map((pet) => pet.id);
+    if (none.length === 0) return;
+    for (const id of none) this.asked.add(id);
+    this.read.update((read) => new Map([...read, ...none.map((id) => [id, null] as const)]));
   }
 
   /** Forgets every photo read (the list is read again: a restore may have changed them). */
