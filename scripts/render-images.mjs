@@ -1,4 +1,5 @@
-// Renders the app's pictures from their SVG sources in design/img/ to the PNG and JPEG files the app ships.
+// Renders the app's pictures from their SVG sources in design/img/ to the PNG and JPEG files the app ships, or, for
+// an .svg output, writes the source as one self-contained SVG file (the drawings it borrows copied in).
 // The build does not run this: run it after changing a source and commit the sources and the rendered files.
 // Usage: node scripts/render-images.mjs [name ...]   (names filter by source file, e.g. "splashbg" or "speakers/")
 //        node scripts/render-images.mjs --tile-check  (also writes two splash tiles side by side, to check the seam)
@@ -21,7 +22,9 @@ const KB = 1024;
 /** source (in design/img), output (from the project root), size in pixels, size budget in KB */
 const JOBS = [
   ['tailwisebanner.svg', 'src/assets/img/tailwisebanner.png', 600, 220, 60],
-  ...[1, 2, 3, 4, 5].map((n) => [`tutorial-slide-${n}.svg`, `src/assets/img/tutorial-slide-${n}.png`, 640, 560, 80]),
+  // The first screen's picture: as SVG, 1-2 KB compressed instead of 18 KB of PNG, which on a slow network shared
+  // the line with the app's script; and sharp at any pixel density.
+  ...[1, 2, 3, 4, 5].map((n) => [`tutorial-slide-${n}.svg`, `src/assets/img/tutorial-slide-${n}.svg`, 640, 560, 8]),
   ['splashbg.svg', 'src/assets/img/splashbg.png', 1200, 520, 60],
   ['splashbg-dark.svg', 'src/assets/img/splashbg-dark.png', 1200, 520, 60],
   ['appicon.svg', 'src/assets/img/appicon.png', 512, 512, 60],
@@ -105,6 +108,12 @@ function icoFromPng(png, size) {
 }
 
 async function render(browser, [source, output, width, height, budgetKb]) {
+  if (output.endsWith('.svg')) {
+    await checkSelfContained(browser, bundle(source), source, width, height);
+    writeFileSync(output, bundle(source));
+    report(output, width, height, budgetKb);
+    return;
+  }
   const page = await browser.newPage({ viewport: { width, height } });
   await page.route(`${ORIGIN}/**`, serveSource);
   await openSource(page, source);
@@ -114,9 +123,69 @@ async function render(browser, [source, output, width, height, budgetKb]) {
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, output.endsWith('.ico') ? icoFromPng(image, width) : image);
   if (output.endsWith('.png')) quantize(output);
+  report(output, width, height, budgetKb);
+}
+
+function report(output, width, height, budgetKb) {
   const kb = statSync(output).size / KB;
   const over = kb > budgetKb ? `  OVER ${budgetKb} KB` : '';
   console.log(`${output.padEnd(44)} ${`${width}x${height}`.padStart(9)} ${kb.toFixed(1).padStart(6)} KB${over}`);
+}
+
+const SHARED = 'parts.svg';
+
+/**
+ * The source as one SVG file: the drawings it places with <use href="parts.svg#id"> (and those they place in turn)
+ * copied into a <defs> of its own and referred to as "#id"; comments and the space between elements left out.
+ */
+function bundle(source) {
+  const parts = readFileSync(join(SOURCE_DIR, SHARED), 'utf8');
+  const symbolOf = (id) => {
+    const match = parts.match(new RegExp(`<symbol id="${id}"[\\s\\S]*?</symbol>`));
+    if (!match) throw new Error(`${source}: no drawing #${id} in ${SHARED}`);
+    return match[0];
+  };
+  const wanted = [];
+  // In the source, "#id" is its own drawing; in a shared drawing, it is another shared one.
+  const want = (text, shared) => {
+    for (const [, file, id] of text.matchAll(/href="([^"#]*)#([\w-]+)"/g)) {
+      if (file && file !== SHARED) throw new Error(`${source}: ${file} is not ${SHARED}`);
+      if ((file || shared) && !wanted.includes(id)) {
+        wanted.push(id);
+        want(symbolOf(id), true);
+      }
+    }
+  };
+  const text = readFileSync(join(SOURCE_DIR, source), 'utf8');
+  want(text, false);
+  const defs = `<defs>${wanted.map(symbolOf).join('')}</defs>`;
+  return text
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/(<svg\b[^>]*>)/, `$1${defs}`)
+    .replaceAll(`href="${SHARED}#`, 'href="#')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .concat('\n');
+}
+
+/** Fails unless the bundled file, shown as an image on its own, draws the same as its source as a document. */
+async function checkSelfContained(browser, svg, source, width, height) {
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.route(`${ORIGIN}/**`, serveSource);
+  await openSource(page, source);
+  const fromSource = await page.screenshot({ type: 'png' });
+  await page.close();
+  const image = await browser.newPage({ viewport: { width, height } });
+  const data = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  await image.setContent(
+    `<body style="margin:0"><img src="${data}" width="${width}" height="${height}" style="display:block">`,
+  );
+  await image.locator('img').evaluate((img) => img.decode());
+  const bundled = await image.screenshot({ type: 'png' });
+  await image.close();
+  if (!fromSource.equals(bundled)) throw new Error(`${source}: the self-contained SVG does not draw as its source`);
 }
 
 let pngquantMissing = false;

@@ -65,7 +65,7 @@ export class TutorialPage implements PageLifecycle {
         [1, 2, 3, 4].map((n) => ({
           title: texts[`TUTORIAL_SLIDE${n}_TITLE`],
           description: texts[`TUTORIAL_SLIDE${n}_DESCRIPTION`],
-          image: `assets/img/tutorial-slide-${n}.png`,
+          image: `assets/img/tutorial-slide-${n}.svg`,
         })),
       );
     });
