@@ -98,7 +98,7 @@ test.describe('through the reminder relay', () => {
     // The browser hands the decrypted message to the service worker: one notification, no page of the app open.
     const worker = await ServiceWorkerDriver.open(context);
     expect(context.pages().map((open) => open.url())).toEqual(['about:blank']);
-    await worker.deliverPush(delivered.plaintext!);
+    await worker.deliverPushUntilShown(delivered.plaintext!);
     await expect
       .poll(() => worker.notifications())
       .toEqual([{ title: 'Tailwise lembrete', body: `Vacina Rex - ${V8_FIRST}`, tag: `reminder-${record.id}` }]);

@@ -201,6 +201,26 @@ export class ServiceWorkerDriver {
     });
   }
 
+  /**
+   * Hands the push to the service worker until a notification is listed, at most three times. Headless Chromium now
+   * and then (about 1 run in 8 here) resolves the worker's `showNotification` without keeping the notification:
+   * `getNotifications()` then never lists it. A push service delivers at least once, and a reminder's tag makes a
+   * second delivery replace the first notification, so handing it over again is what a phone may see anyway.
+   */
+  async deliverPushUntilShown(data: string): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await this.deliverPush(data);
+      const shown = await expect
+        .poll(() => this.notifications(), { timeout: 3_000 })
+        .not.toEqual([])
+        .then(
+          () => true,
+          () => false,
+        );
+      if (shown) return;
+    }
+  }
+
   async dispatchPeriodicSync(tag: string): Promise<void> {
     await this.cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
       origin: APP_ORIGIN,
