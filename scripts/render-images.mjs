@@ -22,8 +22,8 @@ const KB = 1024;
 /** source (in design/img), output (from the project root), size in pixels, size budget in KB */
 const JOBS = [
   ['tailwisebanner.svg', 'src/assets/img/tailwisebanner.png', 600, 220, 60],
-  // The first screen's picture: as SVG, 1-2 KB compressed instead of 18 KB of PNG, which on a slow network shared
-  // the line with the app's script; and sharp at any pixel density.
+  // The tutorial's pictures, the first screen's among them: as SVG, 1-2 KB compressed instead of 13-18 KB of PNG
+  // (on a slow network the first one shared the line with the app's script), and sharp at any pixel density.
   ...[1, 2, 3, 4, 5].map((n) => [`tutorial-slide-${n}.svg`, `src/assets/img/tutorial-slide-${n}.svg`, 640, 560, 8]),
   ['splashbg.svg', 'src/assets/img/splashbg.png', 1200, 520, 60],
   ['splashbg-dark.svg', 'src/assets/img/splashbg-dark.png', 1200, 520, 60],
@@ -109,8 +109,9 @@ function icoFromPng(png, size) {
 
 async function render(browser, [source, output, width, height, budgetKb]) {
   if (output.endsWith('.svg')) {
-    await checkSelfContained(browser, bundle(source), source, width, height);
-    writeFileSync(output, bundle(source));
+    const svg = bundle(source);
+    await checkSelfContained(browser, svg, source, width, height);
+    writeFileSync(output, svg);
     report(output, width, height, budgetKb);
     return;
   }
@@ -160,7 +161,6 @@ function bundle(source) {
   want(text, false);
   const defs = `<defs>${wanted.map(symbolOf).join('')}</defs>`;
   return text
-    .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/(<svg\b[^>]*>)/, `$1${defs}`)
     .replaceAll(`href="${SHARED}#`, 'href="#')
     .replace(/<!--[\s\S]*?-->/g, '')
