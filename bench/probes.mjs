@@ -18,18 +18,32 @@ function usable(element) {
 }
 
 /**
- * Calls `onUsable()` once an element matching `selector` is usable and, with `angularOnly`, rendered by Angular
- * (it carries Angular's `__ngContext__`: a static copy painted before the app starts does not count). A
+ * Whether a tap on `element` reaches the app: it is the app's own (it carries Angular's `__ngContext__`), or, with
+ * `replayed`, it was written into the page at build time and Angular's event replay holds a tap on it until the
+ * app has taken the page over, and then hands the tap to the app's handler (the element has a `jsaction` for
+ * clicks, and the page's event contract listens for them). A static copy painted before the app starts counts
+ * neither way.
+ */
+function reachesApp(element, replayed) {
+  if ('__ngContext__' in element) return true;
+  if (!replayed || !/(^|;)click:/.test(element.getAttribute('jsaction') ?? '')) return false;
+  return Boolean(window._ejsas?.ng?.et?.includes('click'));
+}
+
+/**
+ * Calls `onUsable()` once an element matching `selector` is usable and, unless `accept` is 'any', one the app
+ * answers a tap on (`reachesApp`; 'replayed' also counts a tap that event replay holds for the app). A
  * MutationObserver looks at each change of the DOM; while such an element is there but not yet usable (covered,
  * sliding in, not yet the app's), it looks again every animation frame.
  */
-function whenUsable(selector, angularOnly, onUsable) {
+function whenUsable(selector, accept, onUsable) {
   let frame = 0;
   let done = false;
   const check = () => {
     if (done) return;
     const candidates = [...document.querySelectorAll(selector)];
-    if (candidates.some((element) => (!angularOnly || '__ngContext__' in element) && window.__benchUsable(element))) {
+    const counts = (element) => accept === 'any' || window.__benchReachesApp(element, accept === 'replayed');
+    if (candidates.some((element) => counts(element) && window.__benchUsable(element))) {
       done = true;
       observer.disconnect();
       onUsable();
@@ -46,24 +60,32 @@ function whenUsable(selector, angularOnly, onUsable) {
 }
 
 /**
- * Init script (`context.addInitScript({ content: PAGE_HELPERS })`, before the others): `usable` and `whenUsable`
- * as `window.__benchUsable` and `window.__benchWhenUsable`, for the scripts and evaluations below.
+ * Init script (`context.addInitScript({ content: PAGE_HELPERS })`, before the others): `usable`, `reachesApp` and
+ * `whenUsable` as `window.__benchUsable`, `window.__benchReachesApp` and `window.__benchWhenUsable`, for the
+ * scripts and evaluations below.
  */
-export const PAGE_HELPERS = `window.__benchUsable = ${usable}; window.__benchWhenUsable = ${whenUsable};`;
+export const PAGE_HELPERS = [
+  `window.__benchUsable = ${usable};`,
+  `window.__benchReachesApp = ${reachesApp};`,
+  `window.__benchWhenUsable = ${whenUsable};`,
+].join(' ');
 
 /**
  * Init script: writes to `window.__bench` the moment the awaited element of this document became usable
- * (`usable`) and the latest Largest Contentful Paint (`lcp`). `screens` are `{ path, hash, selector,
- * angularOnly }`; the first whose path and hash start match the document's URL is awaited.
+ * (`usable`), the moment it was the app's own (`hydrated`: the same moment, unless a tap on it is replayed) and
+ * the latest Largest Contentful Paint (`lcp`). `screens` are `{ path, hash, selector, accept }` (see
+ * `whenUsable`); the first whose path and hash start match the document's URL is awaited.
  */
 export function watchStartup(screens) {
-  const bench = (window.__bench = { usable: undefined, lcp: undefined });
+  const bench = (window.__bench = { usable: undefined, hydrated: undefined, lcp: undefined });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const screen = screens.find(({ path, hash }) => location.pathname === path && location.hash.startsWith(hash));
   if (!screen) return;
-  window.__benchWhenUsable(screen.selector, screen.angularOnly, () => (bench.usable = performance.now()));
+  window.__benchWhenUsable(screen.selector, screen.accept, () => (bench.usable = performance.now()));
+  const own = screen.accept === 'replayed' ? 'app' : screen.accept;
+  window.__benchWhenUsable(screen.selector, own, () => (bench.hydrated = performance.now()));
 }
 
 /**
@@ -83,7 +105,7 @@ export function tapUntilUsable({ tap, ready }) {
       60_000,
     );
     target.click();
-    window.__benchWhenUsable(ready, true, () => {
+    window.__benchWhenUsable(ready, 'app', () => {
       window.clearTimeout(giveUp);
       resolve(performance.now() - start);
     });

@@ -3,11 +3,14 @@
 // Each figure is the median of RUNS runs.
 // Measures only; never fails on time.
 //
-// - first screen usable: the moment the app's own (Angular-rendered) Skip button of the tutorial,
-//   `tw-page-tutorial button.tw-skip`, is in the page, enabled, visible and the topmost element at its centre
-//   (the loading screen no longer covers it). A static copy painted before the app starts does not count.
-//   Taken in the page, in milliseconds from navigation start: an init script with a MutationObserver writes
-//   `performance.now()` (bench/probes.mjs), never Playwright polling.
+// - first screen usable: the moment the tutorial's Skip button, `tw-page-tutorial button.tw-skip`, is in the page,
+//   enabled, visible and the topmost element at its centre (the loading screen no longer covers it), and a tap on
+//   it reaches the app: the button is the app's own (Angular-rendered), or it is the one the build wrote into the
+//   page with Angular's event replay listening, which holds the tap until the app has taken the page over and
+//   then runs the app's handler for it. A static copy painted before the app starts does not count.
+//   `.hydrated`: the moment the same button is the app's own (the figure before the build wrote the tutorial into
+//   the page). Taken in the page, in milliseconds from navigation start: an init script with a MutationObserver
+//   writes `performance.now()` (bench/probes.mjs), never Playwright polling.
 // - cold start: a fresh profile on disk, empty cache, no service worker (registration blocked).
 // - warm start: one profile whose service worker is installed and holds its whole prefetched "app" group, then
 //   a new navigation in a new tab (the tab before it closed, so that the store is not held by another tab).
@@ -30,7 +33,7 @@
 //   picture, the slide's title and text, the pager dots; no script), served as /bench-baseline.html and
 //   measured the same way (first screen = its Skip button usable).
 // - transfer sizes: gzip level 9 of the files (what the server sends), for the .js and .css requests a cold
-//   start makes until the first screen is usable, the largest .js file not among them (service worker scripts
+//   start makes until the first screen is the app's own (`.hydrated`), the largest .js file not among them (service worker scripts
 //   aside), and sqlite/sqlite3.wasm. KB = 1,000 bytes, MB = 1,000,000 bytes.
 // - Lighthouse: see bench/lighthouse.mjs.
 /* global window, fetch */
@@ -50,9 +53,9 @@ const BASELINE_PATH = '/bench-baseline.html';
 const PET_DETAILS = { tap: 'tw-page-meus-pet .pet-list .pet-row', ready: 'tw-page-pet-info-main .tw-mark-applied' };
 const PLAN = { tap: 'tw-page-pet-info-main .tw-plan-button', ready: 'tw-page-vaccination .tw-vaccine-card button' };
 const SCREENS = [
-  { path: '/', hash: '#/meus-pet', selector: 'tw-page-meus-pet .pet-list .pet-row', angularOnly: true },
-  { path: '/', hash: '', selector: 'tw-page-tutorial button.tw-skip', angularOnly: true },
-  { path: BASELINE_PATH, hash: '', selector: 'button.tw-skip', angularOnly: false },
+  { path: '/', hash: '#/meus-pet', selector: 'tw-page-meus-pet .pet-list .pet-row', accept: 'app' },
+  { path: '/', hash: '', selector: 'tw-page-tutorial button.tw-skip', accept: 'replayed' },
+  { path: BASELINE_PATH, hash: '', selector: 'button.tw-skip', accept: 'any' },
 ];
 const CPU_SLOWDOWN = 4;
 // Lighthouse's slow 4G: 150 ms round trip, 1,638.4 kbit/s down, 750 kbit/s up (in bytes per second here).
@@ -94,6 +97,7 @@ async function cold(origin) {
   const app = await repeat(() => coldStart(origin, '/'));
   const baseline = await repeat(() => coldStart(origin, BASELINE_PATH));
   printMedian('startup.cold.firstScreen', 'usable', app, baseline);
+  printMedian('startup.cold.firstScreen.hydrated', 'hydrated', app, baseline);
   printMedian('startup.cold.lcp', 'lcp', app, baseline);
 
   const loads = app.map((run) => firstScreenFiles(origin, run));
@@ -117,6 +121,7 @@ async function warm(origin, hooksOrigin) {
     const app = servedByWorker(await repeat(() => measureOnce(context, origin, '/')));
     const baseline = await repeat(() => measureOnce(context, origin, BASELINE_PATH));
     printMedian('startup.warm.firstScreen', 'usable', app, baseline);
+    printMedian('startup.warm.firstScreen.hydrated', 'hydrated', app, baseline);
 
     await installServiceWorker(context, hooksOrigin);
     await loadShelter(context, hooksOrigin);
@@ -176,6 +181,7 @@ async function throttled(origin) {
   const baseline = await repeat(() => coldStart(origin, BASELINE_PATH, slow));
   printMedian('startup.throttled.lcp', 'lcp', app, baseline);
   printMedian('startup.throttled.firstScreen', 'usable', app, baseline);
+  printMedian('startup.throttled.firstScreen.hydrated', 'hydrated', app, baseline);
 }
 
 async function throttle(cdp) {
@@ -220,7 +226,7 @@ async function measureOnce(context, origin, path, hooks = {}) {
     const cdp = await context.newCDPSession(page);
     await hooks.before?.(cdp);
     await page.goto(origin + path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.usable !== undefined, null, { timeout: 120_000, polling: 100 });
+    await page.waitForFunction(() => window.__bench?.hydrated !== undefined, null, { timeout: 120_000, polling: 100 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     const measures = await page.evaluate(() => ({
       ...window.__bench,
@@ -291,9 +297,12 @@ async function primeServer(origin, dir = DIST) {
   }
 }
 
-/** The build's files (paths below DIST) of the .js and .css requests that started before the screen was usable. */
+/**
+ * The build's files (paths below DIST) of the .js and .css requests that started before the screen was the app's
+ * own: what the first screen needs to work, not only to be shown.
+ */
 function firstScreenFiles(origin, run) {
-  const usableAt = run.timeOrigin + run.usable;
+  const usableAt = run.timeOrigin + run.hydrated;
   const files = run.requests
     .filter((request) => request.url().startsWith(`${origin}/`) && request.timing().startTime <= usableAt)
     .map((request) => new URL(request.url()).pathname.slice(1))

@@ -13,11 +13,12 @@ test.describe('under its Content-Security-Policy', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Pular' })).toBeVisible();
     const policies = page.locator('meta[http-equiv="Content-Security-Policy"]');
-    expect(await policies.count()).toBe(2);
-    // The build put the reminder relay it names (TAILWISE_RELAY_URL) among the allowlist's connect-src.
-    expect(await policies.nth(1).getAttribute('content')).toMatch(
-      new RegExp(`connect-src [^;]* http://127\\.0\\.0\\.1:${RELAY_PORT}(;|$)`),
-    );
+    expect(await policies.count()).toBe(1);
+    const policy = (await policies.getAttribute('content')) ?? '';
+    // The build put the reminder relay it names (TAILWISE_RELAY_URL) among the connect-src, and the hashes of the
+    // page's inline scripts in the script-src, which turn its 'unsafe-inline' off.
+    expect(policy).toMatch(new RegExp(`connect-src [^;]* http://127\\.0\\.0\\.1:${RELAY_PORT}(;|$)`));
+    expect(policy).toMatch(/script-src [^;]* 'sha256-[A-Za-z0-9+/]+={0,2}'/);
     // The global styles are on: the critical-CSS swap runs from a hashed script, not an inline handler.
     await expect(page.locator('head > link[rel="stylesheet"][href^="styles-"]')).toHaveAttribute('media', 'all');
     await storeReady(page);

@@ -65,8 +65,9 @@ test("the app follows the phone's light or dark setting, while it runs", async (
   expect(await style(alert.getByRole('heading'), 'color')).toBe('rgb(223, 227, 225)');
 });
 
-test.describe('the loading screen painted before any script has the colours of the screen it copies', () => {
-  // Pairs of a part of the still copy in index.html and the same part of the real screen.
+test.describe('the page painted before any script has the colours of the screen it becomes', () => {
+  // Pairs of a part of the page before the app runs (the still copy in index.html; for the tutorial, the screen the
+  // build wrote into the page) and the same part of the real screen.
   const PARTS: [hash: string, splash: string, real: string, property: string][] = [
     ['#/meus-pet', '#tw-splash', 'tw-page-meus-pet tw-content', 'background-color'],
     ['#/meus-pet', '.tws-bar-only .tws-teal', 'tw-page-meus-pet tw-title-bar', 'background-color'],
@@ -75,10 +76,10 @@ test.describe('the loading screen painted before any script has the colours of t
     ['#/welcome', '.tws-welcome-body', 'tw-page-welcome tw-content', 'background-color'],
     ['#/welcome', '.tws-sky', '.tw-welcome-sky', 'background-color'],
     ['#/welcome', '.tws-intro', '.tw-welcome-intro', 'color'],
-    ['#/tutorial', '#tw-splash', 'tw-page-tutorial tw-content', 'background-color'],
-    ['#/tutorial', '.tws-skip', 'tw-page-tutorial button.tw-skip', 'color'],
-    ['#/tutorial', '.tws-slide h2', 'tw-page-tutorial .tw-slide-title >> nth=0', 'color'],
-    ['#/tutorial', '.tws-slide p', 'tw-page-tutorial .tw-slide-description >> nth=0', 'color'],
+    ['#/tutorial', 'tw-page-tutorial tw-content', 'tw-page-tutorial tw-content', 'background-color'],
+    ['#/tutorial', 'tw-page-tutorial button.tw-skip', 'tw-page-tutorial button.tw-skip', 'color'],
+    ['#/tutorial', '.tw-slide-title >> nth=0', 'tw-page-tutorial .tw-slide-title >> nth=0', 'color'],
+    ['#/tutorial', '.tw-slide-description >> nth=0', 'tw-page-tutorial .tw-slide-description >> nth=0', 'color'],
   ];
 
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -87,7 +88,7 @@ test.describe('the loading screen painted before any script has the colours of t
       const seen: string[] = [];
       for (const hash of new Set(PARTS.map(([h]) => h))) {
         const parts = PARTS.filter(([h]) => h === hash);
-        // No script runs: the still copy stays, as it looks before the app has started. (A new document each time:
+        // No script file runs: the page stays as it looks before the app has started. (A new document each time:
         // from the app's own page, only the hash would change.)
         await page.route('**/*.js', (route) => route.abort());
         await page.goto('about:blank');

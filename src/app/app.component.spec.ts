@@ -5,6 +5,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { DEVICE, Device, SPLASH_SCREEN, STATUS_BAR } from '../platform/device/device';
 import { KEY_VALUE_STORE } from '../platform/store/key-value-store';
 import { FakeKeyValueStore } from '../testing/memory-store';
+import { TutorialFlag } from '../providers/tutorial/tutorial-flag.service';
 import { PAGE_REGISTRY, PageRegistryRow } from '../ui';
 import { AppModule } from './app.module';
 import { MyApp } from './app.component';
@@ -49,6 +50,8 @@ interface Setup {
   culture?: string;
   /** The address the app starts at. */
   address?: string;
+  /** Every read of the store waits until `releaseReads()`. */
+  holdReads?: boolean;
 }
 
 async function setup({
@@ -57,12 +60,22 @@ async function setup({
   language = 'pt-BR',
   culture = language,
   address = '/',
+  holdReads = false,
 }: Setup = {}) {
   built = 0;
   history.replaceState(null, '', address); // the address the last test left would name the page to start with
   const store = new FakeKeyValueStore(stored);
   const storeReady = vi.spyOn(store, 'ready');
   if (failReads) store.failReads = new Error('disk gone');
+  let releaseReads = () => undefined as void;
+  const reads = new Promise<void>((resolve) => (releaseReads = resolve));
+  if (holdReads) {
+    const get = store.get.bind(store);
+    vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+      await reads;
+      return get(key);
+    });
+  }
   const device: Device = {
     ready: () => Promise.resolve(),
     languageTag: () => language,
@@ -91,7 +104,8 @@ async function setup({
   const app = fixture.componentInstance;
   // The app has started once its first page is open (or, without a page registered, the tutorial asked for).
   await until(() => expect(app.nav.active()).toBeDefined());
-  return { app, store, statusBar, splash, storeStartedByShell, translate: TestBed.inject(TranslateService) };
+  const translate = TestBed.inject(TranslateService);
+  return { app, store, statusBar, splash, storeStartedByShell, translate, releaseReads };
 }
 
 describe('MyApp start-up', () => {
@@ -104,6 +118,20 @@ describe('MyApp start-up', () => {
     await until(() => expect(app.rootPage).toBe(rootPage));
     await until(() => expect(app.nav.active()?.name).toBe(shown));
     expect(app.nav.depth()).toBe(1); // the welcome screen replaces the tutorial, nothing stays beneath it
+  });
+
+  it.each([
+    ['a Skip tapped while the flag is read leaves the next look to the tutorial', true, []],
+    ['with no Skip meanwhile the next start looks like the tutorial', false, [['tutorial']]],
+  ])('%s', async (_case, skipped, looks) => {
+    const { app, store, splash, releaseReads } = await setup({ holdReads: true });
+    await until(() => expect(store.get).toHaveBeenCalledWith('skiptutorial'));
+    // What the tutorial's Skip does (a tap on the page's written tutorial is replayed about now).
+    if (skipped) void TestBed.inject(TutorialFlag).markSeen();
+    releaseReads();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(splash.prepareNext.mock.calls).toEqual(looks);
+    expect(app.nav.active()?.name).toBe('TutorialPage'); // the shell replaced nothing
   });
 
   it('keeps the tutorial when the flag cannot be read, and says why', async () => {

@@ -6,8 +6,11 @@ import {
   computed,
   effect,
   inject,
+  PendingTasks,
+  PLATFORM_ID,
   viewChild,
 } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { FirstRunPage } from '../pages/index';
@@ -25,6 +28,7 @@ import { NavOutlet } from '../ui/nav/nav-outlet.component';
 import { PageRegistry } from '../ui/nav/page-registry';
 import { ToolkitConfig } from '../ui/title-bar/toolkit-config';
 import { DueNotice } from './due-notice/due-notice';
+import { FontFaces } from './font-faces.component';
 import { DEFAULT_LANGUAGE, chooseLanguage } from './language';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { ReminderTaps } from './reminder-taps';
@@ -34,7 +38,7 @@ import { StoreNoticeComponent } from './store-notice.component';
 /** The root component: the root page stack, the side menu, the languages. */
 @Component({
   selector: 'tw-root',
-  imports: [NavOutlet, SideMenuComponent, StoreNoticeComponent],
+  imports: [NavOutlet, SideMenuComponent, StoreNoticeComponent, FontFaces],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -54,6 +58,9 @@ export class MyApp implements AfterViewInit {
   private readonly dueNotice = inject(DueNotice);
   private readonly reminderTaps = inject(ReminderTaps);
   protected readonly menu = inject(MenuController);
+  private readonly pendingTasks = inject(PendingTasks);
+  /** False in the build-time render, which writes out the first screen and nothing more. */
+  private readonly inBrowser = isPlatformBrowser(inject(PLATFORM_ID));
 
   private readonly outlet = viewChild.required(NavOutlet);
 
@@ -73,6 +80,10 @@ export class MyApp implements AfterViewInit {
   private readonly splashGone = settable();
 
   constructor() {
+    if (!this.inBrowser) {
+      this.initTranslate();
+      return;
+    }
     startMapsLoading(configuredMapsKey(environment.mapsApiKey));
     const ready = this.device.ready();
     void ready.then(() => this.statusBar.styleDefault());
@@ -125,6 +136,10 @@ export class MyApp implements AfterViewInit {
     // In a task of its own: on a slow phone the app's start and the first screen's build are each a long task, and
     // the browser may handle input and paint between them.
     const firstRoot = nextTask().then(() => this.nav.setRoot(this.rootPage));
+    // The app is not stable before its first screen is there: the build-time render writes that screen out only
+    // then, and in the browser the taps made on the written screen before the app ran are replayed only then.
+    void firstRoot.finally(this.pendingTasks.add());
+    if (!this.inBrowser) return;
     // The loading screen copies the tutorial on a first visit: it can go as soon as the real tutorial is there,
     // and the store (its engine is a worker and 400 KB of wasm) starts only then, leaving the network to the first
     // screen. When it copies the welcome screen (the flag was true last time), it waits for the flag.
@@ -134,8 +149,10 @@ export class MyApp implements AfterViewInit {
       .then(() => this.tutorialFlag.seen())
       .then(
         async (seen) => {
-          this.splashScreen.prepareNext(seen ? 'welcome' : 'tutorial');
           await firstRoot;
+          // Left meanwhile by its own buttons: the tutorial opened the welcome screen and chose the next look itself.
+          if (this.tutorialFlag.markedSinceStart) return;
+          this.splashScreen.prepareNext(seen ? 'welcome' : 'tutorial');
           if (!seen) return;
           this.rootPage = 'WelcomePage';
           // Only the start-up root is replaced, never a page the user has opened meanwhile.

@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import { BrowserModule, provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideBrowserBannerAds } from '../platform/ads/banner-ads';
@@ -34,9 +34,13 @@ const SERVICE_WORKER_ENABLED = !isDevMode();
   imports: [BrowserModule, MyApp],
   providers: [
     provideZonelessChangeDetection(),
+    // The page carries the first screen, written into it at build time (app.module.server.ts): the app takes it
+    // over as it is, and runs the taps made on it before the app was up.
+    provideClientHydration(withEventReplay()),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    // Fetch, so that the default translation table that index.html preloads is the response the loader gets.
+    // Fetch, which the build-time render has too: the translation table it read travels in the page, and the app's
+    // first read of it takes that copy (hydration's transfer cache) instead of asking the network.
     provideHttpClient(withFetch()),
     provideTranslateService(),
     createTranslateLoader(),

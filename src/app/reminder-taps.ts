@@ -13,7 +13,8 @@ export class ReminderTaps {
 
   /** From now on, a tapped reminder opens its pet's details on `nav`. */
   follow(nav: NavController): void {
-    navigator.serviceWorker?.addEventListener(
+    // No navigator at all in the build-time render.
+    globalThis.navigator?.serviceWorker?.addEventListener(
       'message',
       (event: MessageEvent<{ type?: unknown; petId?: unknown } | null>) => {
         const petId = event.data?.petId;

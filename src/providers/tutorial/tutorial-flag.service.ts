@@ -8,6 +8,15 @@ export const SKIP_TUTORIAL_KEY = 'skiptutorial';
 @Injectable({ providedIn: 'root' })
 export class TutorialFlag {
   private readonly store = inject(KEY_VALUE_STORE);
+  private marked = false;
+
+  /**
+   * Whether the tutorial was finished or skipped since the app started (a tap on its written copy before the app ran
+   * is replayed about when start-up reads the flag): the tutorial has then opened the next screen itself.
+   */
+  get markedSinceStart(): boolean {
+    return this.marked;
+  }
 
   /** The stored flag, or null when none is stored (or what is stored is no flag). */
   async stored(): Promise<boolean | null> {
@@ -22,6 +31,7 @@ export class TutorialFlag {
 
   /** Records that the tutorial was finished or skipped. */
   async markSeen(): Promise<void> {
+    this.marked = true;
     await this.store.set(SKIP_TUTORIAL_KEY, true);
   }
 }

@@ -50,14 +50,13 @@ export class InlineMarkupDirective {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     effect(() => {
       const document = host.ownerDocument;
-      host.replaceChildren(
-        ...parseInlineMarkup(this.twInlineMarkup() ?? '').map(({ text, bold }) => {
-          if (!bold) return document.createTextNode(text);
-          const strong = document.createElement('b');
-          strong.textContent = text;
-          return strong;
-        }),
-      );
+      // Emptied and filled one by one (not replaceChildren): the build-time render's DOM has no replaceChildren.
+      host.textContent = '';
+      for (const { text, bold } of parseInlineMarkup(this.twInlineMarkup() ?? '')) {
+        const strong = bold ? document.createElement('b') : null;
+        if (strong) strong.textContent = text;
+        host.appendChild(strong ?? document.createTextNode(text));
+      }
     });
   }
 }

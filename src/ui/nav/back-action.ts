@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { DOCUMENT, Injectable, OnDestroy, PLATFORM_ID, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { NavController } from './nav-controller';
 import { PageAddress, formatAddress, parseAddress } from './page-address';
@@ -27,7 +28,8 @@ interface RegisteredNav {
  */
 @Injectable({ providedIn: 'root' })
 export class BackAction implements OnDestroy {
-  private readonly window = inject(DOCUMENT).defaultView;
+  // None in the build-time render: it has no address bar or history to follow.
+  private readonly window = isPlatformBrowser(inject(PLATFORM_ID)) ? inject(DOCUMENT).defaultView : null;
   private readonly navs: RegisteredNav[] = [];
   private readonly overlays: (() => void)[] = [];
   private urlNav: NavController | null = null;

@@ -6,7 +6,9 @@ import {
   Signal,
   computed,
   createComponent,
+  reflectComponentType,
   signal,
+  type Type,
 } from '@angular/core';
 import { ModalHandle } from '../overlay/modal-handle';
 import { NavOptions, PageLifecycle, PageRef } from './page';
@@ -48,6 +50,8 @@ export class NavController {
   private queue: Promise<unknown> = Promise.resolve();
   /** Set once the outlet has gone away: nothing is built for it any more. */
   private gone = false;
+  /** Until the first page is built: the host may still hold pages written into the HTML at build time. */
+  private firstBuild = true;
   private readonly listeners = new Set<() => void>();
 
   /** Number of pages in the stack. */
@@ -190,16 +194,36 @@ export class NavController {
       ],
       parent: deps.elementInjector,
     });
-    const ref = createComponent(resolved.component, { environmentInjector: resolved.injector, elementInjector });
+    const prerendered = this.takePrerendered(host, resolved.component);
+    const ref = createComponent(resolved.component, {
+      environmentInjector: resolved.injector,
+      elementInjector,
+      hostElement: prerendered,
+    });
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add('tw-page');
-    host.appendChild(element);
+    if (!prerendered) host.appendChild(element);
     deps.appRef.attachView(ref.hostView);
     const address = resolved.name === undefined ? undefined : deps.registry.addressOf(resolved.name, pageParams);
     entry = { ref, element, name: resolved.name, segment: resolved.segment, params: pageParams, address };
     ref.changeDetectorRef.detectChanges();
     (ref.instance as PageLifecycle).pageDidLoad?.();
     return entry;
+  }
+
+  /**
+   * The page element that the build-time render wrote into the host for this first page, which the page then takes
+   * over (hydrates) as it is, with its listeners and the taps made before the app ran. Written pages that are not
+   * this one (the address names another screen) are removed.
+   */
+  private takePrerendered(host: HTMLElement, component: Type<unknown>): HTMLElement | undefined {
+    if (!this.firstBuild) return undefined;
+    this.firstBuild = false;
+    const written = Array.from(host.children).filter((element) => element.hasAttribute('ngh'));
+    const selector = reflectComponentType(component)?.selector;
+    const page = selector ? written.find((element) => element.matches(selector)) : undefined;
+    for (const element of written) if (element !== page) element.remove();
+    return page as HTMLElement | undefined;
   }
 
   private closeFromHandle(entry: NavEntry): void {
