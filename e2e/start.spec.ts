@@ -18,22 +18,24 @@ async function holdScripts(page: Page): Promise<() => void> {
 }
 
 test.describe('the tutorial written into the page', () => {
-  test('shows before the app runs, and a tap on "Pular" then is not lost', async ({ page }) => {
-    const release = await holdScripts(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.getByRole('heading', { name: 'Seus pets em um só lugar' })).toBeVisible();
-    const skip = page.locator('tw-page-tutorial button.tw-skip');
-    await expect(skip).toHaveText('Pular');
-    expect(await skip.evaluate((button) => '__ngContext__' in button)).toBe(false);
-    await skip.click();
-    release();
-    // The tap, held until the app took the page over, ran the app's own Skip: the welcome screen, and the
-    // tutorial counted as seen.
-    await expect(page).toHaveURL(/#\/welcome$/);
-    await expect(page.locator('tw-page-welcome')).toBeVisible();
-    await expect(page.locator('tw-page-tutorial')).toHaveCount(0);
-    await expect.poll(() => stored(page, 'skiptutorial')).toBe(true);
-  });
+  for (const address of ['/', '/#/tutorial']) {
+    test(`shows before the app runs at ${address}, and a tap on "Pular" then is not lost`, async ({ page }) => {
+      const release = await holdScripts(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      await expect(page.getByRole('heading', { name: 'Seus pets em um só lugar' })).toBeVisible();
+      const skip = page.locator('tw-page-tutorial button.tw-skip');
+      await expect(skip).toHaveText('Pular');
+      expect(await skip.evaluate((button) => '__ngContext__' in button)).toBe(false);
+      await skip.click();
+      release();
+      // The tap, held until the app took the page over, ran the app's own Skip: the welcome screen, and the
+      // tutorial counted as seen.
+      await expect(page).toHaveURL(/#\/welcome$/);
+      await expect(page.locator('tw-page-welcome')).toBeVisible();
+      await expect(page.locator('tw-page-tutorial')).toHaveCount(0);
+      await expect.poll(() => stored(page, 'skiptutorial')).toBe(true);
+    });
+  }
 
   test('is taken over as it is: the same elements, one tutorial, no second copy', async ({ page }) => {
     const release = await holdScripts(page);

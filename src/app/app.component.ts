@@ -130,15 +130,15 @@ export class MyApp implements AfterViewInit {
     if (linked && this.registry.bySegment(linked.segment)) {
       // A URL that names a page opens that page: alone as root for a bare segment, rebuilt over its parents when
       // it carries what the page needs (a reload), a dialog over the screen that opens it.
-      void this.back.show(linked).finally(() => this.firstScreen.settle());
+      const shown = this.back.show(linked);
+      this.unstableUntil(shown);
+      void shown.finally(() => this.firstScreen.settle());
       return;
     }
     // In a task of its own: on a slow phone the app's start and the first screen's build are each a long task, and
     // the browser may handle input and paint between them.
     const firstRoot = nextTask().then(() => this.nav.setRoot(this.rootPage));
-    // The app is not stable before its first screen is there: the build-time render writes that screen out only
-    // then, and in the browser the taps made on the written screen before the app ran are replayed only then.
-    void firstRoot.finally(this.pendingTasks.add());
+    this.unstableUntil(firstRoot);
     if (!this.inBrowser) return;
     // The loading screen copies the tutorial on a first visit: it can go as soon as the real tutorial is there,
     // and the store (its engine is a worker and 400 KB of wasm) starts only then, leaving the network to the first
@@ -163,6 +163,14 @@ export class MyApp implements AfterViewInit {
       )
       .then(() => firstRoot)
       .finally(() => this.firstScreen.settle());
+  }
+
+  /**
+   * Keeps the app from counting as stable until `firstScreen` is there: the build-time render writes the screen out
+   * only then, and in the browser the taps made on the written screen before the app ran are replayed only then.
+   */
+  private unstableUntil(firstScreen: Promise<unknown>): void {
+    void firstScreen.finally(this.pendingTasks.add());
   }
 
   /** Replaces the whole root stack with the entry's screen; the same entry again builds a fresh screen. */
