@@ -1,92 +1,25 @@
-import { Provider } from '@angular/core';
-import { FILE_TRANSFER, FileTransfer, OutgoingFile, SaveOutcome } from './file-transfer';
-
-/** A download starts from its object URL asynchronously in some browsers: the URL is let go only after this. */
-export const REVOKE_DELAY_MS = 10_000;
-
-/** What the file transfer uses of the browser; tests give their own. */
-export interface FileTransferEnv {
-  /** Either may be missing: many browsers cannot share at all. */
-  navigator: { share?: Navigator['share']; canShare?: Navigator['canShare'] };
-  document: Document;
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
-  setTimeout(run: () => void, ms: number): unknown;
-}
-
-const browserEnv = (): FileTransferEnv => ({
-  navigator,
-  document,
-  createObjectURL: (blob) => URL.createObjectURL(blob),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-});
+import { DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { lazy, loadAtFirstInput } from '../lazy';
+import { FILE_TRANSFER, FileTransfer } from './file-transfer';
 
 /**
- * The Web Share API where the browser can share this kind of file (phones mostly; Android shares only some
- * media types), a download through an object URL everywhere else, and a file input for choosing a file.
+ * The browser's file transfer (`BrowserFileTransfer`: share sheet, download, file input), whose code loads at the
+ * first tap on the page: the share sheet and the chooser must open right in the tap that asks for them, which
+ * comes later.
  */
-export class BrowserFileTransfer implements FileTransfer {
-  private cancelPick: (() => void) | null = null;
-
-  constructor(private readonly env: FileTransferEnv = browserEnv()) {}
-
-  async save({ name, type, content, title }: OutgoingFile): Promise<SaveOutcome> {
-    const file = new File([content], name, { type });
-    const { share, canShare } = this.env.navigator;
-    if (typeof share === 'function' && canShare?.call(this.env.navigator, { files: [file] })) {
-      try {
-        await share.call(this.env.navigator, { files: [file], title: title ?? name });
-        return 'shared';
-      } catch (error) {
-        const reason = (error as Error)?.name;
-        if (reason === 'AbortError') return 'cancelled';
-        // The tap that allowed sharing has expired (preparing the file took long): a download needs no tap.
-        if (reason !== 'NotAllowedError') throw error;
-      }
-    }
-    this.download(file);
-    return 'downloaded';
-  }
-
-  pick(accept: string): Promise<File | null> {
-    // A second request while a chooser is open replaces the first, which then gets no file.
-    this.cancelPick?.();
-    return new Promise((resolve) => {
-      const input = this.env.document.createElement('input');
-      input.type = 'file';
-      input.accept = accept;
-      input.hidden = true;
-      const listeners = new AbortController();
-      const finish = (file: File | null) => {
-        listeners.abort();
-        input.remove();
-        if (this.cancelPick === cancel) this.cancelPick = null;
-        resolve(file);
-      };
-      const cancel = () => finish(null);
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { signal: listeners.signal });
-      input.addEventListener('cancel', cancel, { signal: listeners.signal });
-      this.cancelPick = cancel;
-      this.env.document.body.append(input);
-      input.click();
-    });
-  }
-
-  private download(file: File): void {
-    const url = this.env.createObjectURL(file);
-    const link = this.env.document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.hidden = true;
-    this.env.document.body.append(link);
-    link.click();
-    link.remove();
-    this.env.setTimeout(() => this.env.revokeObjectURL(url), REVOKE_DELAY_MS);
-  }
+function lazyBrowserFileTransfer(): FileTransfer {
+  const files = lazy(() => import('./share-file-transfer').then((m) => new m.BrowserFileTransfer()));
+  inject(DestroyRef).onDestroy(loadAtFirstInput(files));
+  return {
+    save: (file) => files.run((loaded) => loaded.save(file)),
+    pick: (accept) => files.run((loaded) => loaded.pick(accept)),
+  };
 }
 
-/** Binds the browser's file transfer to `FILE_TRANSFER`. */
-export function provideBrowserFileTransfer(): Provider {
-  return { provide: FILE_TRANSFER, useFactory: () => new BrowserFileTransfer() };
+/** Binds the browser's file transfer to `FILE_TRANSFER`, made at start-up so that its code loads at the first tap. */
+export function provideBrowserFileTransfer(): (Provider | EnvironmentProviders)[] {
+  return [
+    { provide: FILE_TRANSFER, useFactory: lazyBrowserFileTransfer },
+    provideAppInitializer(() => void inject(FILE_TRANSFER)),
+  ];
 }

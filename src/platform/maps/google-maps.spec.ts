@@ -1,7 +1,6 @@
 import { expectErrors } from '../../testing/reported-errors';
-import { GoogleMapsService } from './google-maps';
+import { GoogleLibraries, GoogleMapsService } from './google-maps';
 import { MapsStatusError } from './maps';
-import { GoogleLibraries } from './maps-loader';
 
 /** A fake of the parts of the Maps JavaScript API the adapter calls; it records what it was given. */
 function fakeGoogle() {

@@ -1,4 +1,5 @@
-import { GoogleLibraries, loadGoogleLibraries } from './maps-loader';
+import { importLibrary } from '@googlemaps/js-api-loader';
+import { mapsLoadingWithKey } from './maps-loader';
 import {
   InfoWindow,
   LatLng,
@@ -14,7 +15,31 @@ import {
   PlaceDetailsField,
   PlaceDetailsRequest,
   PlaceResult,
+  mapsNotReady,
 } from './maps';
+
+/** The parts of the Maps library the map screens use. */
+export interface GoogleLibraries {
+  core: google.maps.CoreLibrary;
+  maps: google.maps.MapsLibrary;
+  marker: google.maps.MarkerLibrary;
+  places: google.maps.PlacesLibrary;
+}
+
+/**
+ * Waits for the libraries that `startMapsLoading` began to load; null when it began without a key. Rejects when
+ * the script did not load; the loader then forgets that script, so that a later call loads it anew.
+ */
+export async function loadGoogleLibraries(): Promise<GoogleLibraries | null> {
+  if (!mapsLoadingWithKey()) return null;
+  const [core, maps, marker, places] = await Promise.all([
+    importLibrary('core'),
+    importLibrary('maps'),
+    importLibrary('marker'),
+    importLibrary('places'),
+  ]);
+  return { core, maps, marker, places };
+}
 
 /** The Place fields a nearby search asks for: just what a list line, a marker and a details request need. */
 const SEARCH_FIELDS = ['id', 'displayName', 'location', 'rating', 'shortFormattedAddress'];
@@ -96,7 +121,7 @@ export class GoogleMapsService implements MapsService {
   }
 
   private loaded(): GoogleLibraries {
-    if (!this.libraries) throw new Error('Maps: available() must resolve "ready" before the map service is used.');
+    if (!this.libraries) throw mapsNotReady();
     return this.libraries;
   }
 }

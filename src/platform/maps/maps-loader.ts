@@ -26,25 +26,7 @@ export function startMapsLoading(key: string): void {
   importLibrary('places').catch((error: unknown) => console.error('Maps: the library did not load', error));
 }
 
-/** The parts of the Maps library the map screens use. */
-export interface GoogleLibraries {
-  core: google.maps.CoreLibrary;
-  maps: google.maps.MapsLibrary;
-  marker: google.maps.MarkerLibrary;
-  places: google.maps.PlacesLibrary;
-}
-
-/**
- * Waits for the libraries; null when loading never started with a key. Rejects when the script did not load; the
- * loader then forgets that script, so that a later call loads it anew.
- */
-export async function loadGoogleLibraries(): Promise<GoogleLibraries | null> {
-  if (!withKey) return null;
-  const [core, maps, marker, places] = await Promise.all([
-    importLibrary('core'),
-    importLibrary('maps'),
-    importLibrary('marker'),
-    importLibrary('places'),
-  ]);
-  return { core, maps, marker, places };
+/** Whether loading started with a key: only then is there a library to wait for. */
+export function mapsLoadingWithKey(): boolean {
+  return withKey === true;
 }

@@ -1,9 +1,8 @@
 import { Provider } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { GoogleMapsService } from './google-maps';
+import { LazyMapsService } from './lazy-maps';
 import { MAPS } from './maps';
 import { configuredMapsKey } from './maps-loader';
-import { StandInMapsService } from './stand-in-maps';
 
 /**
  * Development builds only (`npm start`): without a Maps key the map screens run on a stand-in map with a few
@@ -12,10 +11,11 @@ import { StandInMapsService } from './stand-in-maps';
 export function provideMaps(): Provider {
   return {
     provide: MAPS,
-    useFactory: () => {
-      if (configuredMapsKey(environment.mapsApiKey)) return new GoogleMapsService();
-      console.info('Maps: no API key, so this development build shows a stand-in map with made-up places.');
-      return new StandInMapsService();
-    },
+    useFactory: () =>
+      new LazyMapsService(async () => {
+        if (configuredMapsKey(environment.mapsApiKey)) return new (await import('./google-maps')).GoogleMapsService();
+        console.info('Maps: no API key, so this development build shows a stand-in map with made-up places.');
+        return new (await import('./stand-in-maps')).StandInMapsService();
+      }),
   };
 }

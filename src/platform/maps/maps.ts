@@ -91,6 +91,11 @@ export class MapsStatusError extends Error {
   }
 }
 
+/** What a map service answers to a call made before `available()` resolved "ready". */
+export function mapsNotReady(): Error {
+  return new Error('Maps: available() must resolve "ready" before the map service is used.');
+}
+
 /**
  * Whether the map service can be used: "ready"; "no-key" when the build has no Maps key (so it never will be);
  * "failed" when the library did not load (a later call tries again).

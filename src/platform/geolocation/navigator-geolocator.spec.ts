@@ -1,4 +1,4 @@
-import { BrowserGeolocator, POSITION_GUARD_MS, POSITION_TIMEOUT_MS } from './browser-geolocation';
+import { BrowserGeolocator, POSITION_GUARD_MS, POSITION_TIMEOUT_MS } from './navigator-geolocator';
 import { PositionError } from './geolocation';
 
 function fakeGeolocation(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void) {

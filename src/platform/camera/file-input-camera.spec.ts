@@ -1,4 +1,4 @@
-import { BrowserCamera, FOCUS_CANCEL_DELAY_MS, encodeToFit, targetSize } from './browser-camera';
+import { BrowserCamera, FOCUS_CANCEL_DELAY_MS, encodeToFit, targetSize } from './file-input-camera';
 import { CameraError } from './camera';
 
 describe('targetSize', () => {

@@ -1,4 +1,4 @@
-import { BrowserFileTransfer, FileTransferEnv, REVOKE_DELAY_MS } from './browser-file-transfer';
+import { BrowserFileTransfer, FileTransferEnv, REVOKE_DELAY_MS } from './share-file-transfer';
 
 function setup(navigator: FileTransferEnv['navigator'] = {}) {
   const downloads: { href: string; download: string }[] = [];
