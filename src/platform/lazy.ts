@@ -42,13 +42,13 @@ export function lazy<T>(load: () => Promise<T>): Lazy<T> {
 }
 
 /**
- * Loads `value` at the first tap, click or key press on the page (after a failed load, at the next one), for code
- * that a later tap runs right in that tap: browsers open a file chooser or the share sheet only while handling
+ * Loads `value` at the first tap, click or key press on `target`, the page's document (after a failed load, at the
+ * next one), for code that a later tap runs right in that tap: browsers open a file chooser or the share sheet only while handling
  * one, and Safari no longer once the handler has waited for a chunk. Reaching such a control takes a tap or more,
  * so the code is there by then, without being in the first script or loading with the first screen. Answers a
  * function that takes the listeners away.
  */
-export function loadAtFirstInput(value: Lazy<unknown>, target: EventTarget = document): () => void {
+export function loadAtFirstInput(value: Lazy<unknown>, target: EventTarget): () => void {
   const listeners = new AbortController();
   const start = () => {
     value.get().then(

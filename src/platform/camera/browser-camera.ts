@@ -1,4 +1,4 @@
-import { DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { lazy, loadAtFirstInput } from '../lazy';
 import { CAMERA, Camera } from './camera';
 
@@ -8,7 +8,7 @@ import { CAMERA, Camera } from './camera';
  */
 function lazyBrowserCamera(): Camera {
   const camera = lazy(() => import('./file-input-camera').then((m) => new m.BrowserCamera()));
-  inject(DestroyRef).onDestroy(loadAtFirstInput(camera));
+  inject(DestroyRef).onDestroy(loadAtFirstInput(camera, inject(DOCUMENT)));
   return {
     // A phone, rather than a desktop with only a file chooser.
     isAvailable: () => typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches,

@@ -1,4 +1,4 @@
-import { DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, DestroyRef, EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { lazy, loadAtFirstInput } from '../lazy';
 import { FILE_TRANSFER, FileTransfer } from './file-transfer';
 
@@ -9,7 +9,7 @@ import { FILE_TRANSFER, FileTransfer } from './file-transfer';
  */
 function lazyBrowserFileTransfer(): FileTransfer {
   const files = lazy(() => import('./share-file-transfer').then((m) => new m.BrowserFileTransfer()));
-  inject(DestroyRef).onDestroy(loadAtFirstInput(files));
+  inject(DestroyRef).onDestroy(loadAtFirstInput(files, inject(DOCUMENT)));
   return {
     save: (file) => files.run((loaded) => loaded.save(file)),
     pick: (accept) => files.run((loaded) => loaded.pick(accept)),
