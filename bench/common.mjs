@@ -79,8 +79,16 @@ export async function withProfile(options, use) {
 export async function fillFixture(page, origin, spec) {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.__tailwise?.status().state === 'ready', null, { timeout: 60_000 });
-  await page.addScriptTag({ content: buildFixture.toString() });
+  await addFixtureBuilder(page);
   await page.evaluate(fillStore, spec);
+}
+
+/**
+ * Puts `buildFixture` into the page as a global, evaluated through DevTools: the page's policy runs no inline
+ * script but its own (hashed) ones, so a script tag would be refused.
+ */
+export function addFixtureBuilder(page) {
+  return page.evaluate(`window.buildFixture = ${buildFixture.toString()}`);
 }
 
 /** Prints one figure: `name value unit [baseline value unit ratio r]` (ratio "-" over a baseline of 0). */

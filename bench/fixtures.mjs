@@ -20,7 +20,7 @@ export const BACKUP_FIXTURES = {
 /**
  * The fixture's store entries, `{ key, value }` in ascending key order: pets under "pets." and pet vaccinations
  * (spread evenly over the pets, a third of them applied, planned in `plannedYear`) under "petvaccinations.", with
- * 13-digit ids like the app's. Self-contained on purpose: benchmarks also run it inside the page (`page.addScriptTag`).
+ * 13-digit ids like the app's. Self-contained on purpose: benchmarks also run it inside the page (`addFixtureBuilder`).
  */
 export function buildFixture({ pets, photoEvery, photoBytes, vaccinations, plannedYear = 2025 }) {
   const firstPetId = 1_700_000_000_000;

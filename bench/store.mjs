@@ -2,8 +2,8 @@
 // and "shelter" fixtures, the time to open the store, single writes and the listings the screens use, beside the
 // same reads done with plain idb calls on the same data (the baseline). Measures only; never fails on time.
 /* global window, history, IDBKeyRange, StorageManager -- the functions under "Run inside the page" run in the browser */
-import { FIXTURES, buildFixture } from './fixtures.mjs';
-import { median, percentile, print, withProfile } from './common.mjs';
+import { FIXTURES } from './fixtures.mjs';
+import { addFixtureBuilder, median, percentile, print, withProfile } from './common.mjs';
 
 const ENGINES = ['sqlite', 'indexeddb'];
 const RELOADS = 5;
@@ -34,7 +34,7 @@ async function measure(context, origin, engine, fixture) {
   const name = (figure) => `store.${engine}.${fixture}.${figure}`;
 
   await openApp(page, origin, engine);
-  await page.addScriptTag({ content: buildFixture.toString() });
+  await addFixtureBuilder(page);
   await page.evaluate(fillStoreAndBaseline, FIXTURES[fixture]);
 
   const opens = [];
