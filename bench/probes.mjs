@@ -128,8 +128,8 @@ export async function appGroupCached() {
  * tutorial. The start-up notice of overdue vaccinations counts as shown today: it would cover the screens measured.
  */
 export async function fillStore(spec) {
-  // eslint-disable-next-line no-undef -- added to the page by a script tag before
-  const entries = buildFixture(spec);
+  // The page's own copy (addFixtureBuilder).
+  const entries = window.buildFixture(spec);
   await window.__tailwise.store.setMany(entries);
   await window.__tailwise.store.set('skiptutorial', true);
   const now = new Date();

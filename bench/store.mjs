@@ -80,8 +80,8 @@ async function openApp(page, origin, engine) {
 
 /** Stores the fixture through the app's store, and the same entries (as plain objects) in a baseline database. */
 async function fillStoreAndBaseline(spec) {
-  // The page's own copy, from the script tag added before.
-  const entries = buildFixture(spec);
+  // The page's own copy (addFixtureBuilder).
+  const entries = window.buildFixture(spec);
   const { store, idb } = window.__tailwise;
   await store.setMany(entries);
   const db = await idb.openDB('bench-baseline', 1, { upgrade: (created) => created.createObjectStore('pet') });
