@@ -33,8 +33,8 @@
 //   picture, the slide's title and text, the pager dots; no script), served as /bench-baseline.html and
 //   measured the same way (first screen = its Skip button usable).
 // - transfer sizes: gzip level 9 of the files (what the server sends), for the .js and .css requests a cold
-//   start makes until the first screen is the app's own (`.hydrated`), the largest .js file not among them (service worker scripts
-//   aside), and sqlite/sqlite3.wasm. KB = 1,000 bytes, MB = 1,000,000 bytes.
+//   start makes until the first screen is the app's own (`.hydrated`), the largest .js file not among them
+//   (service worker scripts aside), and sqlite/sqlite3.wasm. KB = 1,000 bytes, MB = 1,000,000 bytes.
 // - Lighthouse: see bench/lighthouse.mjs.
 /* global window, fetch */
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';

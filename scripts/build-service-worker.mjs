@@ -79,7 +79,7 @@ export function swapStylesWithoutHandler(html) {
     },
   );
   if (!found) return html;
-  const first = changed.indexOf('<link', changed.search(/<link\b[^>]*data-tw-media=/) - 1);
+  const first = changed.search(/<link\b[^>]*data-tw-media=/);
   const script =
     "<script>document.addEventListener('load',function(e){var l=e.target;" +
     "if(l.tagName==='LINK'&&l.hasAttribute('data-tw-media'))l.media=l.getAttribute('data-tw-media')},true)</script>";

@@ -87,7 +87,7 @@ export class MyApp implements AfterViewInit {
     startMapsLoading(configuredMapsKey(environment.mapsApiKey));
     const ready = this.device.ready();
     void ready.then(() => this.statusBar.styleDefault());
-    // The loading screen is a copy of the first screen; it goes once the real one is in place.
+    // The loading screen (the written tutorial, or a copy of another first screen) goes once the real one is in place.
     void Promise.all([ready, this.firstScreen.promise]).then(() => {
       this.splashScreen.hide();
       void afterPaint().then(this.splashGone.settle);
@@ -140,9 +140,9 @@ export class MyApp implements AfterViewInit {
     const firstRoot = nextTask().then(() => this.nav.setRoot(this.rootPage));
     this.unstableUntil(firstRoot);
     if (!this.inBrowser) return;
-    // The loading screen copies the tutorial on a first visit: it can go as soon as the real tutorial is there,
-    // and the store (its engine is a worker and 400 KB of wasm) starts only then, leaving the network to the first
-    // screen. When it copies the welcome screen (the flag was true last time), it waits for the flag.
+    // On a first visit the loading screen is the written tutorial itself: it is done as soon as the app's tutorial
+    // is there, and the store (its engine is a worker and 400 KB of wasm) starts only then, leaving the network to
+    // the first screen. When it copies the welcome screen (the flag was true last time), it waits for the flag.
     const firstVisitLook = this.splashScreen.look() !== 'welcome';
     if (firstVisitLook) void firstRoot.finally(() => this.firstScreen.settle());
     void (firstVisitLook ? this.splashGone.promise : Promise.resolve())

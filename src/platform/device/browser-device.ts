@@ -38,11 +38,12 @@ export class BrowserStatusBar implements StatusBar {
 export const SPLASH_LOOK_KEY = 'tailwise.splash';
 
 /**
- * The loading screen written into index.html: a still copy of the first screen (tutorial or welcome), painted
- * before any script runs, so the owner sees the screen at once. It fades out over the real one.
+ * The loading screen in index.html, painted before any script runs, so the owner sees the screen at once: for the
+ * tutorial, the tutorial itself that the build writes into the page (the loading screen then covers nothing); for
+ * the welcome screen or a linked screen, a still copy of it, which fades out over the real one.
  */
 export class BrowserSplashScreen implements SplashScreen {
-  // Storage refused (private mode): the next start shows the tutorial's copy, as on a first run.
+  // Storage refused (private mode): the next start shows the tutorial, as on a first run.
   private readonly localStorage = inject(LOCAL_STORAGE);
 
   hide(): void {
