@@ -12,6 +12,8 @@ export class FakeFileTransfer implements FileTransfer {
   nextPick: File | null = null;
   /** The accept filters `pick` was called with. */
   readonly picks: string[] = [];
+  /** Set to make `pick` reject with this error (the chooser could not open). */
+  failPick: Error | null = null;
 
   async save(file: OutgoingFile): Promise<SaveOutcome> {
     if (this.failSave) throw this.failSave;
@@ -21,6 +23,7 @@ export class FakeFileTransfer implements FileTransfer {
 
   async pick(accept: string): Promise<File | null> {
     this.picks.push(accept);
+    if (this.failPick) throw this.failPick;
     const file = this.nextPick;
     this.nextPick = null;
     return file;

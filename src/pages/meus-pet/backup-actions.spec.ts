@@ -272,6 +272,18 @@ describe('My Pets backup menu', () => {
       expect(t.persistentStorage.requests).toBe(0);
     });
 
+    it('says so, and changes nothing, when the file chooser cannot open', async () => {
+      const t = await setup({ 'pets.7': { name: 'Thor', id: 7 } });
+      t.files.failPick = new Error('chunk not loaded');
+      const errors = expectErrors();
+      await t.choose('Restaurar backup');
+      await until(() =>
+        expect(t.alertText()).toContain('Não foi possível abrir a escolha do arquivo. Nenhum dado foi alterado.'),
+      );
+      expect(errors.errors()).toEqual([t.files.failPick]);
+      expect(await t.store.keys()).toEqual(['pets.7']);
+    });
+
     it('does nothing when no file is chosen', async () => {
       const t = await setup({});
       await t.choose('Restaurar backup');

@@ -85,7 +85,15 @@ export class BackupActions {
    * true when the store was replaced.
    */
   async restoreBackup(): Promise<boolean> {
-    const file = await this.files.pick('.json,application/json');
+    let file: File | null;
+    try {
+      file = await this.files.pick('.json,application/json');
+    } catch (error) {
+      // The chooser could not open (its code did not load, say).
+      this.errors.handleError(error);
+      void this.alerts.show('Atenção', `Não foi possível abrir a escolha do arquivo. ${NOTHING_CHANGED}`, 'Ok');
+      return false;
+    }
     if (!file) return false;
     let backup: BackupFile;
     try {

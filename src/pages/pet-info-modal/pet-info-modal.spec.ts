@@ -218,12 +218,15 @@ describe('PetInfoModalPage', () => {
   });
 
   describe('photo', () => {
-    it('a file that is no readable picture gives a short message and changes nothing', async () => {
+    it.each<[string, 'unreadable' | 'unavailable', string]>([
+      ['a file that is no readable picture', 'unreadable', 'Não foi possível ler esta foto. Escolha uma imagem.'],
+      ['a camera that cannot open', 'unavailable', 'Não foi possível abrir a câmera. Tente novamente.'],
+    ])('%s gives a short message and changes nothing', async (_case, reason, message) => {
       const { camera, button, preview, page, fixture } = await setup();
-      camera.willFail('unreadable');
+      camera.willFail(reason);
       await (await button('Tirar foto')).click();
       await fixture.whenStable();
-      await until(() => expect(overlayText()).toContain('Não foi possível ler esta foto. Escolha uma imagem.'));
+      await until(() => expect(overlayText()).toContain(message));
       expect([preview(), page.picture(), page.takingPicture()]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER, false]);
     });
 

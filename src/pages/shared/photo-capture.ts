@@ -33,9 +33,13 @@ export class PhotoCapture {
       (error: unknown) => {
         if (request !== this.request || this.stopped) return;
         this.taking.set(false);
-        if (error instanceof CameraError && error.reason === 'unreadable') {
-          this.toasts.show({ message: 'Não foi possível ler esta foto. Escolha uma imagem.', position: 'top' });
-        }
+        const reason = error instanceof CameraError ? error.reason : 'unavailable'; // its code did not load, say
+        if (reason === 'cancelled') return;
+        const message =
+          reason === 'unreadable'
+            ? 'Não foi possível ler esta foto. Escolha uma imagem.'
+            : 'Não foi possível abrir a câmera. Tente novamente.';
+        this.toasts.show({ message, position: 'top' });
       },
     );
   }
