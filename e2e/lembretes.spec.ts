@@ -79,17 +79,23 @@ test('with notifications blocked, the screen says how to allow them; allowed aga
 test.describe('with the service worker in place', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a relay that never answers: the line says so within a few seconds, not after the calls give up', async ({
+  test('a relay that never answers: the line says so while the calls are still waiting, not once they give up', async ({
     page,
     context,
   }) => {
     // Every call to the relay stays unanswered (a network that swallows them), the service worker's too.
-    await context.route(`http://127.0.0.1:${RELAY_PORT}/**`, () => undefined);
+    const relayCalls = `http://127.0.0.1:${RELAY_PORT}/**`;
+    await context.route(relayCalls, () => undefined);
+    const givenUp: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().startsWith(`http://127.0.0.1:${RELAY_PORT}/`)) givenUp.push(request.url());
+    });
     await openReminders(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect(closedAppLine(page)).toHaveText(
       'Lembretes com o app fechado: o servidor de lembretes não responde; tentando de novo',
     );
+    expect(givenUp).toEqual([]);
     await expect(page.getByRole('switch', { name: 'Lembretes com o app fechado' })).toBeChecked();
   });
 });
