@@ -23,7 +23,7 @@ import {
 } from '../../ui';
 import { PetGlanceComponent } from '../shared/pet-glance.component';
 import { ReminderFeedback } from '../shared/reminder-feedback';
-import { annualTextKey } from '../vaccination/vaccine-catalogue';
+import { annualTextKey } from '../../models/vaccine-catalogue';
 import { CalendarExport } from './calendar-export';
 import type { DoseDetails } from './dose-record-modal';
 import { byPlannedDate } from '../../models/planned-date-order';

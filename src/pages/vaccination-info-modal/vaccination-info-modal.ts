@@ -7,12 +7,9 @@ import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { FIELD_LIMITS } from '../../models/record-fields';
 import { Vaccination } from '../../models/vaccination.model';
+import { OTHER_VACCINE_NAME, suggestVaccinationDate } from '../../models/vaccine-catalogue';
 import { IconComponent, ModalHandle, PageLifecycle, PageParams, UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
-import { suggestVaccinationDate } from './suggested-date';
-
-/** The catalogue name that asks the owner to type the vaccine's own name. */
-export const OTHER_VACCINE_NAME = 'Outras';
 
 /** What the dialog hands back: the new record and the pet's name, or neither when cancelled. */
 export interface VaccinationInfoResult {

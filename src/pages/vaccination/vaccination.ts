@@ -13,7 +13,7 @@ import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 import { classifyVaccinations } from '../../models/vaccination-classification';
 import { parseDateYYYYMMDD } from '../../providers/reminders/vaccination-reminder';
 import { ReminderFeedback } from '../shared/reminder-feedback';
-import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
+import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from '../../models/vaccine-catalogue';
 
 export { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from '../shared/reminder-feedback';
 
