@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { REMINDER_HOUR, REMINDER_TIME_TEXT } from '../models/reminder-time';
 import { CATALOGUE_ROWS, MINIMUM_AGES, stemOf } from '../models/vaccine-catalogue';
 
 // The tables are read from disk rather than imported: they are served as assets, not bundled.
@@ -102,6 +103,12 @@ describe('translation tables', () => {
     expect([table['PETTYPE_DOG'], table['PETTYPE_CAT']]).toEqual(['dog', 'cat']);
     const flags = [...REGULAR_STEMS, ...OTHER_STEMS].map((stem) => table[`${stem}ANNUAL`]);
     expect(flags.filter((flag) => flag !== 'true' && flag !== 'false')).toEqual([]);
+  });
+
+  it('the tutorial names the hour reminders ring at, as each language writes it', () => {
+    const twelveHour = `${REMINDER_HOUR % 12 || 12}:00 ${REMINDER_HOUR < 12 ? 'am' : 'pm'}`;
+    expect(TABLES['pt-br']['TUTORIAL_SLIDE3_DESCRIPTION']).toContain(`<b>${REMINDER_TIME_TEXT}</b>`);
+    expect(TABLES.en['TUTORIAL_SLIDE3_DESCRIPTION']).toContain(`<b>${twelveHour}</b>`);
   });
 
   it('annual flags are the same in every language', () => {
