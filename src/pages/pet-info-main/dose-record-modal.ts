@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { FormControl, FormGroup } from '@angular/forms';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { FIELD_LIMITS, JPEG_DATA_URL_PREFIX } from '../../models/record-fields';
-import { FormActionsComponent, PageParams, UiModule } from '../../ui';
-import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { PageParams } from '../../ui';
+import { EDITOR_PARTS } from '../../ui/form/editor-parts';
 import { PhotoFieldComponent } from '../../ui/form/photo-field.component';
 import { RecordEditor, typedText } from '../../ui/form/record-editor';
 
@@ -22,17 +20,7 @@ const DOSE_FIELDS = ['applieddate', 'clinic', 'batch', 'stickerpicture'] as cons
  */
 @Component({
   selector: 'tw-page-dose-record-modal',
-  imports: [
-    UiModule,
-    ReactiveFormsModule,
-    FormActionsComponent,
-    MatFormField,
-    MatHint,
-    MatLabel,
-    MatInput,
-    DateFieldComponent,
-    PhotoFieldComponent,
-  ],
+  imports: [EDITOR_PARTS, PhotoFieldComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dose-record-modal.html',
   styleUrls: ['../../ui/form/editor-form.scss', './dose-record-modal.scss'],

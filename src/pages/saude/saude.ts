@@ -16,9 +16,6 @@ import { PetWeightService } from '../../providers/health/weight.service';
 import { PetService } from '../../providers/pet/pet.service';
 import { AlertController, ModalController, PageParams } from '../../ui';
 import { CareFeedback } from '../shared/care-feedback';
-import { TreatmentModalPage } from './treatment-modal';
-import { VisitModalPage } from './visit-modal';
-import { WeightModalPage } from './weight-modal';
 
 export type HealthTab = 'weights' | 'treatments' | 'visits';
 
@@ -77,6 +74,8 @@ export class SaudePage {
   protected readonly reminderTime = REMINDER_TIME_TEXT;
   /** Set while a dose is being marked given: a second tap meanwhile counts no second dose. */
   private markingDose = false;
+  /** Set while an editor is being opened. */
+  private opening = false;
 
   constructor() {
     void this.read();
@@ -85,11 +84,11 @@ export class SaudePage {
   // Weighings
 
   addWeight(): void {
-    this.edit<PetWeight>(WeightModalPage, undefined, (record) => this.saveWeight(record));
+    void this.edit<PetWeight>(weightEditor, undefined, (record) => this.saveWeight(record));
   }
 
   editWeight(weight: PetWeight): void {
-    this.edit(WeightModalPage, weight, (record) => this.saveWeight(record));
+    void this.edit(weightEditor, weight, (record) => this.saveWeight(record));
   }
 
   removeWeight(weight: PetWeight): void {
@@ -112,11 +111,11 @@ export class SaudePage {
   // Treatments
 
   addTreatment(): void {
-    this.edit<PetTreatment>(TreatmentModalPage, undefined, (record) => this.saveTreatment(record));
+    void this.edit<PetTreatment>(treatmentEditor, undefined, (record) => this.saveTreatment(record));
   }
 
   editTreatment(treatment: PetTreatment): void {
-    this.edit(TreatmentModalPage, treatment, (record) => this.saveTreatment(record));
+    void this.edit(treatmentEditor, treatment, (record) => this.saveTreatment(record));
   }
 
   /**
@@ -180,11 +179,11 @@ export class SaudePage {
   // Visits to the vet
 
   addVisit(): void {
-    this.edit<VetVisit>(VisitModalPage, undefined, (record) => this.saveVisit(record));
+    void this.edit<VetVisit>(visitEditor, undefined, (record) => this.saveVisit(record));
   }
 
   editVisit(visit: VetVisit): void {
-    this.edit(VisitModalPage, visit, (record) => this.saveVisit(record));
+    void this.edit(visitEditor, visit, (record) => this.saveVisit(record));
   }
 
   removeVisit(visit: VetVisit): void {
@@ -230,15 +229,27 @@ export class SaudePage {
     }
   }
 
-  /** Opens an editor for `record` (none: a new one of this pet); the record it hands back on "Salvar" goes to `save`. */
-  private edit<T>(page: Type<unknown>, record: T | undefined, save: (record: T) => Promise<void>): void {
+  /**
+   * Opens an editor for `record` (none: a new one of this pet); the record it hands back on "Salvar" goes to `save`.
+   * A second tap while its code is on its way opens no second one.
+   */
+  private async edit<T>(
+    editor: () => Promise<Type<unknown>>,
+    record: T | undefined,
+    save: (record: T) => Promise<void>,
+  ): Promise<void> {
     const pet = this.pet();
-    if (!pet) return;
-    const modal = this.modals.create<T>(page, { record, petid: pet.id });
-    modal.onDidDismiss((edited) => {
-      if (edited) void save(edited);
-    });
-    void modal.present();
+    if (!pet || this.opening) return;
+    this.opening = true;
+    try {
+      const modal = this.modals.create<T>(await editor(), { record, petid: pet.id });
+      modal.onDidDismiss((edited) => {
+        if (edited) void save(edited);
+      });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
   }
 
   private confirm(title: string, message: string | undefined, action: () => Promise<void>): void {
@@ -266,6 +277,11 @@ export class SaudePage {
     void this.alerts.show(title, message, 'Ok');
   }
 }
+
+// The editors' code (their fields and the date picker) loads when one is first opened, not with the log.
+const weightEditor = () => import('./weight-modal').then((m) => m.WeightModalPage);
+const treatmentEditor = () => import('./treatment-modal').then((m) => m.TreatmentModalPage);
+const visitEditor = () => import('./visit-modal').then((m) => m.VisitModalPage);
 
 /** The list with `record` in place of the one of its id, or added. */
 function replaced<T extends Logged>(list: readonly T[], record: T): T[] {

@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
-import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { FIELD_LIMITS, TREATMENT_FIELDS, inFieldOrder } from '../../models/record-fields';
 import { REMINDER_TIME_TEXT } from '../../models/reminder-time';
 import { PetTreatment, type RepeatUnit, type TreatmentKind } from '../../models/treatment.model';
 import { REPEAT_UNITS, TREATMENT_KINDS, defaultPlan, isValidRepeat, unitWord } from '../../models/treatment-rules';
-import { FormActionsComponent, PageParams, UiModule } from '../../ui';
-import { DateFieldComponent } from '../../ui/date-field/date-field.component';
-import { RecordEditor, typedText } from '../../ui/form/record-editor';
+import { EDITOR_PARTS } from '../../ui/form/editor-parts';
+import { typedText } from '../../ui/form/record-editor';
+import { HealthEditor } from './health-editor';
 import { typedWholeNumber } from './whole-number';
 
 const KINDS = Object.keys(TREATMENT_KINDS) as TreatmentKind[];
@@ -35,27 +33,13 @@ function wholeNumberUpTo(max: number, problem: string, optional: boolean): Valid
  */
 @Component({
   selector: 'tw-page-treatment-modal',
-  imports: [
-    UiModule,
-    ReactiveFormsModule,
-    FormActionsComponent,
-    MatFormField,
-    MatLabel,
-    MatHint,
-    MatError,
-    MatInput,
-    MatSelect,
-    MatOption,
-    DateFieldComponent,
-  ],
+  imports: [EDITOR_PARTS, MatSelect, MatOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './treatment-modal.html',
   styleUrl: '../../ui/form/editor-form.scss',
 })
-export class TreatmentModalPage extends RecordEditor<PetTreatment> {
-  private readonly params = inject(PageParams);
-  private readonly editing = this.params.get<PetTreatment>('record');
-  readonly title = `${this.editing ? 'Editar' : 'Adicionar'} tratamento`;
+export class TreatmentModalPage extends HealthEditor<PetTreatment> {
+  readonly title = this.titleFor('tratamento');
   protected readonly kinds = KINDS.map((kind) => ({ kind, label: TREATMENT_KINDS[kind].label }));
   protected readonly units = REPEAT_UNITS.map((unit) => ({ unit, label: unitWord(unit) }));
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
@@ -126,7 +110,7 @@ export class TreatmentModalPage extends RecordEditor<PetTreatment> {
       repeatunit: unit,
       doses: typedWholeNumber(doses) ?? undefined,
     };
-    const base = this.editing ?? { ...new PetTreatment(this.params.get<number>('petid')) };
+    const base = this.editing ?? { ...new PetTreatment(this.petid) };
     // Once every dose is given there is no next one; a product or a number of doses left empty is no longer part.
     return inFieldOrder(
       { ...base, ...plan, nextdate: this.complete() ? undefined : (nextdate ?? undefined) },

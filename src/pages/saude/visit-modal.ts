@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { FIELD_LIMITS } from '../../models/record-fields';
 import { VetVisit } from '../../models/visit.model';
-import { FormActionsComponent, PageParams, UiModule } from '../../ui';
-import { DateFieldComponent } from '../../ui/date-field/date-field.component';
-import { RecordEditor, typedText } from '../../ui/form/record-editor';
+import { EDITOR_PARTS } from '../../ui/form/editor-parts';
+import { typedText } from '../../ui/form/record-editor';
+import { HealthEditor } from './health-editor';
 
 /**
  * Adds or edits a visit of the pet `petid` to the vet: the day, the clinic, the reason and notes. It hands back the
@@ -16,25 +14,13 @@ import { RecordEditor, typedText } from '../../ui/form/record-editor';
  */
 @Component({
   selector: 'tw-page-visit-modal',
-  imports: [
-    UiModule,
-    ReactiveFormsModule,
-    FormActionsComponent,
-    MatFormField,
-    MatLabel,
-    MatHint,
-    MatError,
-    MatInput,
-    DateFieldComponent,
-  ],
+  imports: [EDITOR_PARTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './visit-modal.html',
   styleUrl: '../../ui/form/editor-form.scss',
 })
-export class VisitModalPage extends RecordEditor<VetVisit> {
-  private readonly params = inject(PageParams);
-  private readonly editing = this.params.get<VetVisit>('record');
-  readonly title = `${this.editing ? 'Editar' : 'Adicionar'} consulta`;
+export class VisitModalPage extends HealthEditor<VetVisit> {
+  readonly title = this.titleFor('consulta');
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
   protected readonly noteMaxLength = FIELD_LIMITS.noteChars;
   readonly form = new FormGroup({
@@ -58,6 +44,6 @@ export class VisitModalPage extends RecordEditor<VetVisit> {
       const { petid, id } = this.editing;
       return { petid, date: fields[0], clinic: fields[1], reason: fields[2], notes: fields[3], id };
     }
-    return { ...new VetVisit(this.params.get<number>('petid'), ...fields) };
+    return { ...new VetVisit(this.petid, ...fields) };
   }
 }

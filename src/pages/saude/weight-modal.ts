@@ -1,13 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
-import { MatError, MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { formatKilograms, parseKilograms } from '../../models/kilograms';
 import { PetWeight } from '../../models/weight.model';
-import { FormActionsComponent, PageParams, UiModule } from '../../ui';
-import { DateFieldComponent } from '../../ui/date-field/date-field.component';
-import { RecordEditor } from '../../ui/form/record-editor';
+import { MatSuffix } from '@angular/material/form-field';
+import { EDITOR_PARTS } from '../../ui/form/editor-parts';
+import { HealthEditor } from './health-editor';
 
 /** Refuses a typed weight the app does not take; the error's value says why, in words for the owner. */
 const kilograms: ValidatorFn = (control) => {
@@ -21,26 +19,13 @@ const kilograms: ValidatorFn = (control) => {
  */
 @Component({
   selector: 'tw-page-weight-modal',
-  imports: [
-    UiModule,
-    ReactiveFormsModule,
-    FormActionsComponent,
-    MatFormField,
-    MatLabel,
-    MatHint,
-    MatError,
-    MatSuffix,
-    MatInput,
-    DateFieldComponent,
-  ],
+  imports: [EDITOR_PARTS, MatSuffix],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './weight-modal.html',
   styleUrl: '../../ui/form/editor-form.scss',
 })
-export class WeightModalPage extends RecordEditor<PetWeight> {
-  private readonly params = inject(PageParams);
-  private readonly editing = this.params.get<PetWeight>('record');
-  readonly title = `${this.editing ? 'Editar' : 'Adicionar'} peso`;
+export class WeightModalPage extends HealthEditor<PetWeight> {
+  readonly title = this.titleFor('peso');
   protected readonly today = todayCalendarDate();
   readonly form = new FormGroup({
     date: new FormControl(this.editing ? this.editing.date : this.today, { validators: Validators.required }),
@@ -55,6 +40,6 @@ export class WeightModalPage extends RecordEditor<PetWeight> {
     const { date, kg } = this.form.getRawValue();
     const parsed = parseKilograms(kg) as { kg: number };
     if (this.editing) return { ...this.editing, date: date ?? undefined, kg: parsed.kg };
-    return { ...new PetWeight(this.params.get<number>('petid'), date ?? undefined, parsed.kg) };
+    return { ...new PetWeight(this.petid, date ?? undefined, parsed.kg) };
   }
 }

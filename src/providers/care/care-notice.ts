@@ -1,3 +1,4 @@
+import type { ErrorHandler } from '@angular/core';
 import type { ReminderResult } from '../reminders/reminders.service';
 
 /**
@@ -34,4 +35,15 @@ export const NO_REMINDER_TITLE = 'Sem lembrete';
 /** The alert of a step that stored nothing: "Não foi possível …". */
 export function failed(message: string): { ok: false; notice: CareNotice } {
   return { ok: false, notice: { title: 'Atenção', message } };
+}
+
+/** Runs a store step: true once it is done; a failure is logged and answers false (the store is as it was). */
+export async function succeeded(errors: ErrorHandler, step: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (error) {
+    errors.handleError(error);
+    return false;
+  }
 }

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { Reminder } from '../../platform/notifications/local-notifications';
 import { Reminders, type NoReminderNotice } from '../reminders/reminders.service';
-import { NO_REMINDER_TITLE, type CareNotice, type ReminderOutcome } from './care-notice';
+import { NO_REMINDER_TITLE, succeeded, type CareNotice, type ReminderOutcome } from './care-notice';
 
 /**
  * The reminder steps the care workflows share, over `Reminders`: a device failure is logged and reported as an
@@ -27,14 +27,8 @@ export class CareReminders {
    * Cancels the reminder with this id, notifications allowed or not. A failure is logged and answers false: a
    * reminder that rings once more is the lesser harm.
    */
-  async cancel(id: number): Promise<boolean> {
-    try {
-      await this.reminders.cancel(id);
-      return true;
-    } catch (error) {
-      this.errors.handleError(error);
-      return false;
-    }
+  cancel(id: number): Promise<boolean> {
+    return succeeded(this.errors, () => this.reminders.cancel(id));
   }
 
   /** True when a reminder set or moved with this outcome will show (the owner allows notifications). */

@@ -3,7 +3,7 @@ import type { Pet } from '../../models/pet.model';
 import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
 import { PetService } from '../pet/pet.service';
 import { Reminders } from '../reminders/reminders.service';
-import { failed, type CareResult } from './care-notice';
+import { failed, succeeded, type CareResult } from './care-notice';
 
 /** Said under the removal question: what happens to the pet's vaccinations. */
 export const PET_REMOVAL_NOTE =
@@ -19,10 +19,7 @@ export class PetCare {
 
   /** Stores a pet added or edited (the same id replaces the stored record). */
   async save(pet: Pet): Promise<CareResult<Pet>> {
-    try {
-      await this.pets.create(pet);
-    } catch (error) {
-      this.errors.handleError(error);
+    if (!(await succeeded(this.errors, () => this.pets.create(pet)))) {
       return failed('Não foi possível salvar o pet. Tente novamente.');
     }
     // Now that there is something worth keeping, the browser is asked not to evict it under storage pressure.
@@ -35,17 +32,11 @@ export class PetCare {
    * more, so nothing could stop their reminders: those go with the pet.
    */
   async remove(pet: Pet): Promise<CareResult<Pet>> {
-    try {
-      await this.pets.delete(pet.id);
-    } catch (error) {
-      this.errors.handleError(error);
+    if (!(await succeeded(this.errors, () => this.pets.delete(pet.id)))) {
       return failed('Não foi possível remover o pet. Tente novamente.');
     }
     let message = 'Pet removido com sucesso.';
-    try {
-      await this.reminders.cancelForPet(pet.id);
-    } catch (error) {
-      this.errors.handleError(error);
+    if (!(await succeeded(this.errors, () => this.reminders.cancelForPet(pet.id)))) {
       message += '\nNão foi possível cancelar os lembretes das vacinas e dos tratamentos deste pet.';
     }
     return { ok: true, record: pet, notice: { title: 'Atenção', message } };

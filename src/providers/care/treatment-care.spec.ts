@@ -1,25 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { addCalendarMonths, displayCalendarDate, localDateTimeAt, todayCalendarDate } from '../../models/calendar-date';
-import { PetTreatment } from '../../models/treatment.model';
+import type { PetTreatment } from '../../models/treatment.model';
 import type { Reminder } from '../../platform/notifications/local-notifications';
 import { setupCare, type ReminderSituation } from '../../testing/care-setup';
 import { expectErrors } from '../../testing/reported-errors';
+import { DEWORMING } from '../../testing/treatment-fixtures';
 import { TreatmentCare } from './treatment-care';
 
-const PET = 1484000000001;
 const TODAY = todayCalendarDate();
-const DEWORMING: PetTreatment = {
-  petid: PET,
-  kind: 'deworming',
-  name: 'Drontal',
-  repeatevery: 3,
-  repeatunit: 'months',
-  dosesgiven: 1,
-  lastgiven: '2026-01-10',
-  nextdate: '2099-04-10',
-  reminderid: 1768000000001,
-  id: 1768000000000,
-};
 const KEY = `treatments.${DEWORMING.id}`;
 const kept = (id = DEWORMING.reminderid!): Reminder => ({
   id,

@@ -8,7 +8,7 @@ import { PetTreatmentService } from '../health/treatment.service';
 import type { NoReminderNotice } from '../reminders/reminders.service';
 import { treatmentReminder } from '../reminders/treatment-reminder';
 import { CareReminders } from './care-reminders';
-import { failed, type CareNotice, type CareResult, type ReminderOutcome } from './care-notice';
+import { failed, succeeded, type CareNotice, type CareResult, type ReminderOutcome } from './care-notice';
 
 /** What the owner is told, once per refusal, when a treatment's dose gets no reminder that will ring. */
 export function noTreatmentReminderText(done: string, notice: NoReminderNotice): string {
@@ -90,10 +90,7 @@ export class TreatmentCare {
 
   /** Removes the treatment and cancels the reminder of its next dose. */
   async remove(treatment: PetTreatment): Promise<CareResult<PetTreatment>> {
-    try {
-      await this.treatments.delete(treatment.id);
-    } catch (error) {
-      this.errors.handleError(error);
+    if (!(await succeeded(this.errors, () => this.treatments.delete(treatment.id)))) {
       return failed('Não foi possível remover o tratamento. Tente novamente.');
     }
     if (treatment.reminderid !== undefined) await this.reminders.cancel(treatment.reminderid);

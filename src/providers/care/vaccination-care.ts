@@ -8,7 +8,7 @@ import { PetVaccinationService } from '../petvaccination/petvaccination.service'
 import type { NoReminderNotice } from '../reminders/reminders.service';
 import { reminderFor } from '../reminders/vaccination-reminder';
 import { CareReminders } from './care-reminders';
-import { failed, type CareNotice, type CareResult, type ReminderOutcome } from './care-notice';
+import { failed, succeeded, type CareNotice, type CareResult, type ReminderOutcome } from './care-notice';
 
 /** What the owner is told, once per refusal, when a scheduling gets no reminder that will show. */
 export const NO_REMINDER_TEXT: Record<NoReminderNotice, string> = {
@@ -89,10 +89,7 @@ export class VaccinationCare {
 
   /** Removes the vaccination, pending or applied, and cancels its reminder. */
   async remove(record: PetVaccination): Promise<CareResult<PetVaccination>> {
-    try {
-      await this.records.delete(record.id);
-    } catch (error) {
-      this.errors.handleError(error);
+    if (!(await succeeded(this.errors, () => this.records.delete(record.id)))) {
       return failed('Não foi possível remover a vacina. Tente novamente.');
     }
     void this.reminders.cancel(record.id);
@@ -128,14 +125,8 @@ export class VaccinationCare {
     );
   }
 
-  private async write(record: PetVaccination): Promise<boolean> {
-    try {
-      await this.records.create(record);
-      return true;
-    } catch (error) {
-      this.errors.handleError(error);
-      return false;
-    }
+  private write(record: PetVaccination): Promise<boolean> {
+    return succeeded(this.errors, () => this.records.create(record));
   }
 
   /**
