@@ -9,6 +9,8 @@ import { PetTreatment } from '../../models/treatment.model';
 import { byNextDose, dosesText, isComplete, kindOf, repeatText, treatmentName } from '../../models/treatment-rules';
 import { VetVisit } from '../../models/visit.model';
 import { PetWeight } from '../../models/weight.model';
+import type { CareResult } from '../../providers/care/care-notice';
+import { HealthLogCare } from '../../providers/care/health-log-care';
 import { TreatmentCare } from '../../providers/care/treatment-care';
 import { PetTreatmentService } from '../../providers/health/treatment.service';
 import { VetVisitService } from '../../providers/health/visit.service';
@@ -41,6 +43,7 @@ export class SaudePage {
   private readonly treatmentService = inject(PetTreatmentService);
   private readonly visitService = inject(VetVisitService);
   private readonly treatmentCare = inject(TreatmentCare);
+  private readonly healthLog = inject(HealthLogCare);
   private readonly feedback = inject(CareFeedback);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
@@ -93,19 +96,21 @@ export class SaudePage {
 
   removeWeight(weight: PetWeight): void {
     const what = weight.kg !== undefined ? `o peso de ${formatKilograms(weight.kg)} kg` : 'o peso';
-    this.confirm(`Deseja mesmo remover ${what} de ${displayCalendarDate(weight.date)}?`, undefined, async () => {
-      if (await this.write('Removendo o peso ...', 'remover o peso', () => this.weightService.delete(weight.id))) {
-        this.weights.update((list) => without(list, weight));
-        this.showAlert('Atenção', 'Peso removido com sucesso.');
-      }
-    });
+    this.confirm(`Deseja mesmo remover ${what} de ${displayCalendarDate(weight.date)}?`, undefined, () =>
+      this.run(
+        'Removendo o peso ...',
+        () => this.healthLog.removeWeight(weight),
+        () => this.weights.update((list) => without(list, weight)),
+      ),
+    );
   }
 
-  private async saveWeight(record: PetWeight): Promise<void> {
-    if (await this.write('Salvando o peso ...', 'salvar o peso', () => this.weightService.create(record))) {
-      this.weights.update((list) => newestFirst(replaced(list, record)));
-      this.showAlert('Atenção', 'Peso salvo com sucesso.');
-    }
+  private saveWeight(record: PetWeight): Promise<void> {
+    return this.run(
+      'Salvando o peso ...',
+      () => this.healthLog.saveWeight(record),
+      () => this.weights.update((list) => newestFirst(replaced(list, record))),
+    );
   }
 
   // Treatments
@@ -143,11 +148,11 @@ export class SaudePage {
     if (!pet || this.markingDose) return;
     this.markingDose = true;
     try {
-      const result = await this.feedback.during('Registrando a dose ...', () =>
-        this.treatmentCare.giveDose(treatment, pet.name),
+      await this.run(
+        'Registrando a dose ...',
+        () => this.treatmentCare.giveDose(treatment, pet.name),
+        (given) => this.replaceTreatment(given),
       );
-      if (result.ok) this.replaceTreatment(result.record);
-      void this.feedback.tell(result.notice);
     } finally {
       this.markingDose = false;
     }
@@ -156,20 +161,22 @@ export class SaudePage {
   removeTreatment(treatment: PetTreatment): void {
     const name = treatmentName(treatment);
     const note = treatment.reminderid !== undefined ? 'O lembrete da próxima dose será cancelado.' : undefined;
-    this.confirm(`Deseja mesmo remover o tratamento '${name}'?`, note, async () => {
-      const result = await this.feedback.during(`Removendo o tratamento ${name} ...`, () =>
-        this.treatmentCare.remove(treatment),
-      );
-      if (result.ok) this.treatments.update((list) => without(list, treatment));
-      void this.feedback.tell(result.notice);
-    });
+    this.confirm(`Deseja mesmo remover o tratamento '${name}'?`, note, () =>
+      this.run(
+        `Removendo o tratamento ${name} ...`,
+        () => this.treatmentCare.remove(treatment),
+        () => this.treatments.update((list) => without(list, treatment)),
+      ),
+    );
   }
 
-  private async saveTreatment(record: PetTreatment): Promise<void> {
+  private saveTreatment(record: PetTreatment): Promise<void> {
     const name = this.pet()?.name;
-    const result = await this.feedback.during('Salvando o tratamento ...', () => this.treatmentCare.save(record, name));
-    if (result.ok) this.replaceTreatment(result.record);
-    void this.feedback.tell(result.notice);
+    return this.run(
+      'Salvando o tratamento ...',
+      () => this.treatmentCare.save(record, name),
+      (stored) => this.replaceTreatment(stored),
+    );
   }
 
   private replaceTreatment(record: PetTreatment): void {
@@ -187,21 +194,21 @@ export class SaudePage {
   }
 
   removeVisit(visit: VetVisit): void {
-    this.confirm(`Deseja mesmo remover a consulta de ${displayCalendarDate(visit.date)}?`, undefined, async () => {
-      if (
-        await this.write('Removendo a consulta ...', 'remover a consulta', () => this.visitService.delete(visit.id))
-      ) {
-        this.visits.update((list) => without(list, visit));
-        this.showAlert('Atenção', 'Consulta removida com sucesso.');
-      }
-    });
+    this.confirm(`Deseja mesmo remover a consulta de ${displayCalendarDate(visit.date)}?`, undefined, () =>
+      this.run(
+        'Removendo a consulta ...',
+        () => this.healthLog.removeVisit(visit),
+        () => this.visits.update((list) => without(list, visit)),
+      ),
+    );
   }
 
-  private async saveVisit(record: VetVisit): Promise<void> {
-    if (await this.write('Salvando a consulta ...', 'salvar a consulta', () => this.visitService.create(record))) {
-      this.visits.update((list) => newestFirst(replaced(list, record)));
-      this.showAlert('Atenção', 'Consulta salva com sucesso.');
-    }
+  private saveVisit(record: VetVisit): Promise<void> {
+    return this.run(
+      'Salvando a consulta ...',
+      () => this.healthLog.saveVisit(record),
+      () => this.visits.update((list) => newestFirst(replaced(list, record))),
+    );
   }
 
   // Shared steps
@@ -259,22 +266,13 @@ export class SaudePage {
   }
 
   /**
-   * Runs one store write under a progress message. When it fails, the owner is told ("Não foi possível salvar o
-   * peso. Tente novamente.") and the screen stays as it was: the caller changes its lists only on true.
+   * Runs a step of the log's care under a progress message; once it stored its record, `shown` puts that in the
+   * list. Then the owner is told what it came to (a failure leaves the lists as they were).
    */
-  private async write(text: string, what: string, step: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await this.feedback.during(text, step);
-      return true;
-    } catch (error) {
-      this.errors.handleError(error);
-      this.showAlert('Atenção', `Não foi possível ${what}. Tente novamente.`);
-      return false;
-    }
-  }
-
-  private showAlert(title: string, message: string): void {
-    void this.alerts.show(title, message, 'Ok');
+  private async run<T>(text: string, step: () => Promise<CareResult<T>>, shown: (record: T) => void): Promise<void> {
+    const result = await this.feedback.during(text, step);
+    if (result.ok) shown(result.record);
+    void this.feedback.tell(result.notice);
   }
 }
 
