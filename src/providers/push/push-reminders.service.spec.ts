@@ -13,7 +13,14 @@ import { FakeRelay } from '../../testing/fake-relay';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { REMINDER_OBSERVERS, Reminders } from '../reminders/reminders.service';
 import { webLock } from './browser-mirror';
-import { FIRST_RETRY_MS, PushReminders, RELAY_CLOCK, RELAY_MIRROR, RELAY_URL } from './push-reminders.service';
+import {
+  FIRST_RETRY_MS,
+  PushReminders,
+  RELAY_CLOCK,
+  RELAY_MIRROR,
+  RELAY_URL,
+  SETTLE_MS,
+} from './push-reminders.service';
 import { RelayMirror } from './relay-mirror';
 
 const ID = 1487682000123;
@@ -175,5 +182,39 @@ describe('PushReminders', () => {
     expect(t.errors).toHaveLength(1);
     t.clock.fire();
     await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+  });
+
+  // Whatever fails or is missing, the state settles within SETTLE_MS on why, and follows what happens after.
+  it('a service worker that does not come: "no-worker" within a few seconds; once it comes, the relay is tried', async () => {
+    const t = setup();
+    let workerCame!: () => void;
+    t.push.readyPromise = new Promise((resolve) => (workerCame = resolve));
+    t.service.start();
+    expect(t.service.state()).toBe('starting');
+    expect(t.clock.timers.map((timer) => timer.ms)).toEqual([SETTLE_MS]);
+    t.clock.fire();
+    await vi.waitFor(() => expect(t.service.state()).toBe('no-worker'));
+    expect(t.relay.calls).toEqual([]);
+    workerCame();
+    await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+  });
+
+  it.each([
+    ['the relay', 'unreachable', 'vapid'],
+    ['the push service', 'push-unanswered', 'subscribe'],
+  ] as const)('%s not answering: "%s" within a few seconds, then what its answer brings', async (_, said, call) => {
+    const t = setup();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    if (call === 'vapid') t.relay.answersAfter = answered;
+    else t.push.subscribeAfter = answered;
+    t.service.start();
+    await vi.waitFor(() => expect([...t.relay.calls, ...t.push.calls]).toContain(call));
+    expect(t.clock.timers.map((timer) => timer.ms)).toEqual([SETTLE_MS]);
+    t.clock.fire();
+    expect(t.service.state()).toBe(said);
+    answer();
+    await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+    expect(t.clock.timers).toEqual([]);
   });
 });
