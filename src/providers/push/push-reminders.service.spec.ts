@@ -14,6 +14,7 @@ import { FakeKeyValueStore } from '../../testing/memory-store';
 import { REMINDER_OBSERVERS, Reminders } from '../reminders/reminders.service';
 import { webLock } from './browser-mirror';
 import {
+  AFTER_ONLINE_RETRY_MS,
   FIRST_RETRY_MS,
   PushReminders,
   RELAY_CLOCK,
@@ -155,6 +156,26 @@ describe('PushReminders', () => {
     await vi.waitFor(() => expect(t.service.state()).toBe('unreachable'));
     t.relay.reachable = true;
     window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+  });
+
+  it('a try made as the network comes back that still fails is made again in seconds, a few times', async () => {
+    const t = setup();
+    t.relay.reachable = false;
+    t.service.start();
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([FIRST_RETRY_MS]));
+    // "online" comes before the relay can be reached again.
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([AFTER_ONLINE_RETRY_MS]));
+    t.clock.fire();
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([AFTER_ONLINE_RETRY_MS]));
+    t.clock.fire();
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([AFTER_ONLINE_RETRY_MS]));
+    t.clock.fire();
+    // Then the growing pause again, where it had come to.
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([FIRST_RETRY_MS * 2]));
+    t.relay.reachable = true;
+    t.clock.fire();
     await vi.waitFor(() => expect(t.service.state()).toBe('active'));
   });
 

@@ -31,6 +31,12 @@ export const RELAY_CLOCK = new InjectionToken<ReminderClock>('RELAY_CLOCK', {
 
 /** The first retry after a failure comes this much later; each next one twice as late, up to `LAST_RETRY_MS`. */
 export const FIRST_RETRY_MS = 30_000;
+/**
+ * When the network comes back, the first requests may still fail (the link is up before the rest of the way is):
+ * a try made then that fails is made again this much later, a few times, before the growing pause takes over.
+ */
+export const AFTER_ONLINE_RETRY_MS = 2_000;
+const AFTER_ONLINE_TRIES = 3;
 const LAST_RETRY_MS = 30 * 60_000;
 
 /**
@@ -73,6 +79,8 @@ export class PushReminders implements ReminderObserver {
   private mirror: Promise<RelayMirror> | null = null;
   private started = false;
   private retryDelay = FIRST_RETRY_MS;
+  /** Quick tries left since the network came back (`AFTER_ONLINE_RETRY_MS`). */
+  private afterOnlineTries = 0;
   private cancelRetry: (() => void) | null = null;
   private dailyCheckOn: boolean | null = null;
   /** Set while a run found no service worker in place and waits for one to try again. */
@@ -90,7 +98,16 @@ export class PushReminders implements ReminderObserver {
     if (this.started) return;
     this.started = true;
     const signal = this.listening.signal;
-    if (typeof window !== 'undefined') window.addEventListener('online', () => this.retryNow(), { signal });
+    if (typeof window !== 'undefined') {
+      window.addEventListener(
+        'online',
+        () => {
+          this.afterOnlineTries = AFTER_ONLINE_TRIES;
+          this.retryNow();
+        },
+        { signal },
+      );
+    }
     if (this.fixedState() === null) {
       navigator.serviceWorker?.addEventListener(
         'message',
@@ -219,9 +236,16 @@ export class PushReminders implements ReminderObserver {
     this.cancelRetry?.();
     this.cancelRetry = null;
     if (state === 'active') this.retryDelay = FIRST_RETRY_MS;
-    if (state !== 'unreachable' && state !== 'failed') return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+    if (state !== 'unreachable' && state !== 'failed') {
+      this.afterOnlineTries = 0;
+      return;
+    }
+    let delay = AFTER_ONLINE_RETRY_MS;
+    if (this.afterOnlineTries > 0) this.afterOnlineTries--;
+    else {
+      delay = this.retryDelay;
+      this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+    }
     this.cancelRetry = this.clock.setTimer(() => {
       this.cancelRetry = null;
       return this.run((mirror) => mirror.sync());
