@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { phoneToday } from './support/extras';
 import { openMyPets, swipeOpen } from './support/pets';
+import { saveScreens } from './support/screens';
 import {
   V8_FIRST,
   answerDayGiven,
@@ -128,12 +130,22 @@ test.describe('on a phone in English', () => {
 
   test("the catalogue speaks the phone's language, and the same day is suggested from the birth date", async ({
     page,
-  }) => {
+  }, testInfo) => {
     await openRexPlan(page);
     const first = 'V8/V10 (polyvalent) – 1st dose';
     await planCard(page, 'Vacinas Iniciais', first).getByRole('button', { name: 'Agendar' }).click();
     await expect(schedulingDialog(page)).toContainText('Idade mínima: 6 to 8 weeks');
     await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue('21/02/2017');
+    await saveScreens(page, testInfo, 'first dose');
+
+    // The other vaccine, whose minimum age names no age: today, and its name asked for, as in Portuguese.
+    await schedulingDialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await planCard(page, 'Vacinas Iniciais', 'Outras').getByRole('button', { name: 'Agendar' }).click();
+    await expect(schedulingDialog(page)).toContainText('Idade mínima: As advised by your vet');
+    await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue(
+      (await phoneToday(page)).split('-').reverse().join('/'),
+    );
+    await expect(schedulingDialog(page).getByRole('textbox', { name: 'Nome da vacina' })).toBeVisible();
   });
 });
 
