@@ -10,7 +10,7 @@ import { EDITOR_PARTS } from '../../ui/form/editor-parts';
 import { RecordEditor } from '../../ui/form/record-editor';
 
 /** Which day the owner says the dose was given on. */
-export type DayGivenChoice = 'today' | 'planned' | 'other';
+type DayGivenChoice = 'today' | 'planned' | 'other';
 
 /**
  * Asks, as a pending dose is marked applied, which day it was given: today, its planned day (offered only when that
