@@ -9,6 +9,8 @@ import { SimulatedPhone } from '../../testing/simulated-phone';
 // between writes, so that clocks meet within one millisecond.
 
 const START = Date.UTC(2026, 0, 1);
+/** More runs than fast-check's default: the races these look for need several phones' writes to meet. */
+const RUNS = { numRuns: 500 };
 const FIELDS = ['name', 'breed', 'gender'] as const;
 const value = fc.constantFrom('Rex', 'Mia', 'Thor');
 /** A field's new value, or null to take the field away. */
@@ -46,6 +48,9 @@ interface Network {
   applied: Set<number>[];
 }
 
+/** A write as one store takes it: a new record, fields changed (null: taken away), or a removal. */
+type Write = { record: StoredRecord } | { patch: Record<string, string | null> } | 'remove';
+
 /** What a guard may say against an op: whether it would touch a field concurrently with another write. */
 type Guard = (phone: number, key: RecordKey, fields: readonly string[] | 'all') => boolean;
 
@@ -75,7 +80,7 @@ function household(skews: number[]) {
 function play(
   { ops, skews, seed }: { ops: Op[]; skews: number[]; seed: number },
   allowed: (network: Network) => Guard = () => () => true,
-  model?: (key: RecordKey, after: StoredRecord | undefined, network: Network) => void,
+  model?: (key: RecordKey, write: Write, network: Network) => void,
 ) {
   const house = household(skews);
   const { phones, network } = house;
@@ -91,19 +96,19 @@ function play(
       const id = at.ids.next();
       const key = `pets.${id}`;
       const after = withPatch({ id }, step.fields);
-      model?.(key, after, network);
+      model?.(key, { record: after }, network);
       house.send(step.phone, at.write(key, after));
     } else if (step.kind === 'edit' && keys.length > 0) {
       const key = keys[step.pick % keys.length];
       const fields = Object.keys(step.patch);
       if (!may(step.phone, key, fields)) continue;
       const after = withPatch(at.view().get(key) ?? {}, step.patch);
-      model?.(key, after, network);
+      model?.(key, { patch: step.patch }, network);
       house.send(step.phone, at.write(key, after));
     } else if (step.kind === 'remove' && keys.length > 0) {
       const key = keys[step.pick % keys.length];
       if (!may(step.phone, key, 'all')) continue;
-      model?.(key, undefined, network);
+      model?.(key, 'remove', network);
       house.send(step.phone, at.write(key, undefined));
     } else if (step.kind === 'deliver' && network.log.length > 0) {
       house.deliver(step.phone, step.pick % network.log.length);
@@ -146,6 +151,7 @@ describe('three phones of a household', () => {
         expect(phones[1].records).toEqual(phones[0].records);
         expect(phones[2].records).toEqual(phones[0].records);
       }),
+      RUNS,
     );
   });
 
@@ -166,16 +172,23 @@ describe('three phones of a household', () => {
               ? FIELDS.every((field) => seen(phone, `${key}|${field}`))
               : seen(phone, `${key}|removed`) && fields.every((field) => seen(phone, `${key}|${field}`));
         };
-        const house = play(input, allowed, (key, after, network) => {
-          // The batch this write is about to be sent as.
+        const house = play(input, allowed, (key, write, network) => {
+          // The batch this write is about to be sent as (if it changes anything).
           const batch = network.log.length;
-          if (after === undefined) sequential.delete(key);
-          else sequential.set(key, after);
-          if (after === undefined) touch(`${key}|removed`, batch);
-          for (const field of FIELDS) touch(`${key}|${field}`, batch);
+          if (write === 'remove') {
+            sequential.delete(key);
+            touch(`${key}|removed`, batch);
+          } else if ('record' in write) {
+            sequential.set(key, write.record);
+          } else {
+            sequential.set(key, withPatch(sequential.get(key) ?? {}, write.patch));
+          }
+          const fields = write !== 'remove' && 'patch' in write ? Object.keys(write.patch) : FIELDS;
+          for (const field of fields) touch(`${key}|${field}`, batch);
         });
         for (const phone of house.phones) expect(phone.view()).toEqual(sequential);
       }),
+      RUNS,
     );
   });
 
@@ -194,6 +207,7 @@ describe('three phones of a household', () => {
         for (const batch of [...log.slice(Math.max(0, at - 2))]) fresh.receive(batch);
         expect(fresh.records).toEqual(phones[0].records);
       }),
+      RUNS,
     );
   });
 });
