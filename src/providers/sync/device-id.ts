@@ -1,3 +1,5 @@
+import { randomHex } from './hex-text';
+
 /** A phone's id in the household: 16 lowercase hex digits, drawn at random once and kept in the key store. */
 export type DeviceId = string;
 
@@ -5,8 +7,7 @@ const DEVICE_ID = /^[0-9a-f]{16}$/;
 
 /** A new device id: 64 random bits, so that no two phones of a household draw the same one. */
 export function newDeviceId(): DeviceId {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomHex(8);
 }
 
 export function isDeviceId(value: unknown): value is DeviceId {

@@ -1,7 +1,7 @@
 import { fromBase64Url, toBase64Url } from './base64url';
 import type { DeviceId } from './device-id';
 import type { DeviceIdentity, DevicePublicKey } from './device-identity';
-import type { KeyEpoch } from './key-epoch';
+import { isKeyEpoch, type KeyEpoch } from './key-epoch';
 import type { HouseholdKey } from './sealed-batch';
 import { SealedDataError } from './sealed-data-error';
 
@@ -69,7 +69,7 @@ export async function openKeyEnvelope(
 ): Promise<CryptoKey> {
   const salt = fromBase64Url(envelope.salt);
   const wrapped = fromBase64Url(envelope.wrapped);
-  if (envelope.to !== self.id || !salt || !wrapped) throw refused();
+  if (envelope.to !== self.id || !isKeyEpoch(envelope.epoch) || !salt || !wrapped) throw refused();
   try {
     const key = await wrappingKey(self.keys.privateKey, fromKey, salt, envelope);
     return await crypto.subtle.unwrapKey('raw', wrapped, key, 'AES-KW', AES_GCM, extractable, ['encrypt', 'decrypt']);

@@ -1,3 +1,5 @@
+import { hexOf, randomHex } from './hex-text';
+
 /**
  * The label of one household key: 16 hex digits drawn at random when the key is made (at the household's
  * creation, and at each rotation). It travels in the clear before every sealed batch, so that a phone holding
@@ -10,7 +12,7 @@ export const EPOCH_BYTES = 8;
 const EPOCH = /^[0-9a-f]{16}$/;
 
 export function newKeyEpoch(): KeyEpoch {
-  return epochOfBytes(crypto.getRandomValues(new Uint8Array(EPOCH_BYTES)));
+  return randomHex(EPOCH_BYTES);
 }
 
 export function isKeyEpoch(value: unknown): value is KeyEpoch {
@@ -18,7 +20,7 @@ export function isKeyEpoch(value: unknown): value is KeyEpoch {
 }
 
 export function epochOfBytes(bytes: Uint8Array): KeyEpoch {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOf(bytes);
 }
 
 export function bytesOfEpoch(epoch: KeyEpoch): Uint8Array<ArrayBuffer> {
