@@ -23,6 +23,7 @@ declare global {
       PetVaccination: typeof PetVaccination;
       dueNoticeLooks(): number;
       toastsRequested(): number;
+      withoutMapsKey(): void;
       idb: { openDB: typeof openDB };
     };
   }

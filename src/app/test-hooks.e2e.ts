@@ -2,6 +2,7 @@ import type { Injector } from '@angular/core';
 import { openDB } from 'idb';
 import { Pet } from '../models/pet.model';
 import { PetVaccination } from '../models/petvaccination.model';
+import { restartMapsLoading } from '../platform/maps/maps-loader';
 import { ChosenEngine } from '../platform/store/chosen-engine';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
@@ -42,6 +43,8 @@ export function installTestHooks(injector: Injector): void {
       dueNoticeLooks: () => injector.get(DueNotice).looksDone(),
       /** How many messages (toasts) were asked for since the start. */
       toastsRequested: () => injector.get(ToastController).requested(),
+      /** From now on the map screens find no map service, as in a build without a Maps key. */
+      withoutMapsKey: () => restartMapsLoading(''),
       /** Plain `idb`, for benchmark baselines on the same data. */
       idb: { openDB },
     },

@@ -262,6 +262,11 @@ export class MeusPetPage implements PageLifecycle {
     return this.injector.get(BackupActions);
   }
 
+  /** "Lembretes" of the title bar's menu: notifications, reminders with the app closed, the next ones. */
+  openReminders(): void {
+    void this.nav.push('LembretesPage');
+  }
+
   showPetInfoMain(id: number): void {
     void this.nav.push(PetInfoMainPage, { id });
   }

@@ -77,6 +77,29 @@ describe('BackAction', () => {
     expect(history.state).toEqual({ twBack: true });
   });
 
+  it('leaves the history alone while the page is leaving, and catches up once the owner uses the page again', async () => {
+    history.replaceState(null, '');
+    const back = TestBed.inject(BackAction);
+    const root = fakeNav(1);
+    back.registerNav(root.asNav, root.element);
+    const closed = back.openOverlay(() => undefined);
+    await Promise.resolve();
+    expect(history.state).toEqual({ twBack: true });
+    const stepsBack = vi.spyOn(history, 'back');
+
+    // A reload under way: the overlay that closes meanwhile must not step back, which would call the reload off.
+    window.dispatchEvent(new Event('beforeunload'));
+    closed();
+    await Promise.resolve();
+    expect(stepsBack).not.toHaveBeenCalled();
+
+    // The page stayed after all (the navigation did not happen): the first touch brings the history in step.
+    window.dispatchEvent(new Event('pointerdown'));
+    await Promise.resolve();
+    expect(stepsBack).toHaveBeenCalledTimes(1);
+    stepsBack.mockRestore();
+  });
+
   describe('and the address', () => {
     const pageB7: PageAddress = { segment: 'page-b', parts: ['7'] };
     let opened: PageAddress[];

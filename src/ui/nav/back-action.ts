@@ -25,6 +25,8 @@ interface RegisteredNav {
  * The URL fragment follows the top page of the app's root stack, with what it needs to be built again
  * (`#/meus-pet`, `#/pet-info-main/1735000000000`). A reload on the extra entry keeps using the app's entry beneath
  * it; a step forward onto the extra entry (after a back) shows the page it names again, over its parents.
+ * A page that is leaving (reloaded, a link followed) leaves the history alone: a step of its own, such as the one
+ * after an overlay closes, would call off the navigation under way while the next page is still being asked for.
  */
 @Injectable({ providedIn: 'root' })
 export class BackAction implements OnDestroy {
@@ -40,12 +42,23 @@ export class BackAction implements OnDestroy {
   private guarded = false;
   private pendingPops = 0;
   private syncQueued = false;
+  /** From `beforeunload` until the page is seen to stay (the owner uses it again, or it comes back from the cache). */
+  private leaving = false;
   private readonly controller = new AbortController();
 
   constructor() {
     const signal = this.controller.signal;
     this.window?.addEventListener('popstate', (event) => this.onPopState(event), { signal });
     this.window?.addEventListener('hashchange', () => this.onHashChange(), { signal });
+    this.window?.addEventListener('beforeunload', () => (this.leaving = true), { signal });
+    const stayed = () => {
+      if (!this.leaving) return;
+      this.leaving = false;
+      this.changed(); // what changed meanwhile
+    };
+    for (const type of ['pointerdown', 'keydown', 'pageshow'] as const) {
+      this.window?.addEventListener(type, stayed, { signal, capture: true });
+    }
   }
 
   ngOnDestroy(): void {
@@ -140,6 +153,7 @@ export class BackAction implements OnDestroy {
   private sync(): void {
     const history = this.window?.history;
     if (!history || this.pendingPops > 0) return; // the popstate handler syncs again
+    if (this.leaving) return; // synced once the page is seen to stay
     // Until the app's first page, or the screen being opened, is in place, the address stays as it is.
     if (this.opening !== null || this.urlNav?.depth() === 0) return;
     const needed = this.canGoBack();
