@@ -355,11 +355,15 @@ test.describe('nearby place maps, position refused', () => {
 test('a position request that never answers ends, and says the position could not be had', async ({ page }) => {
   // A browser that never calls back (as some do when the permission prompt is dismissed rather than answered).
   await page.addInitScript(() => {
-    navigator.geolocation.getCurrentPosition = () => undefined;
+    navigator.geolocation.getCurrentPosition = () => {
+      (window as unknown as { positionAsked: boolean }).positionAsked = true;
+    };
   });
   await page.clock.install();
   await openScreen(page, VETS.segment, { places: placesAround([4]) });
   await expect(waitingCard(page)).toBeVisible();
+  // The position code loads on demand: time moves on only once it has asked (and set its own limit).
+  await page.waitForFunction(() => (window as unknown as { positionAsked?: boolean }).positionAsked === true);
 
   await page.clock.fastForward('01:01');
 

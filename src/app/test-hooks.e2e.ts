@@ -9,7 +9,6 @@ import { STORE_STATUS } from '../platform/store/store-status';
 import { PetService } from '../providers/pet/pet.service';
 import { PetVaccinationService } from '../providers/petvaccination/petvaccination.service';
 import { Settings } from '../providers/settings/settings';
-import { VaccinationService } from '../providers/vaccination/vaccination.service';
 import { ToastController } from '../ui';
 import { DueNotice } from './due-notice/due-notice';
 
@@ -22,7 +21,6 @@ export function installTestHooks(injector: Injector): void {
     __tailwise: {
       pets: injector.get(PetService),
       petVaccinations: injector.get(PetVaccinationService),
-      vaccinations: injector.get(VaccinationService),
       settings: injector.get(Settings),
       store,
       /** The store status, with a failure's error reduced to its name and message. */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, signal } from '@angular/core';
 import type { Reminder } from '../../platform/notifications/local-notifications';
+import { REMINDER_TIME_TEXT } from '../../models/reminder-time';
 import { closedAppStatus } from '../../providers/push/closed-app-status';
 import { PushReminders } from '../../providers/push/push-reminders.service';
 import { Reminders } from '../../providers/reminders/reminders.service';
@@ -39,6 +40,7 @@ export class LembretesPage implements PageLifecycle {
   private readonly errors = inject(ErrorHandler);
 
   readonly supported = this.reminders.isSupported();
+  protected readonly reminderTime = REMINDER_TIME_TEXT;
   readonly permission = this.reminders.allowed;
   readonly permissionLine = computed(() =>
     this.supported ? PERMISSION_LINES[this.permission()] : 'Este navegador não mostra notificações',
