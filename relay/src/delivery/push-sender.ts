@@ -73,7 +73,8 @@ export class PushSender {
     }
   }
 
-  close(): Promise<void> {
-    return this.agent.close();
+  /** Closes the connections once the posts under way are answered; with `abandon`, at once. */
+  close(abandon = false): Promise<void> {
+    return abandon ? this.agent.destroy() : this.agent.close();
   }
 }
