@@ -45,7 +45,7 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** Registrations one address may make an hour, counted in the store (so across all instances). */
   registrationsPerHour: number;
-  /** Posts under way at once, per instance, to all push services together. */
+  /** Reminders held at once (posted or queued behind their push service's posts), per instance. */
   deliveryConcurrency: number;
   /** Posts under way at once, per instance, to one push service (origin): a stalled one holds no more. */
   postsPerOrigin: number;
@@ -74,7 +74,7 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
   const dataDirSetting = text(env, 'TAILWISE_RELAY_DATA');
   const dataDir = dataDirSetting ? resolve(cwd, dataDirSetting) : DEFAULT_DATA_DIR;
   const vapidFile = text(env, 'TAILWISE_VAPID_FILE');
-  const postsPerOrigin = integer(env, 'TAILWISE_POSTS_PER_ORIGIN', 512, 1, 100_000);
+  const postsPerOrigin = integer(env, 'TAILWISE_POSTS_PER_ORIGIN', 1000, 1, 100_000);
   return {
     host: text(env, 'HOST') ?? '0.0.0.0',
     port: integer(env, 'PORT', 8787, 0, 65535),
@@ -87,7 +87,7 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
     pushOrigins: parsePushOrigins(text(env, 'TAILWISE_PUSH_ORIGINS') ?? DEFAULT_PUSH_ORIGINS),
     trustProxy: trustProxy(text(env, 'TAILWISE_TRUST_PROXY')),
     registrationsPerHour: integer(env, 'TAILWISE_REGISTRATIONS_PER_HOUR', 20, 1, 1_000_000),
-    deliveryConcurrency: integer(env, 'TAILWISE_DELIVERY_CONCURRENCY', Math.max(2048, postsPerOrigin), 1, 100_000),
+    deliveryConcurrency: integer(env, 'TAILWISE_DELIVERY_CONCURRENCY', Math.max(4000, postsPerOrigin), 1, 100_000),
     postsPerOrigin,
     deliveryAttempts: integer(env, 'TAILWISE_DELIVERY_ATTEMPTS', 10, 1, 100),
     leaseSeconds: integer(env, 'TAILWISE_LEASE_SECONDS', 60, 1, 86_400),

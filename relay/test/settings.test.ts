@@ -55,7 +55,8 @@ describe('settings', () => {
       vapidFile: `${DEFAULT_DATA_DIR}/vapid.json`,
       appOrigins: ['http://localhost:4200'],
       trustProxy: false,
-      postsPerOrigin: 512,
+      postsPerOrigin: 1000,
+      deliveryConcurrency: 4000,
       shutdownSeconds: 8,
     });
     expect(DEFAULT_DATA_DIR).toBe(new URL('../../.relay-data', import.meta.url).pathname);
@@ -86,7 +87,7 @@ describe('settings', () => {
       appOrigins: ['https://app.tailwise.example', 'https://tailwise.example:8443'],
       trustProxy: ['10.0.0.1', '10.1.0.0/16', '::1'],
       postsPerOrigin: 1000,
-      deliveryConcurrency: 2048,
+      deliveryConcurrency: 4000,
       databaseStatementTimeoutMs: 2500,
     });
     expect(readSettings({ TAILWISE_TRUST_PROXY: 'true' }).trustProxy).toBe(true);

@@ -8,8 +8,9 @@
 import { Logger, errorForLog } from '../log';
 import { RelayStore } from './relay-store';
 
-/** Deliveries after which an idle instance vacuums, and after which a busy one does. */
+/** Deliveries after which an idle instance vacuums (at most every so often), and after which a busy one does. */
 const VACUUM_WHEN_IDLE_AFTER = 5_000;
+const VACUUM_IDLE_EVERY_MS = 10_000;
 const VACUUM_WHEN_BUSY_AFTER = 250_000;
 /** How often the counts of the registration limit that ended are forgotten. */
 const FORGET_HITS_EVERY_MS = 10 * 60_000;
@@ -17,6 +18,7 @@ const HIT_WINDOW_MS = 3_600_000;
 
 export class Housekeeping {
   private deliveredSinceVacuum = 0;
+  private lastVacuum = 0;
   private vacuuming: Promise<void> | null = null;
   private readonly timer: NodeJS.Timeout;
 
@@ -42,7 +44,8 @@ export class Housekeeping {
 
   /** A claim found nothing due. */
   idle(): void {
-    if (this.deliveredSinceVacuum >= VACUUM_WHEN_IDLE_AFTER) this.vacuum();
+    const due = this.deliveredSinceVacuum >= VACUUM_WHEN_IDLE_AFTER;
+    if (due && performance.now() - this.lastVacuum >= VACUUM_IDLE_EVERY_MS) this.vacuum();
   }
 
   async stop(): Promise<void> {
@@ -54,7 +57,7 @@ export class Housekeeping {
     if (this.vacuuming) return;
     const delivered = this.deliveredSinceVacuum;
     this.deliveredSinceVacuum = 0;
-    const started = performance.now();
+    const started = (this.lastVacuum = performance.now());
     this.vacuuming = this.store
       .vacuumReminders()
       .then(

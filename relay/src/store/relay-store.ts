@@ -45,11 +45,18 @@ const TABLE_PREFIX = 'relay\\_%';
 export class RelayStore {
   constructor(private readonly db: Database) {}
 
-  /** Registers a device; null (and nothing stored) when the store already holds `maxDevices`. */
+  /**
+   * Registers a device; null (and nothing stored) when the store already holds `maxDevices`. The devices are
+   * counted only when the planner's estimate (kept by autovacuum) is unknown or near the limit: a count of a
+   * million rows for each registration would cost more than the registration.
+   */
   async createDevice(secretHash: Buffer, endpoint: string, maxDevices: number): Promise<number | null> {
     const [row] = await this.db.query<{ id: number }>(
       `INSERT INTO relay_device (secret_hash, endpoint)
-       SELECT $1, $2 WHERE (SELECT count(*) FROM (SELECT 1 FROM relay_device LIMIT $3) held) < $3
+       SELECT $1, $2
+        WHERE CASE WHEN (SELECT reltuples FROM pg_class WHERE oid = 'relay_device'::regclass) BETWEEN 0 AND $3 * 0.9
+                   THEN true
+                   ELSE (SELECT count(*) FROM (SELECT 1 FROM relay_device LIMIT $3) held) < $3 END
        RETURNING id`,
       [secretHash, endpoint, maxDevices],
     );
