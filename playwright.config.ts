@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { WORKERS, allowFor } from './e2e/support/machine';
 
 const port = Number(process.env.E2E_PORT ?? 4300);
 
@@ -7,9 +8,11 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-artifacts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: WORKERS,
   retries: 0,
-  timeout: 30_000,
+  // The quiet-machine figures, scaled for this machine (e2e/support/machine.ts).
+  timeout: allowFor(30_000),
+  expect: { timeout: allowFor(5_000) },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],

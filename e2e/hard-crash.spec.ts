@@ -39,16 +39,22 @@ for (const engine of ['sqlite', 'indexeddb'] as const) {
         if (acknowledged.length === CRASH_AFTER) void cdp.send('Page.crash').catch(() => undefined);
       });
       const records = Array.from({ length: WRITES }, (_, i) => petNumber(i));
-      await page.evaluate((all) => {
-        const { pets } = window.__tailwise;
-        const tell = (window as unknown as { acknowledged: (i: number) => void }).acknowledged;
-        void (async () => {
-          for (const [i, record] of all.entries()) {
-            await pets.create(record);
-            void tell(i);
-          }
-        })();
-      }, records);
+      await page.evaluate(
+        ({ all, crashAfter }) => {
+          const { pets } = window.__tailwise;
+          const tell = (window as unknown as { acknowledged: (i: number) => Promise<void> }).acknowledged;
+          void (async () => {
+            for (const [i, record] of all.entries()) {
+              await pets.create(record);
+              const told = tell(i);
+              // Past the crash point the writes go on only while the crash is on its way: on a busy machine the
+              // acknowledgements reach the test late, and the page could otherwise finish all of them first.
+              if (i + 1 >= crashAfter) await told;
+            }
+          })();
+        },
+        { all: records, crashAfter: CRASH_AFTER },
+      );
       await crashed;
       expect(acknowledged.length).toBeGreaterThanOrEqual(CRASH_AFTER);
       expect(acknowledged.length).toBeLessThan(WRITES);

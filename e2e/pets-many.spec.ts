@@ -6,6 +6,7 @@ import { chooseMoreOption, downloaded, readAndCloseAlert, restoreFrom } from './
 import { PET_PHOTO, editor, openMyPets, petRows, swipeOpen } from './support/pets';
 import { withoutOpfs } from './store-helpers';
 import { detailsPage, storedReminders } from './support/vacc';
+import { allowFor } from './support/machine';
 
 // A shelter's list: 2,000 pets, every tenth with a photo. Only the rows near the view are in the page.
 const COUNT = 2_000;
@@ -270,7 +271,7 @@ test.describe("a shelter's backup", () => {
     context,
   }, testInfo) => {
     // A ceiling, not a figure: on a busy machine 42,000 records and 26,666 reminders take a minute or more.
-    test.setTimeout(300_000);
+    test.setTimeout(allowFor(300_000));
     // On IndexedDB: the SQLite files of a test's browser are kept in memory, where 42,000 writes take minutes.
     await withoutOpfs(context);
     await plantShelter(page, 40_000);
@@ -295,12 +296,14 @@ test.describe("a shelter's backup", () => {
     await writeFile(path, backup.text);
     await restoreFrom(page, path);
     await expect(page.getByRole('alertdialog')).toContainText('2.000 pets, 40.000 vacinas, do backup de', {
-      timeout: 60_000,
+      timeout: allowFor(60_000),
     });
     expect(countedOn(await seen(), 'Lendo o backup')).toBe(true);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
     const restored = 'Backup restaurado com sucesso: 2.000 pets, 40.000 vacinas.';
-    await expect(page.getByRole('alertdialog').filter({ hasText: restored })).toBeVisible({ timeout: 180_000 });
+    await expect(page.getByRole('alertdialog').filter({ hasText: restored })).toBeVisible({
+      timeout: allowFor(180_000),
+    });
     await readAndCloseAlert(page, restored);
     expect(countedOn(await seen(), 'Restaurando o backup')).toBe(true);
     expect(await storedReminders(page)).toHaveLength(26_666);

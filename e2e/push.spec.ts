@@ -20,6 +20,7 @@ import {
   PHONE,
   V8_SECOND,
 } from './support/vacc';
+import { allowFor } from './support/machine';
 
 /** Schedules an initial vaccine on the typed day, and closes the alert that its reminder is set. */
 async function schedule(page: Page, vaccine: string, typed: string): Promise<void> {
@@ -53,6 +54,8 @@ test.describe('through the reminder relay', () => {
   let road: ReminderRoad;
   let subscription: StandInSubscription;
   test.beforeAll(async () => {
+    // The relay's embedded store makes its database on a first start: many seconds on a busy machine.
+    test.setTimeout(allowFor(70_000));
     road = await ReminderRoad.start();
   });
   test.beforeEach(async ({ page }) => {
@@ -65,7 +68,7 @@ test.describe('through the reminder relay', () => {
     context,
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(allowFor(90_000));
     await road.hold(subscription);
     const yesterday = dayFromToday(-1);
     await openRexPlan(page);
@@ -74,13 +77,15 @@ test.describe('through the reminder relay', () => {
 
     // The app registered and put the reminder; the relay posts it at once (it was due yesterday), but the push
     // service keeps answering "later" until the app's page is gone.
-    await expect.poll(() => road.posts(subscription), { timeout: 30_000 }).not.toEqual([]);
+    await expect.poll(() => road.posts(subscription), { timeout: allowFor(30_000) }).not.toEqual([]);
     expect(await deviceSecret(page)).toMatch(/^[A-Za-z0-9_-]{43}$/);
     await page.close();
     const closedAt = Date.now();
     await road.release(subscription);
     await expect
-      .poll(async () => (await road.posts(subscription)).filter((post) => post.status === 201), { timeout: 20_000 })
+      .poll(async () => (await road.posts(subscription)).filter((post) => post.status === 201), {
+        timeout: allowFor(20_000),
+      })
       .toHaveLength(1);
     const [delivered] = (await road.posts(subscription)).filter((post) => post.status === 201);
     expect(delivered.at).toBeGreaterThan(closedAt);
@@ -114,7 +119,7 @@ test.describe('through the reminder relay', () => {
     const inAMonth = dayFromToday(30);
     await schedule(page, V8_SECOND, inAMonth.typed);
     const [second] = await storedVaccinations(page);
-    await expect.poll(() => deviceSecret(page), { timeout: 30_000 }).not.toBeNull();
+    await expect.poll(() => deviceSecret(page), { timeout: allowFor(30_000) }).not.toBeNull();
     const secret = (await deviceSecret(page))!;
     await expect.poll(() => road.reminders(secret)).toEqual([{ id: String(second.id), at: inAMonth.at }]);
 
@@ -151,7 +156,7 @@ test.describe('through the reminder relay', () => {
     const { line, shoot } = await closedAppLine(page, testInfo, 'settings-closed-app-unreachable');
     await expect(line).toHaveText(
       'Lembretes com o app fechado: o servidor de lembretes não responde; tentando de novo',
-      { timeout: 30_000 },
+      { timeout: allowFor(30_000) },
     );
     // Nothing waits for the relay: the saving message is gone (it stays its second), no other is up.
     await expect(page.locator('.tw-progress-text')).toHaveCount(0);
@@ -162,7 +167,7 @@ test.describe('through the reminder relay', () => {
     await context.unroute(relayCalls);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect(line).toHaveText('Lembretes com o app fechado: ativos', { timeout: 20_000 });
+    await expect(line).toHaveText('Lembretes com o app fechado: ativos', { timeout: allowFor(20_000) });
     const secret = (await deviceSecret(page))!;
     await expect.poll(() => road.reminders(secret)).toEqual([{ id: String(second.id), at: inAMonth.at }]);
   });
@@ -172,7 +177,7 @@ test.describe('through the reminder relay', () => {
   }, testInfo) => {
     const { line, shoot } = await closedAppLine(page, testInfo, 'settings-closed-app-off');
     // The app registers once its service worker is installed.
-    await expect(line).toHaveText('Lembretes com o app fechado: ativos', { timeout: 30_000 });
+    await expect(line).toHaveText('Lembretes com o app fechado: ativos', { timeout: allowFor(30_000) });
     const secret = (await deviceSecret(page))!;
     const toggle = page.getByRole('switch', { name: 'Lembretes com o app fechado' });
     await toggle.click();

@@ -9,6 +9,7 @@ import {
   titleOf,
   toast,
 } from './support/samples';
+import { allowFor } from './support/machine';
 
 const loginButton = (page: import('@playwright/test').Page) =>
   page.getByRole('button', { name: 'Entrar', exact: true });
@@ -52,11 +53,11 @@ test.describe('login', () => {
     await expect(toast(page)).toHaveText('Não foi possível entrar. Confira seus dados e tente novamente.');
     const box = (await toast(page).boundingBox())!;
     expect(box.y + box.height).toBeLessThan(page.viewportSize()!.height / 3);
-    await expect(toast(page)).toHaveCount(0, { timeout: 6000 });
+    await expect(toast(page)).toHaveCount(0, { timeout: allowFor(6000) });
   });
 
   test('two quick submissions send two requests and push two welcome screens', async ({ page }) => {
-    const requests = await standInApi(page, { status: 200, body: { status: 'success', user: {} } }, 400);
+    const requests = await standInApi(page, { status: 200, body: { status: 'success', user: {} } }, 2);
     await page.goto('/#/login');
     await loginButton(page).click();
     await loginButton(page).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storeReady, stored } from './support/hard';
+import { allowFor } from './support/machine';
 
 const PLACEHOLDERS: [segment: string, title: string, menuButton: boolean][] = [
   ['alimentacao', 'Alimentacao', true],
@@ -143,7 +144,7 @@ test.describe('offline', () => {
     await expect(skip(page)).toBeVisible();
     // Angular's worker caches its prefetch group in the background once it is active.
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(() => page.evaluate(appGroupCached), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(appGroupCached), { timeout: allowFor(20_000) }).toBe(true);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Seus pets em um só lugar' })).toBeVisible();

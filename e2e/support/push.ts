@@ -1,6 +1,7 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { allowFor } from './machine';
 
 const APP_PORT = Number(process.env.E2E_PORT ?? 4300);
 /** The port of the reminder relay that the e2e build names (scripts/test.mjs): the one after the app's. */
@@ -38,11 +39,15 @@ export class ReminderRoad {
     const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/e2e-road.ts'], {
       cwd: join(__dirname, '..', '..', 'relay'),
       env: { PATH: process.env.PATH, RELAY_PORT: String(RELAY_PORT), APP_ORIGIN },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its stdin stays open while this worker lives: the road stops when it closes.
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
     let output = '';
     const control = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the relay did not start:\n${output}`)), 60_000);
+      const timer = setTimeout(() => {
+        child.kill('SIGTERM');
+        reject(new Error(`the relay did not start:\n${output}`));
+      }, allowFor(60_000));
       const read = (chunk: Buffer) => {
         output += chunk.toString();
         const match = /road ready (\S+)/.exec(output);
@@ -211,7 +216,7 @@ export class ServiceWorkerDriver {
     for (let attempt = 0; attempt < 3; attempt++) {
       await this.deliverPush(data);
       const shown = await expect
-        .poll(() => this.notifications(), { timeout: 3_000 })
+        .poll(() => this.notifications(), { timeout: allowFor(3_000) })
         .not.toEqual([])
         .then(
           () => true,

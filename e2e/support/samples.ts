@@ -9,14 +9,18 @@ export const SAMPLE_PASSWORD = environment.sampleLogin.password;
 export type ApiAnswer = { status: number; body: unknown } | 'network-failure';
 
 /**
- * Stands in for the REST API: every request under the base URL gets `answer`, after `delayMs`.
- * Returns the requests seen, in order.
+ * Stands in for the REST API: every request under the base URL gets `answer`; with `holdUntil`, none is answered
+ * before that many requests have come (the requests of quick taps are then all made before any answer, however
+ * slow the machine). Returns the requests seen, in order.
  */
-export async function standInApi(page: Page, answer: ApiAnswer, delayMs = 0): Promise<Request[]> {
+export async function standInApi(page: Page, answer: ApiAnswer, holdUntil = 1): Promise<Request[]> {
   const seen: Request[] = [];
+  let release!: () => void;
+  const enoughSeen = new Promise<void>((resolve) => (release = resolve));
   await page.route(`${API_URL}/**`, async (route: Route) => {
     seen.push(route.request());
-    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (seen.length >= holdUntil) release();
+    await enoughSeen;
     if (answer === 'network-failure') return route.abort('internetdisconnected');
     return route.fulfill({
       status: answer.status,

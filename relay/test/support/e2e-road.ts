@@ -13,7 +13,13 @@ import { RelayClient } from './relay-client';
 import { startRelayProcess } from './relay-process';
 import { StandInPushService, TestSubscription } from './stand-in-push-service';
 
+// The browser tests' worker holds this process's stdin: once that worker is gone (its run ended, or it was torn
+// down after a hook ran out of time), the road goes too, and its relay with it (see startRelayProcess).
+process.stdin.on('close', () => process.exit(0));
+process.stdin.resume();
+
 const dir = mkdtempSync(join(tmpdir(), 'tailwise-e2e-road-'));
+process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
 const certificate = await makeLocalhostCertificate(dir);
 const push = await StandInPushService.start(certificate);
 const relay = await startRelayProcess({
@@ -35,7 +41,6 @@ async function stop(): Promise<void> {
   stopping = true;
   await relay.stop();
   await push.close();
-  rmSync(dir, { recursive: true, force: true });
   process.exit(0);
 }
 process.on('SIGTERM', () => void stop());

@@ -45,10 +45,18 @@ export async function startRelayProcess(env: Record<string, string>, nodeArgs: s
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // An instance outlives no test process that started it, however that process ends (a hook out of time included).
+  const killAtExit = () => child.kill('SIGKILL');
+  process.on('exit', killAtExit);
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
+      process.off('exit', killAtExit);
+      resolve(code);
+    }),
+  );
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the relay did not start in time:\n${output}`)), 60_000);
     const look = () => {

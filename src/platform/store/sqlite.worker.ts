@@ -4,6 +4,7 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { SqliteHost, type OpenDatabase } from './sqlite/sqlite-host';
 import { NOT_SUPPORTED, type SqliteRequest } from './sqlite/sqlite-protocol';
 import { SqlKeyValueTable } from './sqlite/sql-table';
+import { directoryCheck } from './sqlite/directory-check';
 import { takeTabLock, type TabLockState } from './tab-lock';
 
 const DATABASE_FILE = '/__quillnest.sqlite3';
@@ -11,15 +12,21 @@ const DATABASE_FILE = '/__quillnest.sqlite3';
 const POOL_DIRECTORY = '.quillnest';
 /** Between a tab closing (and its lock going) and its file handles closing there can be a short gap. */
 const BUSY_RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600];
+/** Whether the pool's directory (and the database file in it) is still there. */
+const poolDirectoryExists = directoryCheck(() => navigator.storage.getDirectory(), POOL_DIRECTORY);
 
 type InitOptions = { locateFile: (file: string) => string };
 
 async function openPoolDatabase(wasmUrl: string, tell: (state: TabLockState) => void): Promise<OpenDatabase> {
-  await checkSupport();
-  // Loading the wasm needs no lock: it overlaps with waiting for another tab.
+  checkFeatures();
+  // Loading the wasm needs neither the file system nor the lock: it overlaps with both, and with waiting for
+  // another tab.
   const loading = (sqlite3InitModule as unknown as (options: InitOptions) => Promise<Sqlite3Static>)({
     locateFile: () => wasmUrl,
   });
+  // Failed here, the load is left to end by itself.
+  loading.catch(() => undefined);
+  await checkFileSystem();
   let release = await takeTabLock(navigator.locks, tell);
   try {
     const sqlite3 = await loading;
@@ -70,8 +77,8 @@ function openTable(pool: SAHPoolUtil): SqlKeyValueTable {
   return new SqlKeyValueTable(new pool.OpfsSAHPoolDb(DATABASE_FILE));
 }
 
-/** Fails with NotSupportedError when this browser cannot run the engine at all (as opposed to not now). */
-async function checkSupport(): Promise<void> {
+/** Fails with NotSupportedError when this browser lacks what the engine needs (as opposed to not now). */
+function checkFeatures(): void {
   const missing =
     typeof WebAssembly !== 'object' ||
     !navigator.locks ||
@@ -79,45 +86,14 @@ async function checkSupport(): Promise<void> {
     typeof FileSystemFileHandle === 'undefined' ||
     !('createSyncAccessHandle' in FileSystemFileHandle.prototype);
   if (missing) throw new DOMException('This browser cannot keep an SQLite database (OPFS)', NOT_SUPPORTED);
+}
+
+/** Fails with NotSupportedError when the origin's private file system cannot be used here at all. */
+async function checkFileSystem(): Promise<void> {
   try {
     await navigator.storage.getDirectory();
   } catch (error) {
     throw new DOMException(`OPFS is not usable here: ${(error as Error).message}`, NOT_SUPPORTED);
-  }
-}
-
-/** How long one look for the pool's directory may take before it is made again (see `poolDirectoryExists`). */
-const LOOK_AGAIN_AFTER_MS = 1000;
-/** The origin's private file system, kept between looks (one round trip a look instead of two). */
-let root: Promise<FileSystemDirectoryHandle> | undefined;
-
-/**
- * Whether the pool's directory is still in the origin's private file system: clearing the site's data removes it
- * (with the database file in it) while the pool's open handles keep answering. A handle taken before the data was
- * cleared never answers again, so a look that stays unanswered is made again from a root fetched afresh, which
- * answers "not found". Only that answer counts as gone: any other failure of a look says nothing about the file,
- * and is no reason to give the database up.
- */
-async function poolDirectoryExists(): Promise<boolean> {
-  for (;;) {
-    root ??= navigator.storage.getDirectory();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const unanswered = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, LOOK_AGAIN_AFTER_MS)));
-    const answer = await Promise.race([lookForPoolDirectory(root), unanswered]);
-    clearTimeout(timer);
-    if (answer !== undefined) return answer;
-    root = undefined;
-  }
-}
-
-async function lookForPoolDirectory(root: Promise<FileSystemDirectoryHandle>): Promise<boolean> {
-  try {
-    await (await root).getDirectoryHandle(POOL_DIRECTORY);
-    return true;
-  } catch (error) {
-    if ((error as Error)?.name === 'NotFoundError') return false;
-    console.warn('Could not check that the database file is still there.', error);
-    return true;
   }
 }
 

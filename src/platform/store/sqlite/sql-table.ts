@@ -36,8 +36,12 @@ export class SqlKeyValueTable {
   private readonly statements = new Map<string, PreparedStatement>();
 
   constructor(private readonly db: Database) {
-    db.exec(SCHEMA);
-    for (const index of INDEXES) db.exec(index);
+    // One transaction: on a new database, one journal and its file syncs instead of one per statement (each sync is
+    // a round trip to the browser's storage, which a busy phone answers slowly); on an existing one, a read.
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      for (const index of INDEXES) db.exec(index);
+    });
   }
 
   read(key: string): string | undefined {
