@@ -2,9 +2,12 @@
 // has room to post), posts them concurrently, and records each outcome. Several instances on one PostgreSQL share
 // the work through the claims; an instance that dies leaves its claims to run out, and others take them then.
 // Posts under way are capped per push service (origin) as well as in all: a push service that stalls holds at
-// most its own share, and reminders to the others go out as if it were not there. Behind its posts under way,
-// each push service has a queue of about as many claimed reminders again, posted as its posts end; a claim takes
-// about as many as these queues have room for, and none for a push service whose queue is full.
+// most its own share, and reminders to the others go out as if it were not there. A push service's cap starts
+// low and grows by one with every answer, up to the setting (so it doubles with every round of answers), and
+// halves when posts get no answer: one that stalls is held to a few posts (and connections) under way, while one
+// that answers reaches its full share within a few round trips. Behind its posts under way, each push service
+// has a queue of claimed reminders, posted as its posts end; a claim takes about as many as these queues have
+// room for, and none for a push service whose queue is full.
 import { Logger, endpointForLog, errorForLog } from '../log';
 import { DueReminder, RelayStore } from '../store/relay-store';
 import { PushOutcome, PushSender } from './push-sender';
@@ -21,17 +24,21 @@ export interface DelivererOptions {
 }
 
 /** Delivered reminders are removed from the store together, every so often, rather than one query each. */
-const FINISH_BATCH = 500;
+const FINISH_BATCH = 200;
 const FINISH_EVERY_MS = 25;
 /** A removal that failed (the store out of reach) is tried again this much later, while its claim lasts. */
 const FINISH_RETRY_MS = 1000;
 const MIN_WAIT_MS = 10;
+/** The posts under way to a push service that has not answered yet. */
+const FIRST_POSTS_PER_ORIGIN = 64;
 /** A queued reminder is posted only within this share of its claim's lease; later it goes back to the store, so
  * that it is not posted here while another instance, its lease over, posts it too. */
-const QUEUED_FOR_AT_MOST = 0.5;
+const QUEUED_FOR_AT_MOST = 0.25;
 
 interface Origin {
   underWay: number;
+  /** Posts it may have under way now. */
+  cap: number;
   queue: { reminder: DueReminder; claimedAt: number }[];
 }
 
@@ -121,23 +128,31 @@ export class Deliverer {
   }
 
   /**
-   * How many reminders a claim may take now: what the queues of the push services held have room for, plus a
-   * little for push services not held now (all of one push service's room when none is held), within the room
-   * left in all. A claim brings no reminder for a push service whose queue is full.
+   * How many reminders a claim may take now: what the queues of the push services held have room for, within the
+   * room left in all. When none is held, one push service's room; when every one held has its queue full (one
+   * stalls), a little, for the push services not held now (the claim then brings none for the full ones).
    */
   private room(): number {
-    const perService = 2 * this.options.perOrigin;
-    let free = this.origins.size ? this.minimumClaim : perService;
-    for (const origin of this.origins.values()) free += Math.max(0, perService - origin.underWay - origin.queue.length);
+    let free = this.origins.size ? 0 : this.firstCap() + this.options.perOrigin;
+    let flowing = false;
+    for (const origin of this.origins.values()) {
+      const left = Math.max(0, origin.cap + this.options.perOrigin - origin.underWay - origin.queue.length);
+      free += left;
+      flowing ||= left >= this.minimumClaim;
+    }
+    if (this.origins.size && !flowing) free += this.minimumClaim;
     return Math.min(free, this.options.concurrency - this.held);
   }
 
   /** The push services whose queues are full. */
   private saturated(): string[] {
-    const perService = 2 * this.options.perOrigin;
     return [...this.origins]
-      .filter(([, origin]) => origin.underWay + origin.queue.length >= perService)
+      .filter(([, origin]) => origin.underWay + origin.queue.length >= origin.cap + this.options.perOrigin)
       .map(([key]) => key);
+  }
+
+  private firstCap(): number {
+    return Math.min(FIRST_POSTS_PER_ORIGIN, this.options.perOrigin);
   }
 
   /** Claims wait until there is room for this many, rather than one claim after every post. */
@@ -162,29 +177,36 @@ export class Deliverer {
   private take(reminder: DueReminder, claimedAt: number): void {
     const key = originOf(reminder.endpoint);
     let origin = this.origins.get(key);
-    if (!origin) this.origins.set(key, (origin = { underWay: 0, queue: [] }));
+    if (!origin) this.origins.set(key, (origin = { underWay: 0, cap: this.firstCap(), queue: [] }));
     this.held++;
-    if (origin.underWay < this.options.perOrigin) this.post(key, origin, reminder);
+    if (origin.underWay < origin.cap) this.post(key, origin, reminder);
     else origin.queue.push({ reminder, claimedAt });
   }
 
   private post(key: string, origin: Origin, reminder: DueReminder): void {
     origin.underWay++;
     this.inFlight++;
-    void this.attempt(reminder).finally(() => {
-      origin.underWay--;
-      this.inFlight--;
-      this.held--;
-      this.next(key, origin);
-      if (this.moreMayBeDue && this.room() >= this.minimumClaim) this.nudge();
-      if (this.inFlight === 0) {
-        for (const resolve of this.idle) resolve();
-        this.idle.clear();
-      }
-    });
+    void this.attempt(reminder)
+      .catch(() => true)
+      .then((answered) => {
+        origin.underWay--;
+        this.inFlight--;
+        this.held--;
+        origin.cap = answered
+          ? Math.min(this.options.perOrigin, origin.cap + 1)
+          : Math.max(this.firstCap(), Math.floor(origin.cap / 2));
+        // A cap just grown may let more than one queued reminder go.
+        while (origin.queue.length && origin.underWay < origin.cap && !this.stopped) this.next(key, origin);
+        if (!origin.underWay && !origin.queue.length) this.origins.delete(key);
+        if (this.moreMayBeDue && this.room() >= this.minimumClaim) this.nudge();
+        if (this.inFlight === 0) {
+          for (const resolve of this.idle) resolve();
+          this.idle.clear();
+        }
+      });
   }
 
-  /** Posts the next queued reminder of a push service whose post just ended; hands back those queued too long. */
+  /** Posts the next queued reminder of a push service with room; hands back those queued too long. */
   private next(key: string, origin: Origin): void {
     const late = Date.now() - this.options.leaseSeconds * 1000 * QUEUED_FOR_AT_MOST;
     const stale: DueReminder[] = [];
@@ -195,9 +217,7 @@ export class Deliverer {
       queued = origin.queue.shift();
     }
     void this.release(stale, 0);
-    if (queued && !this.stopped) this.post(key, origin, queued.reminder);
-    else if (queued) origin.queue.unshift(queued);
-    if (!origin.underWay && !origin.queue.length) this.origins.delete(key);
+    if (queued) this.post(key, origin, queued.reminder);
   }
 
   /** Hands claimed reminders back to the store untried; any that fail to go back are due once their claims end. */
@@ -210,7 +230,8 @@ export class Deliverer {
       );
   }
 
-  private async attempt(reminder: DueReminder): Promise<void> {
+  /** Posts and records one reminder; answers whether its push service answered at all. */
+  private async attempt(reminder: DueReminder): Promise<boolean> {
     let outcome: PushOutcome;
     if (reminder.attempts > this.options.maxAttempts) {
       // Claimed that often without an outcome (the instances holding it died): give up on it.
@@ -224,6 +245,7 @@ export class Deliverer {
       // Left claimed: once the claim runs out, it is due again.
       this.log.error({ error: errorForLog(error) }, 'recording a delivery failed');
     }
+    return outcome.kind !== 'retry' || outcome.answered;
   }
 
   private async record(reminder: DueReminder, outcome: PushOutcome): Promise<void> {

@@ -36,6 +36,9 @@ export interface DueReminder {
 
 export type PutResult = 'created' | 'replaced' | 'full' | 'unknown-device';
 
+/** How many of a slot's first due reminders a claim that skips some push services looks at. */
+const SKIP_LOOKS_AT = 2000;
+
 /** Held by the instance that vacuums; any number that no other part of the relay takes. */
 const VACUUM_LOCK = 8787003;
 
@@ -102,9 +105,11 @@ export class RelayStore {
   /**
    * Claims up to `limit` due reminders for this instance: each is skipped by every other instance for
    * `leaseSeconds`, after which it is due again (so the reminders of an instance that died are not lost).
-   * None whose endpoint is at one of `skipOrigins` (push services this instance has enough of under way).
    * The claim goes through the slots from a random one on: instances claiming at the same moment then mostly
    * start in different slots, instead of all stepping over the rows the others are locking at the same head.
+   * With `skipOrigins` (push services this instance has enough of), it brings none whose endpoint is at one of
+   * them, looking only at the first of each slot's due reminders (SKIP_LOOKS_AT), so that a backlog for those
+   * push services costs each claim a bounded look, not a walk through all of it.
    */
   claimDue(
     limit: number,
@@ -114,19 +119,29 @@ export class RelayStore {
   ): Promise<DueReminder[]> {
     const first = Math.floor(random() * CLAIM_SLOTS);
     const slots = Array.from({ length: CLAIM_SLOTS }, (_, i) => (first + i) % CLAIM_SLOTS);
-    const skip = skipOrigins.length
-      ? `AND NOT EXISTS (SELECT 1 FROM relay_device sd WHERE sd.id = c.device_id AND sd.endpoint LIKE ANY ($4))`
-      : '';
+    const candidates = skipOrigins.length
+      ? `SELECT c.device_id, c.reminder_id FROM relay_reminder c
+          WHERE (c.device_id, c.reminder_id) IN (
+                  SELECT l.device_id, l.reminder_id FROM relay_reminder l
+                   WHERE l.claim_slot = s.slot AND l.not_before <= now() ORDER BY l.not_before LIMIT $5)
+            AND c.not_before <= now()
+            AND NOT EXISTS (SELECT 1 FROM relay_device sd WHERE sd.id = c.device_id AND sd.endpoint LIKE ANY ($4))
+          ORDER BY c.not_before LIMIT $1 FOR UPDATE OF c SKIP LOCKED`
+      : `SELECT c.device_id, c.reminder_id FROM relay_reminder c
+          WHERE c.claim_slot = s.slot AND c.not_before <= now()
+          ORDER BY c.not_before LIMIT $1 FOR UPDATE OF c SKIP LOCKED`;
     const params: unknown[] = [limit, leaseSeconds, slots];
-    if (skipOrigins.length) params.push(skipOrigins.map((origin) => `${origin.replace(/[\\%_]/g, '\\$&')}/%`));
+    if (skipOrigins.length) {
+      params.push(
+        skipOrigins.map((origin) => `${origin.replace(/[\\%_]/g, '\\$&')}/%`),
+        Math.max(limit, SKIP_LOOKS_AT),
+      );
+    }
     return this.db.query<DueReminder>(
       `WITH due AS (
          SELECT r.device_id, r.reminder_id
            FROM unnest($3::smallint[]) WITH ORDINALITY AS s (slot, turn)
-           CROSS JOIN LATERAL (
-             SELECT c.device_id, c.reminder_id FROM relay_reminder c
-              WHERE c.claim_slot = s.slot AND c.not_before <= now() ${skip}
-              ORDER BY c.not_before LIMIT $1 FOR UPDATE OF c SKIP LOCKED) r
+           CROSS JOIN LATERAL (${candidates}) r
           LIMIT $1)
        UPDATE relay_reminder r
           SET not_before = now() + make_interval(secs => $2), attempts = r.attempts + 1

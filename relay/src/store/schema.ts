@@ -79,7 +79,10 @@ export const RELAY_MIGRATIONS: readonly Migration[] = [
       `ALTER TABLE relay_reminder SET (
         autovacuum_vacuum_scale_factor = 0, autovacuum_vacuum_threshold = 20000,
         autovacuum_vacuum_insert_scale_factor = 0, autovacuum_vacuum_insert_threshold = 100000,
-        autovacuum_vacuum_cost_delay = 0, autovacuum_analyze_scale_factor = 0.02)`,
+        autovacuum_vacuum_cost_delay = 0, autovacuum_analyze_scale_factor = 0.02,
+        -- Space freed at the table's end is reused by the next puts; giving it back would need a lock that
+        -- stops every claim.
+        vacuum_truncate = false)`,
       // Revisions are only compared for equality: a block a connection keeps saves a sequence update per put.
       `ALTER SEQUENCE relay_reminder_revision CACHE 64`,
     ],
