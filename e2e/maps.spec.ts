@@ -11,6 +11,8 @@ import {
   serveMapsAppStandIn,
   serveMapsStandIn,
 } from './support/maps';
+import { seriousViolations } from './support/axe';
+import { saveScreen } from './support/screens';
 
 const MAPS_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
 /** HERE as the map app's search gets it: "perto de" and the position with five decimals, URL-encoded. */
@@ -353,11 +355,15 @@ test.describe('nearby place maps, position refused', () => {
 test('a position request that never answers ends, and says the position could not be had', async ({ page }) => {
   // A browser that never calls back (as some do when the permission prompt is dismissed rather than answered).
   await page.addInitScript(() => {
-    navigator.geolocation.getCurrentPosition = () => undefined;
+    navigator.geolocation.getCurrentPosition = () => {
+      (window as unknown as { positionAsked: boolean }).positionAsked = true;
+    };
   });
   await page.clock.install();
   await openScreen(page, VETS.segment, { places: placesAround([4]) });
   await expect(waitingCard(page)).toBeVisible();
+  // The position code loads on demand: time moves on only once it has asked (and set its own limit).
+  await page.waitForFunction(() => (window as unknown as { positionAsked?: boolean }).positionAsked === true);
 
   await page.clock.fastForward('01:01');
 
@@ -367,6 +373,84 @@ test('a position request that never answers ends, and says the position could no
   await expect(retryButton(page)).toBeVisible();
   await expect(mapsAppLink(page)).toHaveAttribute('href', VETS.mapsApp);
 });
+
+/** Every state a map screen can be in, each brought about on the pet shops screen (both screens share its parts). */
+const MAP_STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
+  [
+    'waiting for the position',
+    async (page) => {
+      await page.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = () => undefined;
+      });
+      await openScreen(page, PETSHOPS.segment, { places: placesAround([4]) });
+      await expect(waitingCard(page)).toBeVisible();
+    },
+  ],
+  [
+    'listed, with a place window open',
+    async (page) => {
+      await openScreen(page, PETSHOPS.segment, { places: placesAround([4.6, undefined, 3.9]) });
+      await entries(page).first().click();
+      await expect(infoWindows(page).getByRole('link')).toBeVisible();
+    },
+  ],
+  [
+    'no Maps key in the build',
+    async (page) => {
+      await serveMapsStandIn(page, { places: placesAround([4]) });
+      await page.goto('/#/meus-pet');
+      await expect(page.getByRole('heading', { name: 'Meus Pets' })).toBeVisible();
+      await page.evaluate(() => window.__tailwise.withoutMapsKey());
+      await page.goto(`/#/${PETSHOPS.segment}`);
+      await expect(statusCard(page)).toContainText('Mapa indisponível nesta versão do app.');
+    },
+  ],
+  [
+    'position refused',
+    async (page) => {
+      await page.context().clearPermissions();
+      await openScreen(page, PETSHOPS.segment, { places: placesAround([4]) });
+      await expect(statusCard(page)).toContainText('Ative a localização');
+    },
+  ],
+  [
+    'the Maps script not loaded',
+    async (page) => {
+      await page.route('https://maps.googleapis.com/maps/api/js*', (route) => route.abort());
+      await page.goto(`/#/${PETSHOPS.segment}`);
+      await expect(statusCard(page)).toContainText('Mapa indisponível. Verifique sua conexão');
+    },
+  ],
+  [
+    'nothing found',
+    async (page) => {
+      await openScreen(page, PETSHOPS.segment, { places: [] });
+      await expect(statusCard(page)).toContainText('Nenhum lugar encontrado por perto.');
+    },
+  ],
+  [
+    'the search failed',
+    async (page) => {
+      await openScreen(page, PETSHOPS.segment, { places: placesAround([4]), searchError: 'REQUEST_DENIED' });
+      await expect(statusCard(page)).toContainText('Não foi possível buscar os lugares por perto.');
+    },
+  ],
+];
+
+// The phone's light or dark setting decides the screens' look: every state must be readable in each.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`map screens in the ${colorScheme} theme have no critical or serious accessibility violation`, () => {
+    test.use({ ...WITH_POSITION, colorScheme, viewport: { width: 390, height: 844 } });
+
+    for (const [state, arrange] of MAP_STATES) {
+      test(state, async ({ page }, testInfo) => {
+        await arrange(page);
+        await saveScreen(page, testInfo);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  });
+}
 
 test('the production bundle carries no stand-in map', () => {
   expect(readFileSync('src/platform/maps/stand-in-maps.ts', 'utf8')).toContain('tw-stand-in-map');

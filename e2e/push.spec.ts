@@ -8,6 +8,7 @@ import {
   standInPushManager,
   type StandInSubscription,
 } from './support/push';
+import { openReminders } from './support/extras';
 import {
   V8_FIRST,
   closeAlert,
@@ -28,10 +29,10 @@ async function schedule(page: Page, vaccine: string, typed: string): Promise<voi
   await closeAlert(page, 'Notificação', 'Voltar');
 }
 
-/** The settings screen's line on reminders with the app closed, with a phone-size picture of it. */
+/** The reminders screen's line on reminders with the app closed, with a phone-size picture of it. */
 async function closedAppLine(page: Page, testInfo: TestInfo, picture: string) {
   await page.setViewportSize(PHONE);
-  await page.goto('/#/settings');
+  await openReminders(page);
   const line = page.locator('.tw-closed-app-line');
   await expect(line).toBeVisible();
   const path = testInfo.outputPath(`${picture}.png`);
@@ -112,7 +113,7 @@ test.describe('through the reminder relay', () => {
     await worker.close();
   });
 
-  test('marking a vaccination applied deletes its reminder at the relay; settings say the relay is active', async ({
+  test('marking a vaccination applied deletes its reminder at the relay; "Lembretes" says the relay is active', async ({
     page,
   }, testInfo) => {
     await openRexPlan(page);
@@ -132,7 +133,7 @@ test.describe('through the reminder relay', () => {
     await closeAlert(page, 'Atenção', 'Ok');
     await expect.poll(() => road.reminders(secret)).toEqual([]);
 
-    const { line, shoot } = await closedAppLine(page, testInfo, 'settings-closed-app-active');
+    const { line, shoot } = await closedAppLine(page, testInfo, 'reminders-closed-app-active');
     await expect(line).toHaveText('Lembretes com o app fechado: ativos');
     await shoot();
   });
@@ -153,7 +154,7 @@ test.describe('through the reminder relay', () => {
     expect(await storedReminders(page)).toEqual([[second.id, inAMonth.at]]);
 
     // The hash alone changes: the same run of the app, with its tries of the relay behind it.
-    const { line, shoot } = await closedAppLine(page, testInfo, 'settings-closed-app-unreachable');
+    const { line, shoot } = await closedAppLine(page, testInfo, 'reminders-closed-app-unreachable');
     await expect(line).toHaveText(
       'Lembretes com o app fechado: o servidor de lembretes não responde; tentando de novo',
       { timeout: allowFor(30_000) },
@@ -172,10 +173,10 @@ test.describe('through the reminder relay', () => {
     await expect.poll(() => road.reminders(secret)).toEqual([{ id: String(second.id), at: inAMonth.at }]);
   });
 
-  test('turned off in settings: the device is deleted at the relay; turned on again, it registers anew', async ({
+  test('turned off on "Lembretes": the device is deleted at the relay; turned on again, it registers anew', async ({
     page,
   }, testInfo) => {
-    const { line, shoot } = await closedAppLine(page, testInfo, 'settings-closed-app-off');
+    const { line, shoot } = await closedAppLine(page, testInfo, 'reminders-closed-app-off');
     // The app registers once its service worker is installed.
     await expect(line).toHaveText('Lembretes com o app fechado: ativos', { timeout: allowFor(30_000) });
     const secret = (await deviceSecret(page))!;

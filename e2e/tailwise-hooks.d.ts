@@ -6,14 +6,12 @@ import type { KeyValueStore } from '../src/platform/store/key-value-store';
 import type { PetService } from '../src/providers/pet/pet.service';
 import type { PetVaccinationService } from '../src/providers/petvaccination/petvaccination.service';
 import type { Settings } from '../src/providers/settings/settings';
-import type { VaccinationService } from '../src/providers/vaccination/vaccination.service';
 
 declare global {
   interface Window {
     __tailwise: {
       pets: PetService;
       petVaccinations: PetVaccinationService;
-      vaccinations: VaccinationService;
       settings: Settings;
       store: KeyValueStore;
       status(): { state: string; engine?: string; error?: string };
@@ -23,6 +21,7 @@ declare global {
       PetVaccination: typeof PetVaccination;
       dueNoticeLooks(): number;
       toastsRequested(): number;
+      withoutMapsKey(): void;
       idb: { openDB: typeof openDB };
     };
   }

@@ -121,6 +121,20 @@ for (const [zone, offset] of [
   });
 }
 
+test.describe('on a phone in English', () => {
+  test.use({ locale: 'en' }); // the tag names its table: "en-US" has none of its own
+
+  test("the catalogue speaks the phone's language, and the same day is suggested from the birth date", async ({
+    page,
+  }) => {
+    await openRexPlan(page);
+    const first = 'V8/V10 (polyvalent) – 1st dose';
+    await planCard(page, 'Vacinas Iniciais', first).getByRole('button', { name: 'Agendar' }).click();
+    await expect(schedulingDialog(page)).toContainText('Idade mínima: 6 to 8 weeks');
+    await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue('21/02/2017');
+  });
+});
+
 test.describe('without notification permission', () => {
   test.use({ permissions: [] });
 

@@ -42,9 +42,24 @@ export function phoneToday(page: Page): Promise<string> {
 }
 
 /** Opens the title bar's "Mais opções" menu of My Pets and chooses `entry`. */
-export async function chooseMoreOption(page: Page, entry: 'Exportar backup' | 'Restaurar backup'): Promise<void> {
+export async function chooseMoreOption(
+  page: Page,
+  entry: 'Exportar backup' | 'Restaurar backup' | 'Lembretes',
+): Promise<void> {
   await page.getByRole('button', { name: 'Mais opções' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** My Pets' "Mais opções" → "Lembretes" (in the same run of the app, when it runs already). */
+export async function openReminders(page: Page): Promise<void> {
+  await page.goto('/#/meus-pet');
+  await expect(page.getByRole('heading', { name: 'Meus Pets' })).toBeVisible();
+  await chooseMoreOption(page, 'Lembretes');
+  const screen = page.locator('tw-page-lembretes');
+  await expect(screen.getByRole('heading', { name: 'Lembretes', exact: true })).toBeVisible();
+  // The page slides in and the menu fades out: looked at (and pictured) once both are done.
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+  await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
 /** Leaves the app and clears everything the site keeps (the store's files, IndexedDB, local storage). */

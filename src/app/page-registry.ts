@@ -94,6 +94,13 @@ export const PAGE_ROWS: readonly PageRegistryRow[] = [
     route: ITEM_DETAIL_ROUTE,
   },
   {
+    name: 'LembretesPage',
+    segment: 'lembretes',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/lembretes/lembretes.module').then((m) => m.LembretesPageModule),
+  },
+  {
     name: 'ListMasterPage',
     segment: 'list-master',
     priority: 'low',

@@ -2,13 +2,13 @@ import type { Injector } from '@angular/core';
 import { openDB } from 'idb';
 import { Pet } from '../models/pet.model';
 import { PetVaccination } from '../models/petvaccination.model';
+import { restartMapsLoading } from '../platform/maps/maps-loader';
 import { ChosenEngine } from '../platform/store/chosen-engine';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/store/key-value-store';
 import { STORE_STATUS } from '../platform/store/store-status';
 import { PetService } from '../providers/pet/pet.service';
 import { PetVaccinationService } from '../providers/petvaccination/petvaccination.service';
 import { Settings } from '../providers/settings/settings';
-import { VaccinationService } from '../providers/vaccination/vaccination.service';
 import { ToastController } from '../ui';
 import { DueNotice } from './due-notice/due-notice';
 
@@ -21,7 +21,6 @@ export function installTestHooks(injector: Injector): void {
     __tailwise: {
       pets: injector.get(PetService),
       petVaccinations: injector.get(PetVaccinationService),
-      vaccinations: injector.get(VaccinationService),
       settings: injector.get(Settings),
       store,
       /** The store status, with a failure's error reduced to its name and message. */
@@ -42,6 +41,8 @@ export function installTestHooks(injector: Injector): void {
       dueNoticeLooks: () => injector.get(DueNotice).looksDone(),
       /** How many messages (toasts) were asked for since the start. */
       toastsRequested: () => injector.get(ToastController).requested(),
+      /** From now on the map screens find no map service, as in a build without a Maps key. */
+      withoutMapsKey: () => restartMapsLoading(''),
       /** Plain `idb`, for benchmark baselines on the same data. */
       idb: { openDB },
     },

@@ -4,13 +4,6 @@ import type { Pet } from './pet.model';
 export type PetFields = Pick<Pet, 'name' | 'gender' | 'birthdate' | 'breed' | 'picture' | 'pettype'>;
 const EDITED_FIELDS: readonly (keyof PetFields)[] = ['name', 'gender', 'birthdate', 'breed', 'picture', 'pettype'];
 
-/** The fields of `pet` that are set, as a plain copy. */
-export function petFieldsOf(pet: Pet): PetFields {
-  return Object.fromEntries(
-    EDITED_FIELDS.filter((field) => pet[field] !== undefined).map((f) => [f, pet[f]]),
-  ) as PetFields;
-}
-
 /** Sets the six fields of `pet` to `fields`; a field absent there is removed from `pet`. */
 export function assignPetFields(pet: Pet, fields: PetFields): void {
   for (const field of EDITED_FIELDS) {

@@ -2,7 +2,6 @@ import { isCalendarDate } from './calendar-date';
 import type { Pet } from './pet.model';
 import type { PetTreatment } from './treatment.model';
 import type { PetVaccination } from './petvaccination.model';
-import type { Vaccination } from './vaccination.model';
 import type { VetVisit } from './visit.model';
 import type { PetWeight } from './weight.model';
 
@@ -93,16 +92,6 @@ export const VISIT_FIELDS: RecordFields<VetVisit> = {
   reason: 'text',
   notes: 'text',
   id: 'wholeNumber',
-};
-
-/** A vaccine catalogue entry; the app builds the catalogue in memory and stores none. */
-export const VACCINATION_FIELDS: RecordFields<Vaccination> = {
-  id: 'wholeNumber',
-  pettype: 'text',
-  name: 'text',
-  minage: 'text',
-  prevents: 'text',
-  repeatyearly: 'flag',
 };
 
 function hasForm(form: FieldForm, value: unknown): boolean {

@@ -7,7 +7,10 @@ export const STORE_PREFIXES = {
   pets: 'pets.',
   /** `PetVaccination` */
   petVaccinations: 'petvaccinations.',
-  /** `Vaccination`, the catalogue; never written. */
+  /**
+   * Kept free for the vaccine catalogue (`Vaccination`), which the app builds in memory from its translation texts:
+   * nothing reads or writes it, and no other kind may take it.
+   */
   vaccinations: 'vaccinations.',
   /** `PetWeight`: one weighing of a pet. */
   weights: 'weights.',

@@ -12,7 +12,6 @@ import { PetWeightService } from './health/weight.service';
 import { PetService } from './pet/pet.service';
 import { PetVaccinationService } from './petvaccination/petvaccination.service';
 import type { RecordCollection } from './record-collection';
-import { VaccinationService } from './vaccination/vaccination.service';
 
 type AnyCollection = RecordCollection<{ id: number; [field: string]: unknown }>;
 
@@ -22,7 +21,6 @@ function setup() {
     store: TestBed.inject(KEY_VALUE_STORE),
     pets: TestBed.inject(PetService),
     petVaccinations: TestBed.inject(PetVaccinationService),
-    vaccinations: TestBed.inject(VaccinationService),
   };
 }
 
@@ -43,7 +41,6 @@ describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string, s
     'petvaccinations.',
     'vaccinationname',
   ],
-  ['VaccinationService', (s) => s.vaccinations as unknown as AnyCollection, 'vaccinations.', 'name'],
 ])('%s', (_, pick, prefix, name) => {
   let collection: AnyCollection;
   let store: KeyValueStore;
@@ -84,19 +81,14 @@ describe.each<[string, (s: ReturnType<typeof setup>) => AnyCollection, string, s
     await collection.create({ id: 1700000000002 });
     await expect(collection.delete('1700000000001')).resolves.toBe(true);
     await expect(collection.delete(1700000000001)).resolves.toBe(true);
-    expect((await collection.getAll()).map((record) => record.id)).toEqual(
-      prefix === 'vaccinations.' ? [1700000000002, 999] : [1700000000002, 1700000000999],
-    );
+    expect((await collection.getAll()).map((record) => record.id)).toEqual([1700000000002, 1700000000999]);
   });
 
   it('lists only its own records, oldest first, or newest first with reverse', async () => {
     await fillNeighbours(store);
     for (const id of [1700000000300, 1700000000100, 1700000000200]) await collection.create({ id });
     const ids = (await collection.getAll()).map((record) => record.id);
-    const own =
-      prefix === 'vaccinations.'
-        ? [1700000000100, 1700000000200, 1700000000300, 999]
-        : [1700000000100, 1700000000200, 1700000000300, 1700000000999];
+    const own = [1700000000100, 1700000000200, 1700000000300, 1700000000999];
     expect(ids).toEqual(own);
     expect((await collection.getAll(true)).map((record) => record.id)).toEqual([...own].reverse());
   });
@@ -243,8 +235,9 @@ describe('the health log collections', () => {
     const prefixes = Object.values(STORE_PREFIXES);
     for (const a of prefixes) for (const b of prefixes) if (a !== b) expect(b.startsWith(a)).toBe(false);
     const s = healthSetup();
-    expect([s.pets, s.petVaccinations, s.vaccinations, s.weights, s.treatments, s.visits].map((c) => c.prefix)).toEqual(
-      prefixes,
+    // The catalogue's prefix is only kept out of other kinds' way: no collection reads or writes it.
+    expect([s.pets, s.petVaccinations, s.weights, s.treatments, s.visits].map((c) => c.prefix)).toEqual(
+      prefixes.filter((prefix) => prefix !== STORE_PREFIXES.vaccinations),
     );
   });
 

@@ -7,6 +7,7 @@ import { BrowserPush } from '../platform/push/browser-push';
 import { IndexedDbPushState } from '../platform/push/push-state';
 import { browserMirror } from '../providers/push/browser-mirror';
 import { PUSH_CHANGED_MESSAGE } from '../providers/push/push-messages';
+import { AnswerInTime } from './answer-in-time';
 import {
   isReminderData,
   openTappedReminder,
@@ -17,7 +18,48 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
+const inTime = new AnswerInTime<Response>({
+  network: (request) => fetch(request),
+  setTimer: (task, ms) => {
+    const timer = setTimeout(task, ms);
+    return () => clearTimeout(timer);
+  },
+  origin: self.location.origin,
+});
+
+/**
+ * The Angular worker's fetch handler, given the event with its answer taken aside, which the event then gets in
+ * time (answer-in-time.ts says why).
+ */
+function answeredInTime(handle: (event: FetchEvent) => void): (event: FetchEvent) => void {
+  return (event) => {
+    const taken: { own?: Promise<Response> } = {};
+    const aside = new Proxy(event, {
+      get: (target, key) => {
+        if (key === 'respondWith') {
+          return (answer: Response | PromiseLike<Response>) => (taken.own = Promise.resolve(answer));
+        }
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    handle.call(self, aside);
+    const { own } = taken;
+    if (!own) return; // left to the browser, as the Angular worker meant
+    event.respondWith(inTime.answer(event.request, own));
+    // The Angular worker goes on with its own answer (it keeps what it fetched), answered in time or not.
+    event.waitUntil(own.catch(() => undefined));
+  };
+}
+
+// Loaded with its fetch handler wrapped, so that its handlers are registered as they would be alone.
+const addListener = self.addEventListener.bind(self);
+self.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) =>
+  type === 'fetch' && typeof listener === 'function'
+    ? addListener('fetch', answeredInTime(listener as (event: FetchEvent) => void), options as AddEventListenerOptions)
+    : addListener(type, listener, options as AddEventListenerOptions)) as typeof self.addEventListener;
 importScripts('./ngsw-worker.js');
+self.addEventListener = addListener;
 
 /** Periodic Background Sync's event, not in the worker typings yet. */
 interface PeriodicSyncEvent extends ExtendableEvent {

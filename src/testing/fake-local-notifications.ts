@@ -23,6 +23,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Reads and writes of the kept reminders: a batch counts one of each, however many reminders it holds. */
   reads = 0;
   writes = 0;
+  private readonly permissionWatchers = new Set<() => void>();
 
   isSupported(): boolean {
     return this.supported;
@@ -36,6 +37,22 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.calls.push('requestPermission');
     if (this.answered === 'default') this.answered = this.answer;
     return this.supported && this.answered === 'granted';
+  }
+
+  watchPermission(changed: () => void): () => void {
+    this.permissionWatchers.add(changed);
+    return () => this.permissionWatchers.delete(changed);
+  }
+
+  /** The owner allows or blocks notifications in the browser's settings. */
+  changePermission(permission: NotificationPermission): void {
+    this.answered = permission;
+    for (const changed of [...this.permissionWatchers]) changed();
+  }
+
+  async kept(): Promise<Reminder[]> {
+    this.reads++;
+    return [...this.reminders.values()].map((reminder) => ({ ...reminder }));
   }
 
   async isPresent(id: number): Promise<boolean> {

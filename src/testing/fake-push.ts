@@ -9,6 +9,8 @@ export class FakePush implements PushAdapter {
   supported = true;
   /** Set to make `subscribe` reject with this error (a browser without a push service). */
   failSubscribe: Error | null = null;
+  /** While set, `subscribe` waits for it (a push service that is slow, or does not answer). */
+  subscribeAfter: Promise<void> | null = null;
   current: PushSubscriptionInfo | null = null;
   private made = 0;
   /** Resolves `ready()`; tests that hold the worker back replace it. */
@@ -29,6 +31,7 @@ export class FakePush implements PushAdapter {
 
   async subscribe(applicationServerKey: string): Promise<PushSubscriptionInfo> {
     this.calls.push('subscribe');
+    await this.subscribeAfter;
     if (this.failSubscribe) throw this.failSubscribe;
     this.current ??= this.newSubscription(applicationServerKey);
     return { ...this.current };

@@ -12,6 +12,8 @@ export class FakeRelay implements RelayApi {
   vapidKey = 'BVapidKeyOfTheFakeRelay000000000000000000000000000000000000000000000000000000000000000000';
   /** While false, every call fails as with no network. */
   reachable = true;
+  /** While set, every call waits for it before it is answered (a relay that is slow, or does not answer). */
+  answersAfter: Promise<void> | null = null;
   /** Endpoints the relay refuses to register (a push service it may not post to). */
   refusedEndpoints = new Set<string>();
   /** Reminder ids whose put is refused (as a body too large would be). */
@@ -22,12 +24,12 @@ export class FakeRelay implements RelayApi {
   private secrets = 0;
 
   async vapidPublicKey(): Promise<string> {
-    this.answer('vapid');
+    await this.answer('vapid');
     return this.vapidKey;
   }
 
   async register(endpoint: string): Promise<string> {
-    this.answer('register');
+    await this.answer('register');
     if (this.refusedEndpoints.has(endpoint)) throw new RelayError('refused', 'refused', 'endpoint-refused');
     const secret = `secret-${++this.secrets}-0123456789abcdef`;
     this.devices.set(secret, { endpoint, reminders: new Map() });
@@ -35,24 +37,24 @@ export class FakeRelay implements RelayApi {
   }
 
   async list(secret: string): Promise<RelayReminder[]> {
-    this.answer('list');
+    await this.answer('list');
     return [...this.device(secret).reminders].map(([id, { at }]) => ({ id, at }));
   }
 
   async put(secret: string, id: string, reminder: RelayPut): Promise<void> {
-    this.answer(`put ${id}`);
+    await this.answer(`put ${id}`);
     const device = this.device(secret);
     if (this.refusedIds.has(id)) throw new RelayError('refused', 'too large', 'body-too-large');
     device.reminders.set(id, { at: reminder.at, body: reminder.body });
   }
 
   async delete(secret: string, id: string): Promise<void> {
-    this.answer(`delete ${id}`);
+    await this.answer(`delete ${id}`);
     this.device(secret).reminders.delete(id);
   }
 
   async deleteDevice(secret: string): Promise<void> {
-    this.answer('deleteDevice');
+    await this.answer('deleteDevice');
     this.device(secret);
     this.devices.delete(secret);
   }
@@ -75,8 +77,9 @@ export class FakeRelay implements RelayApi {
     return JSON.parse(new TextDecoder().decode(fromBase64Url(held.body)));
   }
 
-  private answer(call: string): void {
+  private async answer(call: string): Promise<void> {
     this.calls.push(call);
+    await this.answersAfter;
     if (!this.reachable) throw new RelayError('unreachable', 'no network');
   }
 

@@ -35,11 +35,12 @@ export const PAGES: [name: string, segment: string][] = [
 ];
 
 /**
- * Pages registered beside those (in the registry's alphabetical place): the printable vaccination card and the
- * pet's health log.
+ * Pages registered beside those (in the registry's alphabetical place): the printable vaccination card, the
+ * reminders screen and the pet's health log.
  */
 export const ADDED_PAGES: [name: string, segment: string][] = [
   ['CarteiraPage', 'carteira'],
+  ['LembretesPage', 'lembretes'],
   ['SaudePage', 'saude'],
 ];
 

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { REMINDER_HOUR, REMINDER_TIME_TEXT } from '../models/reminder-time';
+import { CATALOGUE_ROWS, MINIMUM_AGES, stemOf } from '../models/vaccine-catalogue';
 
 // The tables are read from disk rather than imported: they are served as assets, not bundled.
 function readTable(tag: string): Record<string, unknown> {
@@ -9,11 +11,8 @@ function readTable(tag: string): Record<string, unknown> {
 const TABLES = { 'pt-br': readTable('pt-br'), en: readTable('en') };
 const LANGUAGES = Object.keys(TABLES) as (keyof typeof TABLES)[];
 
-const REGULAR_STEMS = [
-  ...Array.from({ length: 12 }, (_, i) => `VAC${String(i + 1).padStart(2, '0')}DOG`),
-  ...Array.from({ length: 5 }, (_, i) => `VAC${i + 13}CAT`),
-];
-const OTHER_STEMS = ['VAC1000DOG', 'VAC1001CAT'];
+const REGULAR_STEMS = CATALOGUE_ROWS.filter((row) => !row.other).map(stemOf);
+const OTHER_STEMS = CATALOGUE_ROWS.filter((row) => row.other).map(stemOf);
 const VACCINE_KEYS = [
   'PETTYPE_DOG',
   'PETTYPE_CAT',
@@ -57,9 +56,6 @@ const SCREEN_KEYS = [
   'TAB3_TITLE',
   'CARDS_TITLE',
 ];
-
-/** The only minimum-age texts from which the scheduling dialog suggests a date. */
-const DATED_AGES = ['6 a 8 semanas', '12 semanas', '16 semanas', '1 ano'];
 
 const withoutMarkup = (text: string) => text.replace(/<\/?b>/g, '');
 
@@ -109,14 +105,22 @@ describe('translation tables', () => {
     expect(flags.filter((flag) => flag !== 'true' && flag !== 'false')).toEqual([]);
   });
 
+  it('the tutorial names the hour reminders ring at, as each language writes it', () => {
+    const twelveHour = `${REMINDER_HOUR % 12 || 12}:00 ${REMINDER_HOUR < 12 ? 'am' : 'pm'}`;
+    expect(TABLES['pt-br']['TUTORIAL_SLIDE3_DESCRIPTION']).toContain(`<b>${REMINDER_TIME_TEXT}</b>`);
+    expect(TABLES.en['TUTORIAL_SLIDE3_DESCRIPTION']).toContain(`<b>${twelveHour}</b>`);
+  });
+
   it('annual flags are the same in every language', () => {
     for (const stem of [...REGULAR_STEMS, ...OTHER_STEMS]) {
       expect(TABLES.en[`${stem}ANNUAL`], stem).toBe(TABLES['pt-br'][`${stem}ANNUAL`]);
     }
   });
 
-  it('every regular pt-br entry has a minimum age from which a date is suggested', () => {
-    const undated = REGULAR_STEMS.filter((stem) => !DATED_AGES.includes(String(TABLES['pt-br'][`${stem}AGE`])));
+  it.each(LANGUAGES)('every regular %s entry has a minimum age from which a date is suggested', (tag) => {
+    // The language's own four texts, which the scheduling dialog recognises.
+    const dated = MINIMUM_AGES.map((age) => age.texts[tag]);
+    const undated = REGULAR_STEMS.filter((stem) => !dated.includes(String(TABLES[tag][`${stem}AGE`])));
     expect(undated).toEqual([]);
   });
 

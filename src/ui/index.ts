@@ -19,4 +19,6 @@ export * from './icon/icon.component';
 export * from './inline-markup/inline-markup';
 export * from './sliding-item/sliding-item.component';
 export * from './sliding-item/item-options.component';
+export * from './sliding-item/edit-remove-row.component';
+export * from './form/form-actions.component';
 export * from './ui.module';

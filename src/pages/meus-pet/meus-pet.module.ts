@@ -4,7 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { UiModule, providePage } from '../../ui';
+import { EditRemoveRowComponent, UiModule, providePage } from '../../ui';
 import { VirtualRowDirective, VirtualRowsDirective } from '../../ui/virtual-rows/virtual-rows.directive';
 import { PetGlanceComponent } from '../shared/pet-glance.component';
 import { MeusPetPage } from './meus-pet';
@@ -13,6 +13,7 @@ import { MeusPetPage } from './meus-pet';
   declarations: [MeusPetPage],
   imports: [
     UiModule,
+    EditRemoveRowComponent,
     ScrollingModule,
     VirtualRowsDirective,
     VirtualRowDirective,

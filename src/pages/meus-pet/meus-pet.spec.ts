@@ -389,10 +389,10 @@ describe('MeusPetPage', () => {
       store.failReads = null;
       page.openPetInfoModal('update', oldest);
       await until(() => expect(document.querySelector('tw-page-pet-info-modal')).not.toBeNull());
-      expect(oldest.picture).toBe(PHOTO);
       await clickInOverlay('Salvar');
       await answerAlert('Pet registrado com sucesso.', 'Ok');
       expect(await store.peek(`pets.${oldest.id}`)).toEqual({ ...shelter[0], picture: PHOTO });
+      expect(page.pets()[30]).toEqual({ ...shelter[0], picture: PHOTO }); // the row's record is the one stored
     });
 
     it('a failed write says so and goes back to the stored values', async () => {

@@ -13,13 +13,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
-import { assignPetFields, petFieldsOf, type PetFields } from '../../models/pet-fields';
 import { Pet } from '../../models/pet.model';
 import { photoOf } from '../../models/record-fields';
-import { PERSISTENT_STORAGE } from '../../platform/storage/persistent-storage';
+import { PET_REMOVAL_NOTE, PetCare } from '../../providers/care/pet-care';
 import { PendingVaccinations } from '../../providers/pending-vaccinations/pending-vaccinations.service';
 import { PetService } from '../../providers/pet/pet.service';
-import { Reminders } from '../../providers/reminders/reminders.service';
 import {
   AlertController,
   ModalController,
@@ -30,13 +28,15 @@ import {
   SlidingItemComponent,
 } from '../../ui';
 import { PetInfoMainPage } from '../pet-info-main/pet-info-main';
-import { PetEditorMode, PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
+import { PetInfoModalPage } from '../pet-info-modal/pet-info-modal';
+import { CareFeedback } from '../shared/care-feedback';
 import { BackupActions } from './backup-actions';
 import { RowPhotos } from './row-photos';
 
-/** Said under the removal question: what happens to the pet's vaccinations. */
-export const PET_REMOVAL_NOTE =
-  'Os lembretes das vacinas e dos tratamentos deste pet serão cancelados; o histórico de vacinas continua nos backups.';
+export { PET_REMOVAL_NOTE } from '../../providers/care/pet-care';
+
+/** Whether the pet editor adds a pet or edits one. */
+export type PetEditorMode = 'create' | 'update';
 
 /** How many of the newest pets are read first: the rows in view and a screen or so beyond them. */
 const FIRST_ROWS = 30;
@@ -51,17 +51,17 @@ const FIRST_ROWS = 30;
 })
 export class MeusPetPage implements PageLifecycle {
   private readonly petService = inject(PetService);
-  private readonly reminders = inject(Reminders);
+  private readonly petCare = inject(PetCare);
+  private readonly feedback = inject(CareFeedback);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
   private readonly errors = inject(ErrorHandler);
-  private readonly persistentStorage = inject(PERSISTENT_STORAGE);
   private readonly injector = inject(Injector);
   protected readonly pending = inject(PendingVaccinations);
 
-  /** The pets shown, newest first; the rows are these very records. */
+  /** The pets shown, newest first; a pet edited is replaced by the record stored. */
   readonly pets = signal<Pet[]>([]);
   /** The rows' keys, for the list's virtual scrolling. */
   protected readonly petIds = computed(() => this.pets().map((pet) => pet.id));
@@ -134,20 +134,20 @@ export class MeusPetPage implements PageLifecycle {
   }
 
   openPetInfoModal(type: PetEditorMode, pet?: Pet, itemSliding?: SlidingItemComponent): void {
-    if (pet && pet.picture === undefined) void this.openWithPhoto(type, pet, itemSliding);
-    else this.openEditor(type, pet, itemSliding);
+    if (type === 'update' && pet?.picture === undefined) void this.openWithPhoto(pet, itemSliding);
+    else this.openEditor(type === 'update' ? pet : undefined, itemSliding);
   }
 
   /**
    * The listed record has no photo (the list is read without them): the editor gets the record with its stored
    * photo, so that "Salvar" keeps it. The editor does not open when the stored record cannot be read.
    */
-  private async openWithPhoto(type: PetEditorMode, pet: Pet, itemSliding?: SlidingItemComponent): Promise<void> {
-    if (this.openingEditor) return;
+  private async openWithPhoto(pet: Pet | undefined, itemSliding?: SlidingItemComponent): Promise<void> {
+    if (this.openingEditor || !pet) return;
     this.openingEditor = true;
+    let picture: string | undefined;
     try {
-      const stored = await this.petService.getById(pet.id);
-      if (pet.picture === undefined && stored?.picture !== undefined) pet.picture = stored.picture;
+      picture = (await this.petService.getById(pet.id))?.picture;
     } catch (error) {
       this.errors.handleError(error);
       this.showAlert('Atenção', 'Não foi possível abrir o pet. Tente novamente.', 'Ok');
@@ -155,62 +155,30 @@ export class MeusPetPage implements PageLifecycle {
     } finally {
       this.openingEditor = false;
     }
-    this.openEditor(type, pet, itemSliding);
+    this.openEditor(picture === undefined ? pet : { ...pet, picture }, itemSliding);
   }
 
-  private openEditor(type: PetEditorMode, pet?: Pet, itemSliding?: SlidingItemComponent): void {
-    // The editor writes into the record on "Salvar"; these are the values to go back to if storing then fails.
-    const before = pet && petFieldsOf(pet);
-    const modal = this.modals.create<PetInfoModalResult>(
-      PetInfoModalPage,
-      type === 'create' ? { type } : { type, pet, itemSliding },
-    );
-    modal.onDidDismiss((result) => {
-      if (result?.pet) void this.save(type, result.pet, pet, before, itemSliding);
+  /** Opens the editor for `pet` (none: a new one); what it hands back is stored and replaces the row's record. */
+  private openEditor(pet: Pet | undefined, itemSliding?: SlidingItemComponent): void {
+    const modal = this.modals.create<Pet>(PetInfoModalPage, pet ? { pet } : {});
+    modal.onDidDismiss((edited) => {
+      if (edited) void this.save(edited, itemSliding);
     });
     void modal.present();
   }
 
-  private async save(
-    type: PetEditorMode,
-    returned: Pet,
-    edited: Pet | undefined,
-    before: PetFields | undefined,
-    itemSliding: SlidingItemComponent | undefined,
-  ): Promise<void> {
-    const loading = await this.showLoading(`Salvando o Pet ${returned.name ?? ''} ...`);
-    let record: Pet;
-    if (type === 'update' && edited) {
-      record = edited;
-      if (returned !== edited) assignPetFields(edited, petFieldsOf(returned));
-      this.pets.update((pets) => [...pets]); // shows the new values while the write is under way
-    } else {
-      record = new Pet(
-        returned.name,
-        returned.gender,
-        returned.birthdate,
-        returned.breed,
-        returned.picture,
-        returned.pettype,
+  private async save(pet: Pet, itemSliding: SlidingItemComponent | undefined): Promise<void> {
+    const result = await this.feedback.during(`Salvando o Pet ${pet.name ?? ''} ...`, () => this.petCare.save(pet));
+    if (result.ok) {
+      const stored = result.record;
+      this.pets.update((pets) =>
+        pets.some((shown) => shown.id === stored.id)
+          ? pets.map((shown) => (shown.id === stored.id ? stored : shown))
+          : [stored, ...pets],
       );
+      itemSliding?.close();
     }
-    try {
-      if (record === edited) await this.petService.update(record);
-      else await this.petService.create(record);
-    } catch (error) {
-      if (before) assignPetFields(record, before);
-      this.pets.update((pets) => [...pets]);
-      await loading.dismiss();
-      this.errors.handleError(error);
-      this.showAlert('Atenção', 'Não foi possível salvar o pet. Tente novamente.', 'Ok');
-      return;
-    }
-    if (record !== edited) this.pets.update((pets) => [record, ...pets]);
-    // Now that there is something worth keeping, the browser is asked not to evict it under storage pressure.
-    void this.persistentStorage.request();
-    await loading.dismiss();
-    itemSliding?.close();
-    this.showAlert('Atenção', 'Pet registrado com sucesso.', 'Ok');
+    void this.feedback.tell(result.notice);
   }
 
   onDelete(pet: Pet): void {
@@ -224,27 +192,9 @@ export class MeusPetPage implements PageLifecycle {
   }
 
   private async remove(pet: Pet): Promise<void> {
-    const loading = await this.showLoading(`Removendo o pet ${pet.name ?? ''} ...`);
-    try {
-      await this.petService.delete(pet.id);
-    } catch (error) {
-      await loading.dismiss();
-      this.errors.handleError(error);
-      this.showAlert('Atenção', 'Não foi possível remover o pet. Tente novamente.', 'Ok');
-      return;
-    }
-    this.pets.update((pets) => pets.filter((shown) => shown !== pet));
-    // Its vaccinations stay stored (backups carry them), but no screen shows them any more, so nothing could
-    // stop their reminders: they go with the pet.
-    let message = 'Pet removido com sucesso.';
-    try {
-      await this.reminders.cancelForPet(pet.id);
-    } catch (error) {
-      this.errors.handleError(error);
-      message += '\nNão foi possível cancelar os lembretes das vacinas e dos tratamentos deste pet.';
-    }
-    await loading.dismiss();
-    this.showAlert('Atenção', message, 'Ok');
+    const result = await this.feedback.during(`Removendo o pet ${pet.name ?? ''} ...`, () => this.petCare.remove(pet));
+    if (result.ok) this.pets.update((pets) => pets.filter((shown) => shown.id !== pet.id));
+    void this.feedback.tell(result.notice);
   }
 
   /** "Exportar backup" of the title bar's menu. */
@@ -260,6 +210,11 @@ export class MeusPetPage implements PageLifecycle {
   /** Looked up on first use: the list itself needs none of the backup's services. */
   private backupActions(): BackupActions {
     return this.injector.get(BackupActions);
+  }
+
+  /** "Lembretes" of the title bar's menu: notifications, reminders with the app closed, the next ones. */
+  openReminders(): void {
+    void this.nav.push('LembretesPage');
   }
 
   showPetInfoMain(id: number): void {

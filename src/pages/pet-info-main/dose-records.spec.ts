@@ -102,7 +102,7 @@ describe('dose records on the pet details screen', () => {
     type('Lote', 'AB1234');
     document.querySelector<HTMLButtonElement>('.tw-modal-panel [aria-label="Tirar foto"]')!.click();
     await until(() =>
-      expect(document.querySelector('.tw-modal-panel .tw-dose-preview img')?.getAttribute('src')).toBe(
+      expect(document.querySelector('.tw-modal-panel .preview img')?.getAttribute('src')).toBe(
         `data:image/jpeg;base64,${STICKER}`,
       ),
     );
@@ -179,8 +179,9 @@ describe('dose records on the pet details screen', () => {
     await until(() => expect(document.querySelector('.tw-modal-panel mat-form-field')).not.toBeNull());
     type('Data da aplicação', typedDate);
     await t.press('Salvar');
-    await until(() => expect(t.overlayText()).toContain('Corrija a data da aplicação (DD/MM/AAAA).'));
-    expect(t.overlayText()).toContain(why);
+    await until(() =>
+      expect(document.querySelector('.tw-modal-panel tw-date-field mat-error')?.textContent).toContain(why),
+    );
     expect(document.querySelector('tw-page-dose-record-modal')).not.toBeNull();
     expect(await t.records()).toEqual([old]);
   });

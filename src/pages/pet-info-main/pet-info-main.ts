@@ -2,17 +2,17 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
-import { TranslateService } from '@ngx-translate/core';
-import { addCalendarYears, displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
+import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
 import { Pet } from '../../models/pet.model';
 import { BLANK_AVATAR, photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { CalendarDatePipe } from '../../pipes/calendar-date.pipe';
 import { PetService } from '../../providers/pet/pet.service';
+import { VaccinationCare } from '../../providers/care/vaccination-care';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
-import { Reminders } from '../../providers/reminders/reminders.service';
 import {
   AlertController,
+  EditRemoveRowComponent,
   ModalController,
   NavController,
   PageLifecycle,
@@ -22,10 +22,8 @@ import {
   UiModule,
 } from '../../ui';
 import { PetGlanceComponent } from '../shared/pet-glance.component';
-import { ReminderFeedback } from '../shared/reminder-feedback';
-import { annualTextKey } from '../vaccination/vaccine-catalogue';
+import { CareFeedback } from '../shared/care-feedback';
 import { CalendarExport } from './calendar-export';
-import type { DoseDetails } from './dose-record-modal';
 import { byPlannedDate } from '../../models/planned-date-order';
 import { appliedDateOf, splitByDone } from '../../models/split-by-done';
 
@@ -38,6 +36,7 @@ import { appliedDateOf, splitByDone } from '../../models/split-by-done';
   // Standalone parts only, so that the cards inside @defer load with the screen, not with the app's first screen.
   imports: [
     UiModule,
+    EditRemoveRowComponent,
     NgTemplateOutlet,
     CalendarDatePipe,
     PetGlanceComponent,
@@ -56,13 +55,12 @@ export class PetInfoMainPage implements PageLifecycle {
   private readonly errors = inject(ErrorHandler);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
-  private readonly reminders = inject(Reminders);
+  private readonly vaccinationCare = inject(VaccinationCare);
+  private readonly feedback = inject(CareFeedback);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
   private readonly injector = inject(Injector);
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
-  private readonly reminderFeedback = inject(ReminderFeedback);
 
   readonly id = inject(PageParams).get<number | string>('id');
   readonly pet = signal<Pet | undefined>(undefined);
@@ -139,30 +137,22 @@ export class PetInfoMainPage implements PageLifecycle {
    */
   async updateVaccinationDone(record: PetVaccination): Promise<void> {
     const loading = this.showLoading('Marcando vacina como aplicada.');
-    const applied: PetVaccination = { ...record, done: !record.done, applieddate: todayCalendarDate() };
-    try {
-      await this.petVaccinationService.update(applied);
-    } catch (error) {
-      this.errors.handleError(error);
-      await loading.dismiss();
-      void this.showAlert('Atenção', 'Não foi possível marcar a vacina como aplicada. Tente novamente.', 'Ok');
-      return;
+    const result = await this.vaccinationCare.markApplied(record);
+    if (result.ok) {
+      this.petvaccinationsnotdone.update((list) => (list ?? []).filter((item) => item !== record));
+      this.petvaccinationsdone.update((list) => [...(list ?? []), result.record]);
     }
-    void this.cancelReminder(applied.id);
-    this.petvaccinationsnotdone.update((list) => (list ?? []).filter((item) => item !== record));
-    this.petvaccinationsdone.update((list) => [...(list ?? []), applied]);
-    const next = this.nextBoosterDate(applied);
     await loading.dismiss();
-    if (!next) {
-      void this.showAlert('Atenção', 'Vacina marcada como aplicada com sucesso.', 'Ok');
+    const next = result.ok ? result.nextBooster : undefined;
+    if (!result.ok || !next) {
+      void this.feedback.tell(result.notice);
       return;
     }
+    const applied = result.record;
     void this.alerts
       .create({
         title: 'Atenção',
-        message:
-          'Vacina marcada como aplicada com sucesso.\n' +
-          `Esta vacina repete anualmente: agendar a próxima para ${displayCalendarDate(next)}?`,
+        message: result.notice?.message,
         buttons: [
           {
             text: `Agendar para ${displayCalendarDate(next)}`,
@@ -182,10 +172,10 @@ export class PetInfoMainPage implements PageLifecycle {
     try {
       // Loaded on first use: the screen itself needs none of the dialog's fields.
       const { DoseRecordModalPage } = await import('./dose-record-modal');
-      const modal = this.modals.create<DoseDetails>(DoseRecordModalPage, { petvaccination: record });
-      modal.onDidDismiss((details) => {
+      const modal = this.modals.create<PetVaccination>(DoseRecordModalPage, { petvaccination: record });
+      modal.onDidDismiss((edited) => {
         this.doseOpen = false;
-        if (details) void this.storeDose(record, details);
+        if (edited) void this.storeDose(record, edited);
       });
       await modal.present();
     } catch (error) {
@@ -196,25 +186,17 @@ export class PetInfoMainPage implements PageLifecycle {
 
   /** Schedules the annual booster's next dose on `planneddate`, with its reminder, as the plan screen would. */
   async scheduleBooster(applied: PetVaccination, planneddate: string): Promise<void> {
-    const loading = this.showLoading('Salvando o agendamento  ...');
-    const record = new PetVaccination(
-      applied.petid,
-      applied.vaccinationid,
-      planneddate,
-      false,
-      applied.vaccinationname,
+    const petname = this.pet()?.name;
+    const result = await this.feedback.during('Salvando o agendamento  ...', () =>
+      this.vaccinationCare.scheduleBooster(applied, planneddate, petname),
     );
-    try {
-      await this.petVaccinationService.create(record);
-    } catch (error) {
-      this.errors.handleError(error);
-      await loading.dismiss();
-      void this.showAlert('Atenção', 'Não foi possível salvar o agendamento. A vacina não foi agendada.', 'Ok');
+    if (!result.ok) {
+      void this.feedback.tell(result.notice);
       return;
     }
-    this.petvaccinationsnotdone.update((list) => [...(list ?? []), record].sort(byPlannedDate));
-    await loading.dismiss();
-    await this.reminderFeedback.set(record, this.pet()?.name);
+    const scheduled = result.record;
+    this.petvaccinationsnotdone.update((list) => [...(list ?? []), scheduled].sort(byPlannedDate));
+    await this.feedback.tell((await result.reminded).notice);
   }
 
   onDeleteNotDone(record: PetVaccination): void {
@@ -245,61 +227,20 @@ export class PetInfoMainPage implements PageLifecycle {
   }
 
   private async remove(record: PetVaccination, list: typeof this.petvaccinationsdone): Promise<void> {
-    const loading = this.showLoading(`Removendo a vacina ${record.vaccinationname ?? ''} ...`);
-    try {
-      await this.petVaccinationService.delete(record.id);
-    } catch (error) {
-      this.errors.handleError(error);
-      await loading.dismiss();
-      void this.showAlert('Atenção', 'Não foi possível remover a vacina. Tente novamente.', 'Ok');
-      return;
-    }
-    list.update((items) => (items ?? []).filter((item) => item !== record));
-    void this.cancelReminder(record.id);
-    await loading.dismiss();
-    void this.showAlert('Atenção', 'Vacina removida com sucesso.', 'Ok');
+    const result = await this.feedback.during(`Removendo a vacina ${record.vaccinationname ?? ''} ...`, () =>
+      this.vaccinationCare.remove(record),
+    );
+    if (result.ok) list.update((items) => (items ?? []).filter((item) => item !== record));
+    void this.feedback.tell(result.notice);
   }
 
-  private async storeDose(record: PetVaccination, details: DoseDetails): Promise<void> {
-    const loading = this.showLoading('Salvando os dados da dose ...');
-    const stored: PetVaccination = { ...record };
-    for (const field of ['applieddate', 'clinic', 'batch', 'stickerpicture'] as const) {
-      if (details[field] === undefined) delete stored[field];
-      else stored[field] = details[field];
+  private async storeDose(record: PetVaccination, edited: PetVaccination): Promise<void> {
+    const result = await this.feedback.during('Salvando os dados da dose ...', () =>
+      this.vaccinationCare.saveDose(edited),
+    );
+    if (result.ok) {
+      this.petvaccinationsdone.update((list) => (list ?? []).map((item) => (item === record ? result.record : item)));
     }
-    try {
-      await this.petVaccinationService.update(stored);
-    } catch (error) {
-      this.errors.handleError(error);
-      await loading.dismiss();
-      void this.showAlert('Atenção', 'Não foi possível salvar os dados da dose. Tente novamente.', 'Ok');
-      return;
-    }
-    this.petvaccinationsdone.update((list) => (list ?? []).map((item) => (item === record ? stored : item)));
-    await loading.dismiss();
-    void this.showAlert('Atenção', 'Dados da dose salvos com sucesso.', 'Ok');
-  }
-
-  /**
-   * A year after the day an annual booster was given, when the pet has no dose of it pending already; undefined
-   * for any other vaccine.
-   */
-  private nextBoosterDate(applied: PetVaccination): string | undefined {
-    const key = annualTextKey(applied.vaccinationid);
-    if (!key) return undefined;
-    const pending = this.petvaccinationsnotdone() ?? [];
-    if (pending.some((item) => item.vaccinationid === applied.vaccinationid)) return undefined;
-    // The catalogue's texts were read at start-up; until they are, no vaccine counts as annual.
-    if (this.translate.instant(key) !== 'true') return undefined;
-    return addCalendarYears(applied.applieddate ?? applied.planneddate, 1) ?? undefined;
-  }
-
-  /** Cancels the vaccination's reminder, notifications allowed or not. */
-  private async cancelReminder(id: number): Promise<void> {
-    try {
-      await this.reminders.cancel(id);
-    } catch (error) {
-      this.errors.handleError(error);
-    }
+    void this.feedback.tell(result.notice);
   }
 }

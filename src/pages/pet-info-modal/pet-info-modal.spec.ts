@@ -11,9 +11,9 @@ import { CAMERA } from '../../platform/camera/camera';
 import { FakeCamera } from '../../testing/fake-camera';
 import { provideTestDefaults } from '../../testing/page-host';
 import { until } from '../../testing/until';
-import { ModalHandle, PageParams, SlidingItemComponent } from '../../ui';
+import { ModalHandle, PageParams } from '../../ui';
 import { BLANK_AVATAR, NO_PHOTO_MARKER } from '../../models/record-fields';
-import { PetInfoModalPage, PetInfoModalResult } from './pet-info-modal';
+import { PetInfoModalPage } from './pet-info-modal';
 
 const NBSP = '\u00a0';
 const overlayText = () => document.querySelector('.cdk-overlay-container')?.textContent ?? '';
@@ -22,15 +22,15 @@ function storedPet(fields: Partial<Pet>): Pet {
   return Object.assign(new Pet(), fields);
 }
 
-async function setup(params: Record<string, unknown> = { type: 'create' }) {
+async function setup(params: Record<string, unknown> = {}) {
   const camera = new FakeCamera();
-  const results: (PetInfoModalResult | undefined)[] = [];
+  const results: (Pet | undefined)[] = [];
   TestBed.configureTestingModule({
     imports: [PetInfoModalPage],
     providers: [
       ...provideTestDefaults(),
       { provide: PageParams, useValue: new PageParams(params) },
-      { provide: ModalHandle, useValue: new ModalHandle<PetInfoModalResult>((result) => results.push(result)) },
+      { provide: ModalHandle, useValue: new ModalHandle<Pet>((result) => results.push(result)) },
       { provide: CAMERA, useValue: camera },
     ],
   });
@@ -50,6 +50,7 @@ async function setup(params: Record<string, unknown> = { type: 'create' }) {
   const button = (name: string) => loader.getHarness(MatButtonHarness.with({ selector: `[aria-label="${name}"]` }));
   const textButton = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
   const preview = () => element.querySelector<HTMLImageElement>('.preview img')!.getAttribute('src');
+  const spinner = () => element.querySelector('.preview mat-spinner');
   /** The breed names the open "Raça" panel offers (a kept breed of the other type is not offered). */
   const offeredBreeds = async () => {
     const raca = await select('Raça');
@@ -72,6 +73,7 @@ async function setup(params: Record<string, unknown> = { type: 'create' }) {
     button,
     textButton,
     preview,
+    spinner,
     offeredBreeds,
   };
 }
@@ -82,12 +84,11 @@ describe('PetInfoModalPage', () => {
     const before = Date.now();
     await (await textButton('Salvar')).click();
     expect(results).toHaveLength(1);
-    const { pet, type, itemSliding } = results[0]!;
+    const pet = results[0];
     expect(pet).toBeInstanceOf(Pet);
     expect(Object.keys(pet!)).toEqual(['picture', 'id']);
     expect(pet!.picture).toBe(NO_PHOTO_MARKER);
     expect(pet!.id).toBeGreaterThanOrEqual(before);
-    expect([type, itemSliding]).toEqual(['create', undefined]);
   });
 
   it('hands back every field entered, with the photo taken, as a new pet', async () => {
@@ -115,7 +116,7 @@ describe('PetInfoModalPage', () => {
     expect(preview()).toBe('data:image/jpeg;base64,AAAA');
 
     await (await textButton('Salvar')).click();
-    const pet = results[0]!.pet!;
+    const pet = results[0]!;
     expect({ ...pet, id: 0 }).toEqual({
       name: 'Mia <b>2</b>',
       gender: 'fêmea',
@@ -129,7 +130,6 @@ describe('PetInfoModalPage', () => {
   });
 
   describe('editing', () => {
-    const row = {} as SlidingItemComponent;
     const photo = 'data:image/jpeg;base64,OLD';
     const rex = () =>
       storedPet({
@@ -144,21 +144,17 @@ describe('PetInfoModalPage', () => {
 
     it('"Cancelar" hands back no pet and leaves the record as it was, whatever was changed', async () => {
       const pet = rex();
-      const { results, nameInput, select, textButton } = await setup({ type: 'update', pet, itemSliding: row });
+      const { results, nameInput, select, textButton } = await setup({ pet });
       await (await nameInput()).setValue('Max');
       await (await select('Sexo')).clickOptions({ text: 'fêmea' });
       await (await textButton('Cancelar')).click();
-      expect(results).toEqual([{ pet: undefined, type: 'update', itemSliding: row }]);
+      expect(results).toEqual([undefined]);
       expect(pet).toEqual(rex());
     });
 
-    it('"Salvar" writes the fields into the given record, keeps its id, and keeps the old photo when none was taken', async () => {
+    it('"Salvar" hands back the record with the fields edited, its id and its old photo when none was taken', async () => {
       const pet = rex();
-      const { results, loader, nameInput, preview, textButton } = await setup({
-        type: 'update',
-        pet,
-        itemSliding: row,
-      });
+      const { results, loader, nameInput, preview, textButton } = await setup({ pet });
       expect(preview()).toBe(BLANK_AVATAR); // only a photo taken here is previewed
       const name = await nameInput();
       expect(await name.getValue()).toBe('Rex');
@@ -167,14 +163,14 @@ describe('PetInfoModalPage', () => {
       await date.setValue('');
       await date.blur();
       await (await textButton('Salvar')).click();
-      expect(results[0]!.pet).toBe(pet);
-      expect(results[0]!.itemSliding).toBe(row);
-      expect(pet).toEqual({ ...rex(), name: 'Rex II', birthdate: undefined });
-      expect('birthdate' in pet).toBe(false); // a cleared date is absent, not stored as a key without value
+      const edited = results[0]!;
+      expect(edited).toEqual({ ...rex(), name: 'Rex II', birthdate: undefined });
+      expect('birthdate' in edited).toBe(false); // a cleared date is absent, not stored as a key without value
+      expect(pet).toEqual(rex()); // the record given is a copy the caller replaces, never changed here
     });
 
     it("offers the breeds of the pet's own type from the start", async () => {
-      const { offeredBreeds } = await setup({ type: 'update', pet: storedPet({ pettype: 'cat', id: 1 }) });
+      const { offeredBreeds } = await setup({ pet: storedPet({ pettype: 'cat', id: 1 }) });
       expect(await offeredBreeds()).toHaveLength(47);
     });
   });
@@ -210,10 +206,10 @@ describe('PetInfoModalPage', () => {
       await (await select('Raça')).clickOptions({ text: 'Persa' });
       await (await select('Tipo')).clickOptions({ text: 'Cão' });
       expect(await offeredBreeds()).toHaveLength(82);
-      expect(page.breed()).toBe('Persa');
+      expect(page.form.controls.breed.value).toBe('Persa');
       expect(await (await select('Raça')).getValueText()).toBe('Persa');
       await (await textButton('Salvar')).click();
-      expect(results[0]!.pet).toMatchObject({ pettype: 'dog', breed: 'Persa' });
+      expect(results[0]).toMatchObject({ pettype: 'dog', breed: 'Persa' });
     });
   });
 
@@ -222,22 +218,21 @@ describe('PetInfoModalPage', () => {
       ['a file that is no readable picture', 'unreadable', 'Não foi possível ler esta foto. Escolha uma imagem.'],
       ['a camera that cannot open', 'unavailable', 'Não foi possível abrir a câmera. Tente novamente.'],
     ])('%s gives a short message and changes nothing', async (_case, reason, message) => {
-      const { camera, button, preview, page, fixture } = await setup();
+      const { camera, button, preview, page, fixture, spinner } = await setup();
       camera.willFail(reason);
       await (await button('Tirar foto')).click();
       await fixture.whenStable();
       await until(() => expect(overlayText()).toContain(message));
-      expect([preview(), page.picture(), page.takingPicture()]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER, false]);
+      expect([preview(), page.form.controls.picture.value, spinner()]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER, null]);
     });
 
     it('cancelling shows nothing and changes nothing; a spinner shows while the picture is on its way', async () => {
-      const { camera, button, preview, page, fixture } = await setup();
-      const spinner = () => (fixture.nativeElement as HTMLElement).querySelector('.preview mat-spinner');
+      const { camera, button, preview, page, spinner } = await setup();
       await (await button('Tirar foto')).click();
       expect(spinner()).not.toBeNull();
       camera.fail('cancelled');
       await until(() => expect(spinner()).toBeNull());
-      expect([preview(), page.picture()]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER]);
+      expect([preview(), page.form.controls.picture.value]).toEqual([BLANK_AVATAR, NO_PHOTO_MARKER]);
       expect(overlayText()).not.toContain('foto');
     });
 
@@ -247,7 +242,7 @@ describe('PetInfoModalPage', () => {
       await (await textButton('Salvar')).click();
       camera.respond('LATE');
       await Promise.resolve();
-      expect(results[0]!.pet!.picture).toBe(NO_PHOTO_MARKER);
+      expect(results[0]!.picture).toBe(NO_PHOTO_MARKER);
     });
   });
 
@@ -260,7 +255,7 @@ describe('PetInfoModalPage', () => {
     await date.setValue(typed);
     await date.blur();
     await (await textButton('Salvar')).click();
-    expect(results[0]!.pet!.birthdate).toBe(stored);
+    expect(results[0]!.birthdate).toBe(stored);
   });
 
   it('refuses a birth year before 1900 in the field, and stays open with what was typed', async () => {
@@ -285,14 +280,15 @@ describe('PetInfoModalPage', () => {
     expect(await field.getTextHints()).toEqual(['3/80']);
   });
 
-  it('does not close on "Salvar" while the birth date typed is no date, and says why', async () => {
+  it('does not close on "Salvar" while the birth date typed is no date, and says why under the field', async () => {
     const { loader, textButton, results, fixture } = await setup();
     const date = await loader.getHarness(MatDatepickerInputHarness);
     await date.setValue('31/02/2017');
-    await date.blur();
     await (await textButton('Salvar')).click();
     await fixture.whenStable();
     expect(results).toEqual([]);
-    await until(() => expect(overlayText()).toContain('Corrija a data do nascimento (DD/MM/AAAA).'));
+    const field = await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Data do nascimento' }));
+    await until(async () => expect(await field.getTextErrors()).toEqual(['Data inválida. Use DD/MM/AAAA.']));
+    expect(await date.getValue()).toBe('31/02/2017');
   });
 });

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { MatButton, MatFabButton } from '@angular/material/button';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { CAT_BREED_NAMES, DOG_BREED_NAMES } from '../../models/breed-catalogue';
 import { Breed } from '../../models/breed.model';
@@ -10,19 +10,10 @@ import { todayCalendarDate } from '../../models/calendar-date';
 import { assignPetFields } from '../../models/pet-fields';
 import { Pet } from '../../models/pet.model';
 import { BLANK_AVATAR, FIELD_LIMITS, NO_PHOTO_MARKER } from '../../models/record-fields';
-import { CAMERA } from '../../platform/camera/camera';
-import { ModalHandle, PageParams, SlidingItemComponent, ToastController, UiModule } from '../../ui';
+import { FormActionsComponent, PageParams, UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
-import { PhotoCapture } from '../shared/photo-capture';
-
-export type PetEditorMode = 'create' | 'update';
-
-/** What the editor hands back: `pet` is undefined after "Cancelar". */
-export interface PetInfoModalResult {
-  pet: Pet | undefined;
-  type: PetEditorMode | undefined;
-  itemSliding: SlidingItemComponent | undefined;
-}
+import { PhotoFieldComponent } from '../../ui/form/photo-field.component';
+import { RecordEditor } from '../../ui/form/record-editor';
 
 /** The whole breed catalogue, dogs first, as fresh records. */
 function breedCatalogue(): Breed[] {
@@ -33,65 +24,59 @@ function breedCatalogue(): Breed[] {
 }
 
 /**
- * The pet editor dialog, for a new pet or an existing one. It works on copies of the pet's fields and writes them
- * into the given record only on "Salvar"; it stores nothing itself.
+ * The pet editor dialog, for a new pet or an existing one (`pet`). It hands back on "Salvar" a new pet, or a copy of
+ * the one given with the fields as edited (its id kept); the record given is never changed. It stores nothing.
  */
 @Component({
   selector: 'tw-page-pet-info-modal',
   // Standalone parts only, so that the form inside @defer loads on its own, after the app's first screen.
   imports: [
     UiModule,
-    MatButton,
-    MatFabButton,
+    ReactiveFormsModule,
+    FormActionsComponent,
     MatFormField,
     MatHint,
     MatLabel,
     MatInput,
     MatSelect,
     MatOption,
-    MatProgressSpinner,
     DateFieldComponent,
+    PhotoFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pet-info-modal.html',
-  styleUrl: './pet-info-modal.scss',
+  styleUrls: ['../../ui/form/editor-form.scss', './pet-info-modal.scss'],
 })
-export class PetInfoModalPage implements OnDestroy {
-  private readonly params = inject(PageParams);
-  private readonly handle = inject<ModalHandle<PetInfoModalResult>>(ModalHandle);
-  private readonly toasts = inject(ToastController);
-  // Found by its name: a class locator would pull the date picker into the app's first download.
-  private readonly dateField = viewChild<DateFieldComponent>('birthField');
+export class PetInfoModalPage extends RecordEditor<Pet> {
+  private readonly pet = inject(PageParams).get<Pet>('pet');
 
-  private readonly type = this.params.get<PetEditorMode>('type');
-  private readonly pet = this.params.get<Pet>('pet');
-  private readonly itemSliding = this.params.get<SlidingItemComponent>('itemSliding');
-
-  readonly name = signal(this.pet?.name);
-  readonly birthdate = signal(this.pet?.birthdate);
-  readonly pettype = signal(this.pet?.pettype);
-  readonly breed = signal(this.pet?.breed);
-  readonly gender = signal(this.pet?.gender);
-  readonly picture = signal(this.pet ? this.pet.picture : NO_PHOTO_MARKER);
-  /** The photo taken in this dialog, as a data URL. */
-  readonly base64Image = signal<string | undefined>(undefined);
+  readonly form = new FormGroup({
+    name: new FormControl(this.pet?.name),
+    birthdate: new FormControl(this.pet?.birthdate),
+    pettype: new FormControl(this.pet?.pettype),
+    breed: new FormControl(this.pet?.breed),
+    gender: new FormControl(this.pet?.gender),
+    /** The pet's photo; a new pet starts with the no-photo marker. */
+    picture: new FormControl(this.pet ? this.pet.picture : NO_PHOTO_MARKER),
+  });
   readonly breeds = signal<Breed[]>([]);
-  private readonly photos = new PhotoCapture(inject(CAMERA), inject(ToastController));
-  /** True while the camera is open or the photo is being prepared. */
-  readonly takingPicture = this.photos.taking;
+  protected readonly nameTyped = toSignal(this.form.controls.name.valueChanges, {
+    initialValue: this.form.controls.name.value,
+  });
+  private readonly breedChosen = toSignal(this.form.controls.breed.valueChanges, {
+    initialValue: this.form.controls.breed.value,
+  });
 
   protected readonly today = todayCalendarDate();
   protected readonly blankAvatar = BLANK_AVATAR;
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
 
   constructor() {
+    super();
     this.resetBreeds();
     // A pet that already has a type is offered the breeds of its type, as if the type had just been chosen.
     this.petTypeChange();
-  }
-
-  ngOnDestroy(): void {
-    this.photos.stop();
+    this.form.controls.pettype.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.petTypeChange());
   }
 
   /** Offers the whole breed catalogue again. */
@@ -101,55 +86,33 @@ export class PetInfoModalPage implements OnDestroy {
 
   /** Narrows the breeds to the chosen type; the breed already chosen stays chosen. */
   petTypeChange(): void {
-    const type = this.pettype();
+    const type = this.form.controls.pettype.value;
     if (!type) return;
     this.resetBreeds();
     this.breeds.set(this.breeds().filter((breed) => breed.type === type));
   }
 
-  protected textOf(event: Event): string {
-    return (event.target as HTMLInputElement).value;
-  }
-
   /** True when the chosen breed is not among the choices (it belongs to the other type). */
   protected breedOutsideChoices(): boolean {
-    const breed = this.breed();
-    return breed !== undefined && !this.breeds().some((choice) => choice.name === breed);
+    const breed = this.breedChosen();
+    return breed != null && !this.breeds().some((choice) => choice.name === breed);
   }
 
-  takePicture(): void {
-    this.photos.take((url) => {
-      this.base64Image.set(url);
-      this.picture.set(url);
-    });
-  }
-
-  /** "Salvar" (true) hands back the pet; "Cancelar" (false) hands back none and leaves the record as it was. */
-  closeModal(save: boolean): void {
-    const dateField = this.dateField();
-    // A typed date that is no date, or one out of range: the field says what is wrong, and the dialog stays open
-    // with what was typed.
-    if (save && dateField?.refuses()) {
-      this.toasts.show({ message: 'Corrija a data do nascimento (DD/MM/AAAA).', position: 'top' });
-      return;
-    }
-    this.photos.stop();
-    this.handle.dismiss({ pet: save ? this.savedPet() : undefined, type: this.type, itemSliding: this.itemSliding });
-  }
-
-  private savedPet(): Pet {
+  protected record(): Pet {
+    const { name, birthdate, gender, breed, picture, pettype } = this.form.getRawValue();
     const fields = {
-      name: this.name(),
-      birthdate: this.birthdate(),
-      gender: this.gender(),
-      breed: this.breed(),
-      picture: this.picture(),
-      pettype: this.pettype(),
+      name: name ?? undefined,
+      birthdate: birthdate ?? undefined,
+      gender: gender ?? undefined,
+      breed: breed ?? undefined,
+      picture: picture ?? undefined,
+      pettype: pettype ?? undefined,
     };
     if (!this.pet) {
       return new Pet(fields.name, fields.gender, fields.birthdate, fields.breed, fields.picture, fields.pettype);
     }
-    assignPetFields(this.pet, fields);
-    return this.pet;
+    const edited: Pet = { ...this.pet };
+    assignPetFields(edited, fields);
+    return edited;
   }
 }

@@ -4,8 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTabsModule } from '@angular/material/tabs';
-import { UiModule, providePage } from '../../ui';
-import { HealthRowComponent } from './health-row.component';
+import { EditRemoveRowComponent, UiModule, providePage } from '../../ui';
 import { SaudePage } from './saude';
 import { WeightChartComponent } from './weight-chart.component';
 
@@ -19,7 +18,7 @@ import { WeightChartComponent } from './weight-chart.component';
     MatProgressSpinnerModule,
     MatTabsModule,
     WeightChartComponent,
-    HealthRowComponent,
+    EditRemoveRowComponent,
   ],
   providers: [providePage(SaudePage)],
 })

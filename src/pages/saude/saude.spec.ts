@@ -7,23 +7,12 @@ import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { alertText, answerAlert, hostPages, untilButton } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
+import { DEWORMING, TREATED_PET_ID } from '../../testing/treatment-fixtures';
 import { until, untilFound } from '../../testing/until';
 import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
 
-const REX = { name: 'Rex', gender: 'macho', pettype: 'dog', id: 1484000000001 } as Pet;
+const REX = { name: 'Rex', gender: 'macho', pettype: 'dog', id: TREATED_PET_ID } as Pet;
 const TODAY = todayCalendarDate();
-const DEWORMING: PetTreatment = {
-  petid: REX.id,
-  kind: 'deworming',
-  name: 'Drontal',
-  repeatevery: 3,
-  repeatunit: 'months',
-  dosesgiven: 1,
-  lastgiven: '2026-01-10',
-  nextdate: '2099-04-10',
-  reminderid: 1768000000001,
-  id: 1768000000000,
-};
 const keptReminder = (id: number): Reminder => ({ id, title: 't', text: 'x', at: new Date(2099, 3, 10, 9), icon: '' });
 
 /** Opens the log of the pet with `id` (none: null) over a store holding Rex and `records`. */

@@ -1,24 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
-import { MatButton } from '@angular/material/button';
-import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { todayCalendarDate } from '../../models/calendar-date';
-import { FIELD_LIMITS } from '../../models/record-fields';
-import type { PetTreatment, RepeatUnit, TreatmentKind, TreatmentPlan } from '../../models/treatment.model';
+import { FIELD_LIMITS, TREATMENT_FIELDS, inFieldOrder } from '../../models/record-fields';
+import { REMINDER_TIME_TEXT } from '../../models/reminder-time';
+import { PetTreatment, type RepeatUnit, type TreatmentKind } from '../../models/treatment.model';
 import { REPEAT_UNITS, TREATMENT_KINDS, defaultPlan, isValidRepeat, unitWord } from '../../models/treatment-rules';
-import { UiModule } from '../../ui';
-import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { EDITOR_PARTS } from '../../ui/form/editor-parts';
+import { typedText } from '../../ui/form/record-editor';
 import { HealthEditor } from './health-editor';
 import { typedWholeNumber } from './whole-number';
-
-/** What the treatment editor hands back on "Salvar": the plan, and the next dose's day (none once all are given). */
-export interface TreatmentFields {
-  plan: TreatmentPlan;
-  nextdate: string | undefined;
-}
 
 const KINDS = Object.keys(TREATMENT_KINDS) as TreatmentKind[];
 
@@ -35,88 +27,94 @@ function wholeNumberUpTo(max: number, problem: string, optional: boolean): Valid
 }
 
 /**
- * Adds or edits a treatment: its kind, the product, the day of the next dose and the repeat, which starts as the
- * kind's usual one (deworming every 3 months, flea and tick monthly, a medicine daily for 7 days). It stores nothing.
+ * Adds or edits a treatment of the pet `petid`: its kind, the product, the day of the next dose and the repeat,
+ * which starts as the kind's usual one (deworming every 3 months, flea and tick monthly, a medicine daily for 7
+ * days). It hands back the treatment (an edited one keeps its id and its reminder's) and stores nothing itself.
  */
 @Component({
   selector: 'tw-page-treatment-modal',
-  imports: [
-    UiModule,
-    ReactiveFormsModule,
-    MatButton,
-    MatFormField,
-    MatLabel,
-    MatHint,
-    MatError,
-    MatInput,
-    MatSelect,
-    MatOption,
-    DateFieldComponent,
-  ],
+  imports: [EDITOR_PARTS, MatSelect, MatOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './treatment-modal.html',
-  styleUrl: './health-form.scss',
+  styleUrl: '../../ui/form/editor-form.scss',
 })
-export class TreatmentModalPage extends HealthEditor<TreatmentFields, PetTreatment> {
+export class TreatmentModalPage extends HealthEditor<PetTreatment> {
   readonly title = this.titleFor('tratamento');
   protected readonly kinds = KINDS.map((kind) => ({ kind, label: TREATMENT_KINDS[kind].label }));
   protected readonly units = REPEAT_UNITS.map((unit) => ({ unit, label: unitWord(unit) }));
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
-  protected readonly maxRepeat = FIELD_LIMITS.maxRepeat;
-  protected readonly maxDoses = FIELD_LIMITS.maxDoses;
+  protected readonly reminderHint = `O lembrete toca às ${REMINDER_TIME_TEXT} do dia.`;
   /** Doses given so far (none for a new treatment). */
   protected readonly dosesgiven = this.editing?.dosesgiven ?? 0;
 
-  private readonly start: TreatmentPlan = this.editing ?? defaultPlan('deworming');
-  readonly kind = signal<TreatmentKind>(
-    KINDS.includes(this.start.kind as TreatmentKind) ? (this.start.kind as TreatmentKind) : 'other',
-  );
-  readonly name = signal(this.start.name ?? '');
-  readonly nextdate = signal<string | undefined>(this.editing ? this.editing.nextdate : todayCalendarDate());
-  readonly every = new FormControl(isValidRepeat(this.start) ? String(this.start.repeatevery) : '1', {
-    nonNullable: true,
-    validators: wholeNumberUpTo(FIELD_LIMITS.maxRepeat, EVERY_PROBLEM, false),
+  private readonly start = this.editing ?? defaultPlan('deworming');
+  readonly form = new FormGroup({
+    kind: new FormControl<TreatmentKind>(
+      KINDS.includes(this.start.kind as TreatmentKind) ? (this.start.kind as TreatmentKind) : 'other',
+      { nonNullable: true },
+    ),
+    name: new FormControl(this.start.name ?? '', { nonNullable: true }),
+    nextdate: new FormControl(this.editing ? this.editing.nextdate : todayCalendarDate(), {
+      validators: Validators.required,
+    }),
+    every: new FormControl(isValidRepeat(this.start) ? String(this.start.repeatevery) : '1', {
+      nonNullable: true,
+      validators: wholeNumberUpTo(FIELD_LIMITS.maxRepeat, EVERY_PROBLEM, false),
+    }),
+    unit: new FormControl<RepeatUnit>(
+      REPEAT_UNITS.includes(this.start.repeatunit as RepeatUnit) ? (this.start.repeatunit as RepeatUnit) : 'months',
+      { nonNullable: true },
+    ),
+    doses: new FormControl(this.start.doses !== undefined ? String(this.start.doses) : '', {
+      nonNullable: true,
+      validators: wholeNumberUpTo(FIELD_LIMITS.maxDoses, DOSES_PROBLEM, true),
+    }),
   });
-  readonly unit = signal<RepeatUnit>(
-    REPEAT_UNITS.includes(this.start.repeatunit as RepeatUnit) ? (this.start.repeatunit as RepeatUnit) : 'months',
-  );
-  readonly doses = new FormControl(this.start.doses !== undefined ? String(this.start.doses) : '', {
-    nonNullable: true,
-    validators: wholeNumberUpTo(FIELD_LIMITS.maxDoses, DOSES_PROBLEM, true),
+  protected readonly nameTyped = toSignal(this.form.controls.name.valueChanges, {
+    initialValue: this.form.controls.name.value,
   });
-  /** The number of doses as typed, followed as it changes (null: none, it goes on). */
-  private readonly dosesTyped = toSignal(this.doses.valueChanges, { initialValue: this.doses.value });
-  /** Every dose of the course has been given: there is no next one. */
+  /** The number of doses as typed, followed as it changes. */
+  private readonly dosesTyped = toSignal(this.form.controls.doses.valueChanges, {
+    initialValue: this.form.controls.doses.value,
+  });
+  /** Every dose of the course has been given: there is no next one, and so no day to ask for. */
   readonly complete = computed(() => {
     const doses = typedWholeNumber(this.dosesTyped());
     return doses !== null && doses >= 1 && doses <= this.dosesgiven;
   });
-  protected readonly missingDate = computed(() => !this.complete() && this.dateMissing(this.nextdate()));
-  /** A new treatment takes the usual repeat of the kind chosen; an existing one keeps its own. */
-  kindChange(kind: TreatmentKind): void {
-    this.kind.set(kind);
-    if (this.editing) return;
-    const plan = defaultPlan(kind);
-    this.every.setValue(String(plan.repeatevery));
-    this.unit.set(plan.repeatunit);
-    this.doses.setValue(plan.doses !== undefined ? String(plan.doses) : '');
+
+  constructor() {
+    super();
+    const { kind, doses, nextdate } = this.form.controls;
+    // A new treatment takes the usual repeat of the kind chosen; an existing one keeps its own.
+    kind.valueChanges.pipe(takeUntilDestroyed()).subscribe((chosen) => {
+      if (this.editing) return;
+      const plan = defaultPlan(chosen);
+      this.form.patchValue({
+        every: String(plan.repeatevery),
+        unit: plan.repeatunit,
+        doses: plan.doses !== undefined ? String(plan.doses) : '',
+      });
+    });
+    const askDay = () => (this.complete() ? nextdate.disable() : nextdate.enable());
+    askDay();
+    doses.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => askDay());
   }
 
-  /** "Salvar": hands back the plan and the next dose, or keeps the dialog open and says what is wrong. */
-  save(): void {
-    this.markTried(this.every, this.doses);
-    const nextdate = this.complete() ? undefined : this.nextdate();
-    if (this.every.invalid || this.doses.invalid || (!this.complete() && !nextdate)) return;
-    const name = this.name().trim();
-    this.close({
-      plan: {
-        kind: this.kind(),
-        name: name || undefined,
-        repeatevery: Number(this.every.value),
-        repeatunit: this.unit(),
-        doses: typedWholeNumber(this.doses.value) ?? undefined,
-      },
-      nextdate,
-    });
+  protected record(): PetTreatment {
+    const { kind, name, nextdate, every, unit, doses } = this.form.getRawValue();
+    const plan = {
+      kind,
+      name: typedText(name),
+      repeatevery: Number(every),
+      repeatunit: unit,
+      doses: typedWholeNumber(doses) ?? undefined,
+    };
+    const base = this.editing ?? { ...new PetTreatment(this.petid) };
+    // Once every dose is given there is no next one; a product or a number of doses left empty is no longer part.
+    return inFieldOrder(
+      { ...base, ...plan, nextdate: this.complete() ? undefined : (nextdate ?? undefined) },
+      TREATMENT_FIELDS,
+    );
   }
 }

@@ -1,62 +1,49 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { MatButton } from '@angular/material/button';
-import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { FIELD_LIMITS } from '../../models/record-fields';
-import type { VetVisit } from '../../models/visit.model';
-import { UiModule } from '../../ui';
-import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { VetVisit } from '../../models/visit.model';
+import { EDITOR_PARTS } from '../../ui/form/editor-parts';
+import { typedText } from '../../ui/form/record-editor';
 import { HealthEditor } from './health-editor';
 
-/** What the visit editor hands back on "Salvar"; a field left empty is absent. */
-export interface VisitFields {
-  date: string;
-  clinic?: string;
-  reason: string;
-  notes?: string;
-}
-
-/** Adds or edits a visit to the vet: the day, the clinic, the reason and notes. It stores nothing itself. */
+/**
+ * Adds or edits a visit of the pet `petid` to the vet: the day, the clinic, the reason and notes. It hands back the
+ * visit (an edited one keeps its id; a field left empty is absent) and stores nothing itself.
+ */
 @Component({
   selector: 'tw-page-visit-modal',
-  imports: [
-    UiModule,
-    ReactiveFormsModule,
-    MatButton,
-    MatFormField,
-    MatLabel,
-    MatHint,
-    MatError,
-    MatInput,
-    DateFieldComponent,
-  ],
+  imports: [EDITOR_PARTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './visit-modal.html',
-  styleUrl: './health-form.scss',
+  styleUrl: '../../ui/form/editor-form.scss',
 })
-export class VisitModalPage extends HealthEditor<VisitFields, VetVisit> {
+export class VisitModalPage extends HealthEditor<VetVisit> {
   readonly title = this.titleFor('consulta');
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
   protected readonly noteMaxLength = FIELD_LIMITS.noteChars;
-  readonly date = signal<string | undefined>(this.editing ? this.editing.date : todayCalendarDate());
-  readonly clinic = signal(this.editing?.clinic ?? '');
-  readonly reason = new FormControl(this.editing?.reason ?? '', {
-    nonNullable: true,
-    // Spaces alone are no reason.
-    validators: (control) => (String(control.value ?? '').trim() ? null : { required: true }),
+  readonly form = new FormGroup({
+    date: new FormControl(this.editing ? this.editing.date : todayCalendarDate(), { validators: Validators.required }),
+    clinic: new FormControl(this.editing?.clinic ?? '', { nonNullable: true }),
+    reason: new FormControl(this.editing?.reason ?? '', {
+      nonNullable: true,
+      // Spaces alone are no reason.
+      validators: (control) => (String(control.value ?? '').trim() ? null : { required: true }),
+    }),
+    notes: new FormControl(this.editing?.notes ?? '', { nonNullable: true }),
   });
-  readonly notes = signal(this.editing?.notes ?? '');
-  protected readonly missingDate = computed(() => this.dateMissing(this.date()));
+  protected readonly notesTyped = toSignal(this.form.controls.notes.valueChanges, {
+    initialValue: this.form.controls.notes.value,
+  });
 
-  /** "Salvar": hands back the visit, or keeps the dialog open and says what is missing. */
-  save(): void {
-    this.markTried(this.reason);
-    const date = this.date();
-    const reason = this.reason.value.trim();
-    if (!date || !reason) return;
-    const optional = (text: string) => text.trim() || undefined;
-    this.close({ date, clinic: optional(this.clinic()), reason, notes: optional(this.notes()) });
+  protected record(): VetVisit {
+    const { date, clinic, reason, notes } = this.form.getRawValue();
+    const fields = [date ?? undefined, typedText(clinic), reason.trim(), typedText(notes)] as const;
+    if (this.editing) {
+      const { petid, id } = this.editing;
+      return { petid, date: fields[0], clinic: fields[1], reason: fields[2], notes: fields[3], id };
+    }
+    return { ...new VetVisit(this.petid, ...fields) };
   }
 }

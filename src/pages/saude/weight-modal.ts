@@ -1,20 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
-import { MatButton } from '@angular/material/button';
-import { MatError, MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { todayCalendarDate } from '../../models/calendar-date';
 import { formatKilograms, parseKilograms } from '../../models/kilograms';
-import type { PetWeight } from '../../models/weight.model';
-import { UiModule } from '../../ui';
-import { DateFieldComponent } from '../../ui/date-field/date-field.component';
+import { PetWeight } from '../../models/weight.model';
+import { MatSuffix } from '@angular/material/form-field';
+import { EDITOR_PARTS } from '../../ui/form/editor-parts';
 import { HealthEditor } from './health-editor';
-
-/** What the weight editor hands back on "Salvar". */
-export interface WeightFields {
-  date: string;
-  kg: number;
-}
 
 /** Refuses a typed weight the app does not take; the error's value says why, in words for the owner. */
 const kilograms: ValidatorFn = (control) => {
@@ -22,42 +13,33 @@ const kilograms: ValidatorFn = (control) => {
   return 'problem' in parsed ? { kg: parsed.problem } : null;
 };
 
-/** Adds or edits one weighing: its day (today at the latest) and the kilograms. It stores nothing itself. */
+/**
+ * Adds or edits one weighing of the pet `petid`: its day (today at the latest) and the kilograms. It hands back
+ * the weighing (an edited one keeps its id) and stores nothing itself.
+ */
 @Component({
   selector: 'tw-page-weight-modal',
-  imports: [
-    UiModule,
-    ReactiveFormsModule,
-    MatButton,
-    MatFormField,
-    MatLabel,
-    MatHint,
-    MatError,
-    MatSuffix,
-    MatInput,
-    DateFieldComponent,
-  ],
+  imports: [EDITOR_PARTS, MatSuffix],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './weight-modal.html',
-  styleUrl: './health-form.scss',
+  styleUrl: '../../ui/form/editor-form.scss',
 })
-export class WeightModalPage extends HealthEditor<WeightFields, PetWeight> {
+export class WeightModalPage extends HealthEditor<PetWeight> {
   readonly title = this.titleFor('peso');
   protected readonly today = todayCalendarDate();
-  readonly date = signal<string | undefined>(this.editing ? this.editing.date : this.today);
-  /** The weight as typed; it shows what is wrong with it once left or once "Salvar" was tried. */
-  readonly kg = new FormControl(this.editing?.kg !== undefined ? formatKilograms(this.editing.kg) : '', {
-    nonNullable: true,
-    validators: kilograms,
+  readonly form = new FormGroup({
+    date: new FormControl(this.editing ? this.editing.date : this.today, { validators: Validators.required }),
+    /** The weight as typed; it says what is wrong with it once left or once "Salvar" was tried. */
+    kg: new FormControl(this.editing?.kg !== undefined ? formatKilograms(this.editing.kg) : '', {
+      nonNullable: true,
+      validators: kilograms,
+    }),
   });
-  protected readonly missingDate = computed(() => this.dateMissing(this.date()));
 
-  /** "Salvar": hands back the day and the kilograms, or keeps the dialog open and says what is missing. */
-  save(): void {
-    this.markTried(this.kg);
-    const parsed = parseKilograms(this.kg.value);
-    const date = this.date();
-    if (!date || 'problem' in parsed) return;
-    this.close({ date, kg: parsed.kg });
+  protected record(): PetWeight {
+    const { date, kg } = this.form.getRawValue();
+    const parsed = parseKilograms(kg) as { kg: number };
+    if (this.editing) return { ...this.editing, date: date ?? undefined, kg: parsed.kg };
+    return { ...new PetWeight(this.petid, date ?? undefined, parsed.kg) };
   }
 }

@@ -2,12 +2,7 @@ import { HarnessLoader } from '@angular/cdk/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
-import { signal } from '@angular/core';
-import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifications';
-import { PushReminders } from '../../providers/push/push-reminders.service';
-import type { RelayState } from '../../providers/push/relay-mirror';
 import { provideSettings } from '../../providers/settings/settings';
-import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { hostPages } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
@@ -16,36 +11,15 @@ import { TitleBarHarness } from '../../ui/title-bar/testing/title-bar-harness';
 
 const DEFAULTS = { option1: true, option2: 'Rivetbot J. Framework', option3: '3', option4: 'Hello' };
 
-/** Reminders with the app closed in a given state; turning them on or off takes effect at once. */
-function closedAppReminders(state: RelayState) {
-  const current = signal<RelayState>(state);
-  return {
-    state: current.asReadonly(),
-    busy: signal(false).asReadonly(),
-    turnOn: vi.fn(async () => current.set('active')),
-    turnOff: vi.fn(async () => current.set('off')),
-  };
-}
-
-async function setup(
-  stored: Record<string, unknown> = {},
-  { push = closedAppReminders('no-relay'), permission = 'granted' as NotificationPermission } = {},
-) {
+async function setup(stored: Record<string, unknown> = {}) {
   const store = new FakeKeyValueStore(stored);
-  const notifications = new FakeLocalNotifications();
-  notifications.answered = permission;
   const writes: unknown[] = [];
   const set = store.set.bind(store);
   store.set = (key, value) => {
     writes.push(structuredClone(value));
     return set(key, value);
   };
-  const host = await hostPages([
-    provideFakeStore(store),
-    provideSettings(),
-    { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-    { provide: PushReminders, useValue: push },
-  ]);
+  const host = await hostPages([provideFakeStore(store), provideSettings()]);
   /** Waits until the shown page has read the settings: its form, or the word that they could not be read. */
   const loaded = () => until(() => expect(host.top().querySelector('form, [role="alert"]')).not.toBeNull());
   const open = async (params: Record<string, unknown> = {}) => {
@@ -55,7 +29,7 @@ async function setup(
   };
   /** The title bar of the shown page. */
   const bar = async () => (await host.shown()).getHarness(TitleBarHarness);
-  return { ...host, store, writes, open, loaded, bar, push };
+  return { ...host, store, writes, open, loaded, bar };
 }
 
 const fieldLabels = (page: HTMLElement) =>
@@ -154,43 +128,5 @@ describe('SettingsPage', () => {
     await (await loader.getHarness(MatSlideToggleHarness)).toggle();
     await until(() => expect(document.querySelector('.tw-toast')?.textContent).toContain('Não foi possível salvar'));
     expect(errors.errors()).toEqual([new Error('disk full')]);
-  });
-
-  describe('the line on reminders with the app closed', () => {
-    const line = (page: HTMLElement) => page.querySelector('.tw-closed-app-line')?.textContent?.trim();
-    const closedAppSwitch = (loader: HarnessLoader) =>
-      loader.getHarnessOrNull(MatSlideToggleHarness.with({ selector: '.tw-closed-app-toggle' }));
-
-    it.each([
-      ['active', 'granted', 'ativos', true],
-      ['starting', 'granted', 'ativando…', true],
-      ['off', 'granted', 'desligados', false],
-      ['not-allowed', 'default', 'desligados até você permitir as notificações', false],
-      ['not-allowed', 'denied', 'as notificações estão bloqueadas neste navegador', null],
-      ['no-relay', 'granted', 'indisponíveis, nenhum servidor de lembretes configurado', null],
-      ['unsupported', 'granted', 'indisponíveis, este navegador não recebe notificações push', null],
-      ['unreachable', 'granted', 'o servidor de lembretes não responde; tentando de novo', true],
-      ['refused', 'granted', 'o servidor de lembretes não aceita este navegador', true],
-    ] as const)('%s (notifications %s): "…: %s", switch %s', async (state, permission, text, switchedOn) => {
-      const { open, top } = await setup({}, { push: closedAppReminders(state), permission });
-      const loader = await open();
-      expect(line(top())).toBe(`Lembretes com o app fechado: ${text}`);
-      const toggle = await closedAppSwitch(loader);
-      expect(toggle ? await toggle.isChecked() : null).toBe(switchedOn);
-    });
-
-    it('turns them off and on again from its switch; the profile screen has no such line', async () => {
-      const { open, top, push } = await setup({}, { push: closedAppReminders('active') });
-      const loader = await open();
-      await (await closedAppSwitch(loader))!.toggle();
-      expect(push.turnOff).toHaveBeenCalledTimes(1);
-      expect(line(top())).toBe('Lembretes com o app fechado: desligados');
-      await (await closedAppSwitch(loader))!.toggle();
-      expect(push.turnOn).toHaveBeenCalledTimes(1);
-      expect(line(top())).toBe('Lembretes com o app fechado: ativos');
-
-      await open({ page: 'profile' });
-      expect(line(top())).toBeUndefined();
-    });
   });
 });

@@ -1,10 +1,7 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { PushReminders } from '../../providers/push/push-reminders.service';
-import type { RelayState } from '../../providers/push/relay-mirror';
-import { Reminders } from '../../providers/reminders/reminders.service';
 import { Settings, SettingsRecord } from '../../providers/settings/settings';
 import { NavController, PageLifecycle, PageParams, ToastController } from '../../ui';
 import { PROFILE_SETTINGS } from './profile-settings';
@@ -13,19 +10,6 @@ import { PROFILE_SETTINGS } from './profile-settings';
 const MODE_SETTINGS: Readonly<Record<string, readonly string[]>> = {
   main: ['option1', 'option2', 'option3'],
   profile: ['option4'],
-};
-
-/** What the state line says after "Lembretes com o app fechado: ", by the relay's state. */
-const CLOSED_APP_REMINDERS: Readonly<Record<RelayState, string>> = {
-  active: 'ativos',
-  starting: 'ativando…',
-  off: 'desligados',
-  'not-allowed': 'desligados até você permitir as notificações',
-  'no-relay': 'indisponíveis, nenhum servidor de lembretes configurado',
-  unsupported: 'indisponíveis, este navegador não recebe notificações push',
-  unreachable: 'o servidor de lembretes não responde; tentando de novo',
-  refused: 'o servidor de lembretes não aceita este navegador',
-  failed: 'não foi possível ativar; tentando de novo',
 };
 
 /**
@@ -47,8 +31,6 @@ export class SettingsPage implements PageLifecycle, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly params = inject(PageParams);
   private readonly toasts = inject(ToastController);
-  private readonly pushReminders = inject(PushReminders);
-  private readonly reminders = inject(Reminders);
 
   readonly page = signal('main');
   readonly pageTitleKey = signal('SETTINGS_TITLE');
@@ -58,20 +40,6 @@ export class SettingsPage implements PageLifecycle, OnDestroy {
   /** The controls of the mode; null while (re)loading. */
   readonly form = signal<FormGroup | null>(null);
   readonly loadFailed = signal(false);
-
-  /** Whether reminders arrive with the app closed, or why not, in one line. */
-  readonly closedAppLine = computed(() => {
-    const state = this.pushReminders.state();
-    const blocked = state === 'not-allowed' && this.reminders.permission() === 'denied';
-    return `Lembretes com o app fechado: ${blocked ? 'as notificações estão bloqueadas neste navegador' : CLOSED_APP_REMINDERS[state]}`;
-  });
-  /** The switch is offered where the owner can change something: not without a relay, pushes or permission. */
-  readonly closedAppSwitch = computed(() => {
-    const state = this.pushReminders.state();
-    if (state === 'no-relay' || state === 'unsupported') return null;
-    if (state === 'not-allowed' && this.reminders.permission() === 'denied') return null;
-    return { on: state !== 'off' && state !== 'not-allowed', busy: this.pushReminders.busy() };
-  });
 
   readonly profileSettings = { ...PROFILE_SETTINGS };
   readonly subSettings = 'SettingsPage';
@@ -93,11 +61,6 @@ export class SettingsPage implements PageLifecycle, OnDestroy {
   ngOnDestroy(): void {
     this.emptyForm();
     this.titleLookup?.unsubscribe();
-  }
-
-  /** The owner's switch: off deletes the device at the relay; on asks for notifications where it may still ask. */
-  switchClosedAppReminders(on: boolean): void {
-    void (on ? this.pushReminders.turnOn() : this.pushReminders.turnOff());
   }
 
   openProfile(): void {

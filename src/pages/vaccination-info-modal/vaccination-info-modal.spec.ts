@@ -2,20 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
 import { Pet } from '../../models/pet.model';
+import type { PetVaccination } from '../../models/petvaccination.model';
 import { Vaccination } from '../../models/vaccination.model';
 import { ModalController } from '../../ui';
 import { buttonsNamed, hostPages } from '../../testing/page-host';
 import { until, untilFound } from '../../testing/until';
-import { VaccinationInfoModalPage, VaccinationInfoResult } from './vaccination-info-modal';
+import { VaccinationInfoModalPage } from './vaccination-info-modal';
 
 const REX = { name: 'Rex', birthdate: '2017-01-10', pettype: 'dog', id: 1484000000001 } as Pet;
 
-async function open(vaccination: Vaccination, pet: Pet | undefined = REX) {
+async function open(vaccination: Vaccination, pet: Pet | undefined = REX, petvaccination?: PetVaccination) {
   const host = await hostPages([]);
-  const results: (VaccinationInfoResult | undefined)[] = [];
-  const modal = TestBed.inject(ModalController).create<VaccinationInfoResult>(VaccinationInfoModalPage, {
+  const results: (PetVaccination | undefined)[] = [];
+  const modal = TestBed.inject(ModalController).create<PetVaccination>(VaccinationInfoModalPage, {
     vaccination,
     pet,
+    petvaccination,
   });
   modal.onDidDismiss((result) => results.push(result));
   await modal.present();
@@ -52,7 +54,7 @@ describe('VaccinationInfoModalPage', () => {
   });
 
   it('with no suggestion leaves the date empty, and Confirm then stays open and asks for the date', async () => {
-    const t = await open(new Vaccination(3, 'dog', 'Rabies', '12 weeks', 'rabies', false));
+    const t = await open(new Vaccination(3, 'dog', 'Rabies', 'Conforme orientação do veterinário', 'rabies', false));
     const date = await t.date();
     expect(await date.getValue()).toBe('');
     await t.press('Confirmar');
@@ -61,14 +63,13 @@ describe('VaccinationInfoModalPage', () => {
     await date.setValue('04/04/2017');
     await date.blur();
     await t.press('Confirmar');
-    const { petvaccination, petname } = (await t.result())!;
-    expect(petvaccination).toMatchObject({
+    expect(await t.result()).toMatchObject({
       petid: REX.id,
       vaccinationid: 3,
       planneddate: '2017-04-04',
       done: false,
+      vaccinationname: 'Rabies',
     });
-    expect(petname).toBe('Rex');
   });
 
   it.each([
@@ -80,7 +81,7 @@ describe('VaccinationInfoModalPage', () => {
     await date.setValue(typed);
     await date.blur();
     await t.press('Confirmar');
-    expect((await t.result())?.petvaccination?.planneddate).toBe(stored);
+    expect((await t.result())?.planneddate).toBe(stored);
   });
 
   it('refuses a year after 2100 in the field, stays open with the text, and says only what is wrong', async () => {
@@ -110,8 +111,8 @@ describe('VaccinationInfoModalPage', () => {
     expect(t.results).toEqual([]);
     await t.typeName('Coronavírus');
     await t.press('Confirmar');
-    expect((await t.result())?.petvaccination?.vaccinationname).toBe('Coronavírus');
-    expect(entry.name).toBe('Coronavírus'); // the plan screen's entry is renamed too
+    expect((await t.result())?.vaccinationname).toBe('Coronavírus');
+    expect(entry.name).toBe('Outras'); // the plan screen renames its own entry once the record is stored
   });
 
   it('the clear button empties the name field', async () => {
@@ -121,12 +122,30 @@ describe('VaccinationInfoModalPage', () => {
     await until(() => expect(t.nameField()!.value).toBe(''));
   });
 
-  it('Cancel hands back neither record nor name', async () => {
+  it('Cancel hands back no record', async () => {
     const entry = new Vaccination(1000, 'dog', 'Outras', '', '', false);
     const t = await open(entry);
     await t.typeName('Coronavírus');
     await t.press('Cancelar');
-    expect(await t.result()).toEqual({ petvaccination: undefined, petname: undefined });
+    await until(() => expect(t.results).toEqual([undefined]));
     expect(entry.name).toBe('Outras');
+  });
+
+  it('a reschedule hands back the pending record with its new day, its id and name kept', async () => {
+    const pending = {
+      petid: REX.id,
+      vaccinationid: 1000,
+      planneddate: '2030-03-01',
+      done: false,
+      vaccinationname: 'Giárdia',
+      id: 1700000000001,
+    };
+    const t = await open(new Vaccination(1000, 'dog', 'Outras', '', '', false), REX, pending);
+    expect(t.nameField()).toBeNull();
+    const date = await t.date();
+    await date.setValue('15/03/2030');
+    await date.blur();
+    await t.press('Confirmar');
+    expect(await t.result()).toEqual({ ...pending, planneddate: '2030-03-15' });
   });
 });

@@ -1,43 +1,41 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { MatButton, MatIconButton } from '@angular/material/button';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatIconButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
-import { MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatError, MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { FIELD_LIMITS } from '../../models/record-fields';
 import { Vaccination } from '../../models/vaccination.model';
-import { IconComponent, ModalHandle, PageLifecycle, PageParams, UiModule } from '../../ui';
+import { OTHER_VACCINE_NAME, suggestVaccinationDate } from '../../models/vaccine-catalogue';
+import { FormActionsComponent, IconComponent, PageLifecycle, PageParams, UiModule } from '../../ui';
 import { DateFieldComponent } from '../../ui/date-field/date-field.component';
-import { suggestVaccinationDate } from './suggested-date';
-
-/** The catalogue name that asks the owner to type the vaccine's own name. */
-export const OTHER_VACCINE_NAME = 'Outras';
-
-/** What the dialog hands back: the new record and the pet's name, or neither when cancelled. */
-export interface VaccinationInfoResult {
-  petvaccination?: PetVaccination;
-  petname?: string;
-}
+import { RecordEditor } from '../../ui/form/record-editor';
 
 /**
- * The scheduling dialog: shows one catalogue entry, suggests a date from the pet's birth date and hands back a
- * new pending vaccination. It stores nothing; the plan screen that opened it does.
+ * The scheduling dialog: shows one catalogue entry, suggests a date from the pet's birth date, and hands back the
+ * vaccination to store: a new pending one, or, to reschedule, the pending record given with its new day (same id,
+ * so its reminder moves). An other vaccine asks for its name, which the record takes. It stores nothing; the plan
+ * screen that opened it does.
  */
 @Component({
   selector: 'tw-page-vaccination-info-modal',
   // Standalone parts only, so that the form inside @defer loads on its own, after the app's first screen.
   imports: [
     UiModule,
+    ReactiveFormsModule,
+    FormActionsComponent,
     IconComponent,
     DateFieldComponent,
-    MatButton,
     MatIconButton,
     MatCard,
     MatCardHeader,
     MatCardTitle,
     MatCardContent,
     MatFormField,
+    MatError,
     MatHint,
     MatLabel,
     MatSuffix,
@@ -45,15 +43,12 @@ export interface VaccinationInfoResult {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './vaccination-info-modal.html',
-  styleUrl: './vaccination-info-modal.scss',
+  styleUrls: ['../../ui/form/editor-form.scss', './vaccination-info-modal.scss'],
 })
-export class VaccinationInfoModalPage implements PageLifecycle {
+export class VaccinationInfoModalPage extends RecordEditor<PetVaccination | undefined> implements PageLifecycle {
   private readonly params = inject(PageParams);
-  private readonly handle = inject<ModalHandle<VaccinationInfoResult>>(ModalHandle, { optional: true });
-  // Found by its name: a class locator would pull the date picker into the app's first download.
-  private readonly dateField = viewChild<DateFieldComponent>('dateField');
 
-  /** The plan screen's own catalogue entry: confirming an "Outras" entry renames it there too. */
+  /** The plan screen's catalogue entry. */
   readonly vaccination = this.params.get<Vaccination>('vaccination');
   readonly pet = this.params.get<Pet>('pet');
   readonly birthdate = this.pet?.birthdate;
@@ -63,13 +58,21 @@ export class VaccinationInfoModalPage implements PageLifecycle {
   readonly asksName = !this.rescheduled && this.vaccination?.name === OTHER_VACCINE_NAME;
   /** The heading: the record's own name when rescheduling (an other vaccine's typed name), else the entry's. */
   readonly shownName = this.rescheduled?.vaccinationname || this.vaccination?.name;
+  /** Opened by its address alone, the dialog has nothing to schedule. */
+  readonly canConfirm = !!this.vaccination && !!this.pet;
 
-  readonly vaccinationdate = signal<string | undefined>(undefined);
-  readonly vaccinationname = signal('');
+  readonly form = new FormGroup({
+    // Every stored vaccination needs its day (lists sort by it, the reminder rings on it) and a name.
+    vaccinationdate: new FormControl<string | undefined>(undefined, { validators: Validators.required }),
+    vaccinationname: new FormControl('', {
+      nonNullable: true,
+      validators: (control) => (!this.asksName || String(control.value).trim() ? null : { required: true }),
+    }),
+  });
+  protected readonly nameTyped = toSignal(this.form.controls.vaccinationname.valueChanges, {
+    initialValue: '',
+  });
   protected readonly nameMaxLength = FIELD_LIMITS.nameChars;
-  /** Set by a confirmation that lacked the date or the name, so the dialog says what is missing. */
-  readonly triedToConfirm = signal(false);
-  petvaccination: PetVaccination | undefined;
 
   pageDidLoad(): void {
     this.calculateDate();
@@ -77,43 +80,23 @@ export class VaccinationInfoModalPage implements PageLifecycle {
 
   /** Puts the suggested date in the date field (or leaves it empty when there is none). */
   calculateDate(): void {
-    if (this.vaccination) this.vaccinationdate.set(suggestVaccinationDate(this.vaccination, this.birthdate));
+    if (this.vaccination) {
+      this.form.controls.vaccinationdate.setValue(suggestVaccinationDate(this.vaccination, this.birthdate));
+    }
   }
 
-  onNameInput(event: Event): void {
-    this.vaccinationname.set((event.target as HTMLInputElement).value);
+  /** "Confirmar": the vaccination, once a day (and an other vaccine's name) is given. */
+  confirm(): void {
+    if (this.canConfirm) this.save();
   }
 
-  /** No date, and no refused text in the field either (the field says what is wrong with that itself). */
-  missingDate(): boolean {
-    return !this.vaccinationdate() && !this.dateField()?.refusal();
-  }
-
-  missingName(): boolean {
-    return this.asksName && !this.vaccinationname().trim();
-  }
-
-  /** Confirm hands back a new pending vaccination; Cancel hands back nothing. */
-  closeModal(apply: boolean): void {
+  protected record(): PetVaccination | undefined {
     const vaccination = this.vaccination;
-    if (!apply || !vaccination || !this.pet) {
-      this.handle?.dismiss({ petvaccination: undefined, petname: undefined });
-      return;
-    }
-    // Every stored vaccination needs its day (lists sort by it, the reminder rings on it) and a name.
-    if (!this.vaccinationdate() || this.missingName()) {
-      this.dateField()?.control.markAsTouched();
-      this.triedToConfirm.set(true);
-      return;
-    }
-    if (this.asksName) vaccination.name = this.vaccinationname().trim();
-    this.petvaccination = new PetVaccination(
-      this.pet.id,
-      vaccination.id,
-      this.vaccinationdate(),
-      false,
-      this.rescheduled?.vaccinationname ?? vaccination.name,
-    );
-    this.handle?.dismiss({ petvaccination: this.petvaccination, petname: this.pet.name });
+    if (!vaccination || !this.pet) return undefined;
+    const { vaccinationname } = this.form.getRawValue();
+    const planneddate = this.form.controls.vaccinationdate.value ?? undefined;
+    if (this.rescheduled) return { ...this.rescheduled, planneddate };
+    const name = this.asksName ? vaccinationname.trim() : vaccination.name;
+    return new PetVaccination(this.pet.id, vaccination.id, planneddate, false, name);
   }
 }

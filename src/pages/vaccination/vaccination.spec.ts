@@ -16,7 +16,8 @@ import { buttonsNamed, hostPages } from '../../testing/page-host';
 import { expectErrors } from '../../testing/reported-errors';
 import { until, untilFound } from '../../testing/until';
 import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
-import { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from './vaccination';
+import { NO_REMINDER_TITLE } from '../../providers/care/care-notice';
+import { NO_REMINDER_TEXT } from '../../providers/care/vaccination-care';
 
 const REX = {
   name: 'Rex',

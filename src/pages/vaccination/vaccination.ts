@@ -2,20 +2,25 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, sig
 import { TranslateService } from '@ngx-translate/core';
 import { Pet } from '../../models/pet.model';
 import { PetVaccination } from '../../models/petvaccination.model';
+import { byPlannedDate } from '../../models/planned-date-order';
+import { classifyVaccinations } from '../../models/vaccination-classification';
 import { Vaccination } from '../../models/vaccination.model';
+import {
+  CATALOGUE_TEXT_KEYS,
+  OTHER_VACCINE_NAME,
+  blankCatalogueTexts,
+  buildCatalogue,
+} from '../../models/vaccine-catalogue';
+import { PetCare } from '../../providers/care/pet-care';
+import { VaccinationCare } from '../../providers/care/vaccination-care';
 import { PetService } from '../../providers/pet/pet.service';
 import { PetVaccinationService } from '../../providers/petvaccination/petvaccination.service';
-import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
-import { PetInfoModalPage, PetInfoModalResult } from '../pet-info-modal/pet-info-modal';
-import { VaccinationInfoModalPage, VaccinationInfoResult } from '../vaccination-info-modal/vaccination-info-modal';
-import { byPlannedDate } from '../../models/planned-date-order';
-import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
-import { classifyVaccinations } from '../../models/vaccination-classification';
 import { parseDateYYYYMMDD } from '../../providers/reminders/vaccination-reminder';
-import { ReminderFeedback } from '../shared/reminder-feedback';
-import { CATALOGUE_TEXT_KEYS, blankCatalogueTexts, buildCatalogue } from './vaccine-catalogue';
-
-export { NO_REMINDER_TEXT, NO_REMINDER_TITLE } from '../shared/reminder-feedback';
+import { AlertController, ModalController, PageParams, ProgressController, ProgressRef } from '../../ui';
+import { PetInfoModalPage } from '../pet-info-modal/pet-info-modal';
+import { CareFeedback } from '../shared/care-feedback';
+import { VaccinationInfoModalPage } from '../vaccination-info-modal/vaccination-info-modal';
+import { SCHEDULING_PROGRESS_DELAY } from './scheduling-progress-delay';
 
 /** The label of the pet selector, with its leading space. */
 export const PET_SELECT_LABEL = ' Selecione seu Pet';
@@ -36,7 +41,9 @@ export class VaccinationPage {
   private readonly errors = inject(ErrorHandler);
   private readonly petService = inject(PetService);
   private readonly petVaccinationService = inject(PetVaccinationService);
-  private readonly reminderFeedback = inject(ReminderFeedback);
+  private readonly vaccinationCare = inject(VaccinationCare);
+  private readonly petCare = inject(PetCare);
+  private readonly feedback = inject(CareFeedback);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly progress = inject(ProgressController);
@@ -152,13 +159,14 @@ export class VaccinationPage {
   openVaccinationInfoModal(vaccination: Vaccination, petvaccination?: PetVaccination): void {
     this.vaccination = vaccination;
     this.petvaccination = petvaccination;
-    const nameBefore = vaccination.name;
-    const modal = this.modals.create<VaccinationInfoResult>(VaccinationInfoModalPage, {
+    const modal = this.modals.create<PetVaccination>(VaccinationInfoModalPage, {
       vaccination,
       pet: this.pet(),
       petvaccination,
     });
-    modal.onDidDismiss((result) => void this.storeScheduled(result, vaccination, petvaccination, nameBefore));
+    modal.onDidDismiss((record) => {
+      if (record) void this.storeScheduled(record, vaccination, petvaccination);
+    });
     void modal.present();
   }
 
@@ -166,9 +174,9 @@ export class VaccinationPage {
   editPet(): void {
     const pet = this.pet();
     if (!pet) return;
-    const modal = this.modals.create<PetInfoModalResult>(PetInfoModalPage, { type: 'update', pet });
-    modal.onDidDismiss((result) => {
-      if (result?.pet) void this.storeEditedPet(pet);
+    const modal = this.modals.create<Pet>(PetInfoModalPage, { pet });
+    modal.onDidDismiss((edited) => {
+      if (edited) void this.storeEditedPet(edited);
     });
     void modal.present();
   }
@@ -187,64 +195,44 @@ export class VaccinationPage {
     return loading;
   }
 
-  /** Stores what the dialog handed back, lists it, and sets its reminder. */
-  private async storeScheduled(
-    result: VaccinationInfoResult | undefined,
-    vaccination: Vaccination,
-    pending: PetVaccination | undefined,
-    nameBefore: string,
-  ): Promise<void> {
-    const returned = result?.petvaccination;
-    if (!returned) return;
+  /**
+   * Stores what the dialog handed back (a new record, or the pending one with its new day), lists it, and sets its
+   * reminder; the progress message closes a moment after the write, the reminder's alert comes when it is set.
+   */
+  private async storeScheduled(record: PetVaccination, entry: Vaccination, pending?: PetVaccination): Promise<void> {
     const loading = this.showLoading('Salvando o agendamento  ...');
-    // A reschedule keeps the record (and its id, which is its reminder's id) and changes only the date.
-    const record: PetVaccination = pending
-      ? { ...pending, planneddate: returned.planneddate }
-      : new PetVaccination(
-          returned.petid,
-          returned.vaccinationid,
-          returned.planneddate,
-          returned.done,
-          returned.vaccinationname,
-        );
-    try {
-      await this.petVaccinationService.create(record);
-    } catch (error) {
-      this.errors.handleError(error);
-      vaccination.name = nameBefore; // nothing was stored, so the entry keeps its catalogue name
+    const result = await this.vaccinationCare.schedule(record, this.pet()?.name);
+    if (!result.ok) {
       await loading.dismiss();
-      await this.showAlert('Atenção', 'Não foi possível salvar o agendamento. A vacina não foi agendada.');
+      await this.feedback.tell(result.notice, 'Voltar');
       return;
     }
     setTimeout(() => void loading.dismiss(), this.progressDelay);
-    void this.reminderFeedback.set(record, result.petname);
+    void result.reminded.then((reminder) => this.feedback.tell(reminder.notice, 'Voltar'));
+    const stored = result.record;
     if (pending) {
-      pending.planneddate = record.planneddate;
-      this.petvaccinations.update((list) => [...list]);
+      this.petvaccinations.update((list) => list.map((item) => (item.id === stored.id ? stored : item)));
     } else {
-      this.petvaccination = record;
-      this.petvaccinations.update((list) => [record, ...list]);
+      this.petvaccination = stored;
+      this.petvaccinations.update((list) => [stored, ...list]);
+    }
+    // A new other vaccine's entry takes the typed name, until the catalogue is built again.
+    if (!pending && entry.name === OTHER_VACCINE_NAME && stored.vaccinationname !== entry.name) {
+      const { id, pettype, minage, prevents, repeatyearly } = entry;
+      const renamed = new Vaccination(id, pettype, stored.vaccinationname ?? '', minage, prevents, repeatyearly);
+      this.vaccinations = this.vaccinations.map((item) => (item === entry ? renamed : item));
     }
     this.getInitialAndAnnualVaccinations();
   }
 
-  /** Stores the pet the editor changed, then reads the plan again; a failed write says so and shows what is stored. */
+  /** Stores the pet the editor handed back, then reads the plan again; a failed write says so and shows what is stored. */
   private async storeEditedPet(pet: Pet): Promise<void> {
-    const loading = this.showLoading(`Salvando o Pet ${pet.name ?? ''} ...`);
-    try {
-      await this.petService.update(pet);
-    } catch (error) {
-      this.errors.handleError(error);
-      await loading.dismiss();
+    const result = await this.feedback.during(`Salvando o Pet ${pet.name ?? ''} ...`, () => this.petCare.save(pet));
+    if (result.ok) {
+      this.pets.update((pets) => pets?.map((shown) => (shown.id === pet.id ? pet : shown)));
       this.reloadPet(pet);
-      // The same words as on My Pets, where pets are otherwise edited.
-      await this.alerts.show('Atenção', 'Não foi possível salvar o pet. Tente novamente.', 'Ok');
-      return;
     }
-    await loading.dismiss();
-    this.pets.update((pets) => pets?.map((shown) => (shown.id === pet.id ? pet : shown)));
-    this.reloadPet(pet);
-    await this.alerts.show('Atenção', 'Pet registrado com sucesso.', 'Ok');
+    await this.feedback.tell(result.notice);
   }
 
   /** Reads the pet and its plan again, unless the owner has chosen another pet meanwhile. */

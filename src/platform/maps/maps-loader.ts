@@ -26,6 +26,15 @@ export function startMapsLoading(key: string): void {
   importLibrary('places').catch((error: unknown) => console.error('Maps: the library did not load', error));
 }
 
+/**
+ * Starts again as a build with this key would; with '' the map screens find no map service, as in a build without
+ * one. Only the e2e build's test hooks call it (an e2e build has a key); no shipped code does.
+ */
+export function restartMapsLoading(key: string): void {
+  withKey = null;
+  startMapsLoading(key);
+}
+
 /** Whether loading started with a key: only then is there a library to wait for. */
 export function mapsLoadingWithKey(): boolean {
   return withKey === true;

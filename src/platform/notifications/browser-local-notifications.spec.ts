@@ -14,6 +14,7 @@ class FakeHost implements NotificationHost {
   supported = () => this.hasApi;
   permission = () => this.granted;
   requestPermission = async () => (this.granted = this.answer);
+  watchPermission = () => () => undefined;
   show = async (title: string, options: NotificationOptions) => {
     if (this.failShow) throw new Error('no worker');
     this.shown.push({ title, options });
@@ -102,6 +103,9 @@ describe('BrowserLocalNotifications', () => {
     await notifications.cancel(neighbour);
     expect(await notifications.isPresent(ID)).toBe(true);
     await notifications.update({ ...reminder(ID, clock.time + 3 * HOUR, 'Vacina Rex - V10'), petId: 7 });
+    expect(await notifications.kept()).toEqual([
+      { ...reminder(ID, clock.time + 3 * HOUR, 'Vacina Rex - V10'), petId: 7 },
+    ]);
     await clock.advance(HOUR);
     expect(host.shown).toEqual([]); // moved to later
     await clock.advance(2 * HOUR);
@@ -175,6 +179,7 @@ describe('BrowserLocalNotifications', () => {
     await notifications.start();
     expect(await notifications.isPresent(ID)).toBe(false);
     await notifications.cancel(ID);
+    expect(await notifications.kept()).toEqual([]);
     expect(
       await notifications.apply({ cancel: [ID], set: [reminder(ID, clock.time + HOUR)], movesOnly: true }),
     ).toEqual([]);

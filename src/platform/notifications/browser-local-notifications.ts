@@ -57,6 +57,16 @@ export class BrowserLocalNotifications implements LocalNotifications {
     return (await this.host.requestPermission()) === 'granted';
   }
 
+  watchPermission(changed: () => void): () => void {
+    return this.host.supported() ? this.host.watchPermission(changed) : () => undefined;
+  }
+
+  async kept(): Promise<Reminder[]> {
+    const db = await this.existingDb();
+    if (!db) return [];
+    return ((await db.getAll(STORE)) as StoredReminder[]).map(({ at, ...rest }) => ({ ...rest, at: new Date(at) }));
+  }
+
   async isPresent(id: number): Promise<boolean> {
     const db = await this.existingDb();
     return !!db && (await db.getKey(STORE, id)) !== undefined;

@@ -40,6 +40,13 @@ export interface LocalNotifications {
   permission(): NotificationPermission;
   /** Asks the owner to allow notifications when not asked yet; true when they are allowed. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Calls `changed` each time the owner allows or blocks notifications in the browser's or the phone's settings
+   * while the app runs (where the browser tells); returns the function that stops it.
+   */
+  watchPermission(changed: () => void): () => void;
+  /** Every reminder kept, shown or not yet: what the device holds. */
+  kept(): Promise<Reminder[]>;
   /** Whether a reminder with this id is waiting to be shown. */
   isPresent(id: number): Promise<boolean>;
   /** Sets a new reminder. */

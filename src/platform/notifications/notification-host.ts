@@ -4,6 +4,8 @@ export interface NotificationHost {
   supported(): boolean;
   permission(): NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
+  /** Calls `changed` when the permission changes in the browser's settings; returns the function that stops it. */
+  watchPermission(changed: () => void): () => void;
   show(title: string, options: NotificationOptions): Promise<void>;
 }
 
@@ -31,6 +33,14 @@ export const browserNotificationHost: NotificationHost = {
     typeof Notification === 'function' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
   permission: () => Notification.permission,
   requestPermission: () => Notification.requestPermission(),
+  watchPermission(changed) {
+    const stop = new AbortController();
+    navigator.permissions
+      ?.query({ name: 'notifications' })
+      .then((status) => status.addEventListener('change', changed, { signal: stop.signal }))
+      .catch(() => undefined); // not offered here: the next start, or the next question, sees the change
+    return () => stop.abort();
+  },
   async show(title, options) {
     // Chrome on Android only shows notifications through a service worker (`new Notification` throws there);
     // without a registration (the dev server, tests) a desktop browser shows it from the page.

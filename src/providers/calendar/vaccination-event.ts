@@ -1,6 +1,7 @@
 import { parseCalendarDate } from '../../models/calendar-date';
 import type { PetVaccination } from '../../models/petvaccination.model';
-import { REMINDER_HOUR, reminderFor } from '../reminders/vaccination-reminder';
+import { REMINDER_HOUR } from '../../models/reminder-time';
+import { reminderFor } from '../reminders/vaccination-reminder';
 
 export const CALENDAR_MEDIA_TYPE = 'text/calendar';
 /** How long the event lasts in the calendar: a vet visit, not a whole morning. */

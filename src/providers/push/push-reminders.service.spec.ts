@@ -13,7 +13,15 @@ import { FakeRelay } from '../../testing/fake-relay';
 import { FakeKeyValueStore } from '../../testing/memory-store';
 import { REMINDER_OBSERVERS, Reminders } from '../reminders/reminders.service';
 import { webLock } from './browser-mirror';
-import { FIRST_RETRY_MS, PushReminders, RELAY_CLOCK, RELAY_MIRROR, RELAY_URL } from './push-reminders.service';
+import {
+  AFTER_ONLINE_RETRY_MS,
+  FIRST_RETRY_MS,
+  PushReminders,
+  RELAY_CLOCK,
+  RELAY_MIRROR,
+  RELAY_URL,
+  SETTLE_MS,
+} from './push-reminders.service';
 import { RelayMirror } from './relay-mirror';
 
 const ID = 1487682000123;
@@ -151,6 +159,26 @@ describe('PushReminders', () => {
     await vi.waitFor(() => expect(t.service.state()).toBe('active'));
   });
 
+  it('a try made as the network comes back that still fails is made again in seconds, a few times', async () => {
+    const t = setup();
+    t.relay.reachable = false;
+    t.service.start();
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([FIRST_RETRY_MS]));
+    // "online" comes before the relay can be reached again.
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([AFTER_ONLINE_RETRY_MS]));
+    t.clock.fire();
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([AFTER_ONLINE_RETRY_MS]));
+    t.clock.fire();
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([AFTER_ONLINE_RETRY_MS]));
+    t.clock.fire();
+    // Then the growing pause again, where it had come to.
+    await vi.waitFor(() => expect(t.clock.timers.map((timer) => timer.ms)).toEqual([FIRST_RETRY_MS * 2]));
+    t.relay.reachable = true;
+    t.clock.fire();
+    await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+  });
+
   it('turned off and on by the owner; turning on asks for notifications where it may still ask', async () => {
     const t = setup();
     t.notifications.answered = 'default';
@@ -175,5 +203,39 @@ describe('PushReminders', () => {
     expect(t.errors).toHaveLength(1);
     t.clock.fire();
     await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+  });
+
+  // Whatever fails or is missing, the state settles within SETTLE_MS on why, and follows what happens after.
+  it('a service worker that does not come: "no-worker" within a few seconds; once it comes, the relay is tried', async () => {
+    const t = setup();
+    let workerCame!: () => void;
+    t.push.readyPromise = new Promise((resolve) => (workerCame = resolve));
+    t.service.start();
+    expect(t.service.state()).toBe('starting');
+    expect(t.clock.timers.map((timer) => timer.ms)).toEqual([SETTLE_MS]);
+    t.clock.fire();
+    await vi.waitFor(() => expect(t.service.state()).toBe('no-worker'));
+    expect(t.relay.calls).toEqual([]);
+    workerCame();
+    await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+  });
+
+  it.each([
+    ['the relay', 'unreachable', 'vapid'],
+    ['the push service', 'push-unanswered', 'subscribe'],
+  ] as const)('%s not answering: "%s" within a few seconds, then what its answer brings', async (_, said, call) => {
+    const t = setup();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    if (call === 'vapid') t.relay.answersAfter = answered;
+    else t.push.subscribeAfter = answered;
+    t.service.start();
+    await vi.waitFor(() => expect([...t.relay.calls, ...t.push.calls]).toContain(call));
+    expect(t.clock.timers.map((timer) => timer.ms)).toEqual([SETTLE_MS]);
+    t.clock.fire();
+    expect(t.service.state()).toBe(said);
+    answer();
+    await vi.waitFor(() => expect(t.service.state()).toBe('active'));
+    expect(t.clock.timers).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { PUSH } from '../../platform/push/push';
 import type { ReminderChanges, ReminderObserver } from '../reminders/reminder-observers';
 import { RELAY_URL } from './push-config';
 import { PUSH_CHANGED_MESSAGE } from './push-messages';
-import type { RelayMirror, RelayState } from './relay-mirror';
+import type { MirrorWait, RelayMirror, RelayState } from './relay-mirror';
 
 export { RELAY_URL } from './push-config';
 
@@ -31,7 +31,25 @@ export const RELAY_CLOCK = new InjectionToken<ReminderClock>('RELAY_CLOCK', {
 
 /** The first retry after a failure comes this much later; each next one twice as late, up to `LAST_RETRY_MS`. */
 export const FIRST_RETRY_MS = 30_000;
+/**
+ * When the network comes back, the first requests may still fail (the link is up before the rest of the way is):
+ * a try made then that fails is made again this much later, a few times, before the growing pause takes over.
+ */
+export const AFTER_ONLINE_RETRY_MS = 2_000;
+const AFTER_ONLINE_TRIES = 3;
 const LAST_RETRY_MS = 30 * 60_000;
+
+/**
+ * How long the state may say "starting" while the service worker, the relay or the browser's push service has
+ * not answered: then it says which of them it waits for (the answer may still come, and the state follows it).
+ */
+export const SETTLE_MS = 3_000;
+
+/** What the state says while a sync waits longer than `SETTLE_MS`, by what it waits for. */
+const WAITING_STATES: Readonly<Record<MirrorWait, RelayState>> = {
+  relay: 'unreachable',
+  'push-service': 'push-unanswered',
+};
 
 /**
  * Reminders with the app closed: mirrors every reminder set, moved or cancelled to the reminder relay (through
@@ -61,8 +79,12 @@ export class PushReminders implements ReminderObserver {
   private mirror: Promise<RelayMirror> | null = null;
   private started = false;
   private retryDelay = FIRST_RETRY_MS;
+  /** Quick tries left since the network came back (`AFTER_ONLINE_RETRY_MS`). */
+  private afterOnlineTries = 0;
   private cancelRetry: (() => void) | null = null;
   private dailyCheckOn: boolean | null = null;
+  /** Set while a run found no service worker in place and waits for one to try again. */
+  private waitingForWorker = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -76,7 +98,16 @@ export class PushReminders implements ReminderObserver {
     if (this.started) return;
     this.started = true;
     const signal = this.listening.signal;
-    if (typeof window !== 'undefined') window.addEventListener('online', () => this.retryNow(), { signal });
+    if (typeof window !== 'undefined') {
+      window.addEventListener(
+        'online',
+        () => {
+          this.afterOnlineTries = AFTER_ONLINE_TRIES;
+          this.retryNow();
+        },
+        { signal },
+      );
+    }
     if (this.fixedState() === null) {
       navigator.serviceWorker?.addEventListener(
         'message',
@@ -85,7 +116,8 @@ export class PushReminders implements ReminderObserver {
         },
         { signal },
       );
-      void this.watchPermission(signal);
+      const stopWatching = this.notifications.watchPermission(() => this.retryNow());
+      signal.addEventListener('abort', stopWatching);
     }
     void this.run((mirror) => mirror.sync());
   }
@@ -133,9 +165,13 @@ export class PushReminders implements ReminderObserver {
     let state = this.fixedState();
     if (state === null) {
       try {
-        await this.push.ready();
-        this.mirror ??= this.makeMirror(this.relayUrl);
-        state = await task(await this.mirror);
+        if (await this.workerInPlace()) {
+          this.mirror ??= this.makeMirror(this.relayUrl);
+          const mirror = await this.mirror;
+          state = await this.settling(task(mirror), mirror);
+        } else {
+          state = 'no-worker';
+        }
       } catch (error) {
         this.mirror = null; // made again next time (its code may not have loaded)
         this.errors.handleError(error);
@@ -147,14 +183,69 @@ export class PushReminders implements ReminderObserver {
     void this.setDailyCheck(state !== 'active');
   }
 
+  /**
+   * Whether the service worker that receives the pushes is in place, waiting for it a few seconds at most: one that
+   * never comes (blocked by the browser, or failed to install) must not leave the state at "starting". Once it
+   * comes, the relay is tried again.
+   */
+  private async workerInPlace(): Promise<boolean> {
+    const ready = this.push.ready();
+    if (await this.within(ready, SETTLE_MS)) return true;
+    if (!this.waitingForWorker) {
+      this.waitingForWorker = true;
+      void ready.then(() => {
+        this.waitingForWorker = false;
+        this.retryNow();
+      });
+    }
+    return false;
+  }
+
+  /** The state a sync ends in; while it takes longer than `SETTLE_MS`, the state says what it is waiting for. */
+  private async settling(sync: Promise<RelayState>, mirror: RelayMirror): Promise<RelayState> {
+    const stop = this.clock.setTimer(async () => {
+      const waitingFor = mirror.waitingFor();
+      if (waitingFor) this.current.set(WAITING_STATES[waitingFor]);
+    }, SETTLE_MS);
+    try {
+      return await sync;
+    } finally {
+      stop();
+    }
+  }
+
+  /** Whether `promise` settles within `ms`. */
+  private within(promise: Promise<unknown>, ms: number): Promise<boolean> {
+    return new Promise((answer) => {
+      const stop = this.clock.setTimer(async () => answer(false), ms);
+      void promise.then(
+        () => {
+          stop();
+          answer(true);
+        },
+        () => {
+          stop();
+          answer(true); // it settled: what failed is the caller's to see
+        },
+      );
+    });
+  }
+
   /** After a failure that may pass (the relay out of reach), tries again later, each time later. */
   private scheduleRetry(state: RelayState): void {
     this.cancelRetry?.();
     this.cancelRetry = null;
     if (state === 'active') this.retryDelay = FIRST_RETRY_MS;
-    if (state !== 'unreachable' && state !== 'failed') return;
-    const delay = this.retryDelay;
-    this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+    if (state !== 'unreachable' && state !== 'failed') {
+      this.afterOnlineTries = 0;
+      return;
+    }
+    let delay = AFTER_ONLINE_RETRY_MS;
+    if (this.afterOnlineTries > 0) this.afterOnlineTries--;
+    else {
+      delay = this.retryDelay;
+      this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
+    }
     this.cancelRetry = this.clock.setTimer(() => {
       this.cancelRetry = null;
       return this.run((mirror) => mirror.sync());
@@ -164,16 +255,6 @@ export class PushReminders implements ReminderObserver {
   private retryNow(): void {
     if (this.fixedState() !== null) return;
     void this.run((mirror) => mirror.sync());
-  }
-
-  /** A permission given or taken in the browser's settings while the app runs is seen at once. */
-  private async watchPermission(signal: AbortSignal): Promise<void> {
-    try {
-      const status = await navigator.permissions?.query({ name: 'notifications' });
-      status?.addEventListener('change', () => this.retryNow(), { signal });
-    } catch {
-      // Not offered here: the next change of a reminder, or the next start, sees it.
-    }
   }
 
   private async setDailyCheck(on: boolean): Promise<void> {

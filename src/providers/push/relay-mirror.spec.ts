@@ -273,4 +273,19 @@ describe('RelayMirror', () => {
     expect(await t.start().sync()).toBe('no-relay');
     expect(t.relay.devices.size).toBe(0);
   });
+
+  it.each(['relay', 'push-service'] as const)('says when a sync under way is waiting for the %s', async (whom) => {
+    const t = setup([kept(ID, NOW + DAY)]);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    if (whom === 'relay') t.relay.answersAfter = answered;
+    else t.push.subscribeAfter = answered;
+    const mirror = t.start();
+    expect(mirror.waitingFor()).toBeNull();
+    const sync = mirror.sync();
+    await vi.waitFor(() => expect(mirror.waitingFor()).toBe(whom));
+    answer();
+    expect(await sync).toBe('active');
+    expect(mirror.waitingFor()).toBeNull();
+  });
 });

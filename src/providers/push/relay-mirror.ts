@@ -11,11 +11,28 @@ import { RelayError, type RelayApi } from '../../platform/push/relay-client';
 
 /**
  * Whether reminders reach the device with the app closed, and if not, why: no relay in this build; a browser
- * without pushes; the owner turned them off; notifications not allowed; the relay out of reach, refusing this
- * browser, or another failure (tried again later); or active.
+ * without pushes; the app's service worker not in place; the owner turned them off; notifications not allowed;
+ * the relay out of reach, refusing this browser, the browser's push service not answering, or another failure
+ * (tried again later); or active.
  */
 export type RelayState =
-  'no-relay' | 'unsupported' | 'off' | 'not-allowed' | 'starting' | 'unreachable' | 'refused' | 'failed' | 'active';
+  | 'no-relay'
+  | 'unsupported'
+  | 'no-worker'
+  | 'off'
+  | 'not-allowed'
+  | 'starting'
+  | 'unreachable'
+  | 'refused'
+  | 'push-unanswered'
+  | 'failed'
+  | 'active';
+
+/**
+ * What a sync can be kept waiting for: an answer of the relay (or its turn, while another page or the service
+ * worker talks to the relay), or one of the browser's push service.
+ */
+export type MirrorWait = 'relay' | 'push-service';
 
 /** What the mirror needs of where it runs (the app, the service worker, a test). */
 export interface MirrorHost {
@@ -40,8 +57,19 @@ export class RelayMirror {
   /** Whether this run has compared its reminders with the relay's list yet (once, at its first sync). */
   private reconciled = false;
   private waiting: { promise: Promise<RelayState> } | null = null;
+  private readonly host: MirrorHost;
+  /** Answers waited for now, by whom they are awaited from. */
+  private readonly awaited: Record<MirrorWait, number> = { relay: 0, 'push-service': 0 };
 
-  constructor(private readonly host: MirrorHost) {}
+  constructor(host: MirrorHost) {
+    this.host = { ...host, relay: (url) => this.watchedRelay(host.relay(url)) };
+  }
+
+  /** What the mirror is waiting for now, if anything: a sync that takes long can say why. */
+  waitingFor(): MirrorWait | null {
+    if (this.awaited.relay > 0) return 'relay';
+    return this.awaited['push-service'] > 0 ? 'push-service' : null;
+  }
 
   /** Notes these reminders as changed (set, moved or cancelled) and brings the relay up to date. */
   async changed(ids: readonly number[]): Promise<RelayState> {
@@ -58,7 +86,7 @@ export class RelayMirror {
   sync(): Promise<RelayState> {
     if (this.waiting) return this.waiting.promise;
     const waiting = {
-      promise: this.host.exclusive(() => {
+      promise: this.alone(() => {
         if (this.waiting === waiting) this.waiting = null;
         return this.syncNow();
       }),
@@ -69,7 +97,7 @@ export class RelayMirror {
 
   /** Stops mirroring: deletes the device at the relay (later, when it is out of reach) and ends the subscription. */
   turnOff(): Promise<RelayState> {
-    return this.host.exclusive(async (): Promise<RelayState> => {
+    return this.alone(async (): Promise<RelayState> => {
       const { state, push } = this.host;
       await state.setEnabled(false);
       await state.clearChanged();
@@ -80,7 +108,7 @@ export class RelayMirror {
       }
       // With the subscription gone, nothing the relay still holds can reach the device, even before it hears.
       try {
-        await push.unsubscribe();
+        await this.during('push-service', push.unsubscribe());
       } catch (error) {
         console.warn('Ending the push subscription failed.', error);
       }
@@ -144,10 +172,10 @@ export class RelayMirror {
     let subscription = await push.subscription();
     if (subscription?.applicationServerKey && subscription.applicationServerKey !== this.vapidKey) {
       // Bound to another sender's key (another relay, or its key was replaced): the relay could not post to it.
-      await push.unsubscribe();
+      await this.during('push-service', push.unsubscribe());
       subscription = null;
     }
-    subscription ??= await push.subscribe(this.vapidKey);
+    subscription ??= await this.during('push-service', push.subscribe(this.vapidKey));
     const known = await state.device();
     if (known && known.relayUrl === relayUrl && known.endpoint === subscription.endpoint) {
       return { device: known, subscription, fresh: false };
@@ -227,6 +255,44 @@ export class RelayMirror {
     } catch (error) {
       console.warn('Forgetting an old relay device failed.', error);
     }
+  }
+
+  /** Runs `task` alone; until its turn comes, another page or the service worker is talking to the relay. */
+  private alone<T>(task: () => Promise<T>): Promise<T> {
+    this.awaited.relay++;
+    let waitingForTurn = true;
+    const turnEnded = () => {
+      if (waitingForTurn) this.awaited.relay--;
+      waitingForTurn = false;
+    };
+    return this.host
+      .exclusive(() => {
+        turnEnded();
+        return task();
+      })
+      .finally(turnEnded);
+  }
+
+  /** Counts `operation` as awaited from `whom` until it settles. */
+  private async during<T>(whom: MirrorWait, operation: Promise<T>): Promise<T> {
+    this.awaited[whom]++;
+    try {
+      return await operation;
+    } finally {
+      this.awaited[whom]--;
+    }
+  }
+
+  private watchedRelay(relay: RelayApi): RelayApi {
+    const during = <T>(call: Promise<T>) => this.during('relay', call);
+    return {
+      vapidPublicKey: () => during(relay.vapidPublicKey()),
+      register: (endpoint) => during(relay.register(endpoint)),
+      list: (secret) => during(relay.list(secret)),
+      put: (secret, id, reminder) => during(relay.put(secret, id, reminder)),
+      delete: (secret, id) => during(relay.delete(secret, id)),
+      deleteDevice: (secret) => during(relay.deleteDevice(secret)),
+    };
   }
 
   private async dropDevice(): Promise<void> {

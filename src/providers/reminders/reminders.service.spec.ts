@@ -160,4 +160,32 @@ describe('Reminders', () => {
     t.notifications.answered = 'denied';
     expect(notice()).toBe('blocked');
   });
+
+  it('lists the next reminders the device holds, soonest first, leaving out those whose time has passed', async () => {
+    const t = setup();
+    const at = (id: number, time: string): Reminder => ({ ...reminder(id), at: new Date(time) });
+    const kept = [
+      at(ID + 1, '2030-05-01T12:00:00Z'),
+      at(ID + 2, '2017-01-01T12:00:00Z'), // passed: it shows at the next chance
+      at(ID + 3, '2030-03-01T12:00:00Z'),
+      at(ID + 4, '2031-01-01T12:00:00Z'),
+      at(ID + 5, '2030-04-01T12:00:00Z'),
+    ];
+    for (const item of kept) t.notifications.reminders.set(item.id, item);
+    const now = Date.parse('2027-01-04T12:00:00Z');
+    expect((await t.reminders.upcoming(3, now)).map((item) => item.id)).toEqual([ID + 3, ID + 5, ID + 1]);
+    t.notifications.supported = false;
+    expect(await t.reminders.upcoming(3, now)).toEqual([]);
+  });
+
+  it("follows the permission: the answer to its question, and a change in the browser's settings", async () => {
+    const { reminders, notifications } = setup();
+    expect(reminders.allowed()).toBe('granted'); // read when the service was made
+    notifications.changePermission('default');
+    expect(reminders.allowed()).toBe('default');
+    await reminders.allow();
+    expect(reminders.allowed()).toBe('granted');
+    notifications.changePermission('denied');
+    expect(reminders.allowed()).toBe('denied');
+  });
 });

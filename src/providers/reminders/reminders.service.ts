@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { DestroyRef, ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import {
   LOCAL_NOTIFICATIONS,
   type BatchProgress,
@@ -49,6 +49,22 @@ export class Reminders {
   private readonly errors = inject(ErrorHandler);
   // Where storage is blocked the notice may be given again, which is the lesser harm.
   private readonly localStorage = inject(LOCAL_STORAGE);
+  private readonly currentPermission = signal<NotificationPermission>(this.notifications.permission());
+  /**
+   * What the owner allows, followed while the app runs: their answer to the question, and a change made in the
+   * browser's or the phone's settings (where the browser tells).
+   */
+  readonly allowed = this.currentPermission.asReadonly();
+
+  constructor() {
+    const stop = this.notifications.watchPermission(() => this.recheckPermission());
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  /** Reads the permission again into `allowed`, for a browser that does not tell of a change. */
+  recheckPermission(): void {
+    this.currentPermission.set(this.notifications.permission());
+  }
 
   /** Whether the device keeps and shows reminders at all. */
   isSupported(): boolean {
@@ -61,8 +77,22 @@ export class Reminders {
   }
 
   /** Asks the owner to allow notifications. Browsers ask only from a tap: call it from the tap's handler. */
-  allow(): Promise<boolean> {
-    return this.notifications.requestPermission();
+  async allow(): Promise<boolean> {
+    try {
+      return await this.notifications.requestPermission();
+    } finally {
+      this.recheckPermission();
+    }
+  }
+
+  /**
+   * The next `count` reminders the device holds, soonest first: those whose time is still to come (one whose
+   * time has passed shows at the next chance, or has shown).
+   */
+  async upcoming(count: number, now = Date.now()): Promise<Reminder[]> {
+    if (!this.isSupported()) return [];
+    const coming = (await this.notifications.kept()).filter((reminder) => reminder.at.getTime() > now);
+    return coming.sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id).slice(0, count);
   }
 
   /** Sets the reminder, or moves it when one with its id is kept. */

@@ -1,15 +1,14 @@
 import { localDateTimeAt } from '../../models/calendar-date';
 import { PetVaccination } from '../../models/petvaccination.model';
 import { BLANK_AVATAR } from '../../models/record-fields';
+import { REMINDER_HOUR } from '../../models/reminder-time';
 import { Reminder } from '../../platform/notifications/local-notifications';
 
 export const REMINDER_TITLE = 'Tailwise lembrete';
 /** A reminder shows the blank avatar, the app's paw mark. */
 export const REMINDER_ICON = BLANK_AVATAR;
-/** Reminders ring at this hour, local time, of the planned day. */
-export const REMINDER_HOUR = 9;
 
-/** The planned day at 09:00:00.000 local time, or null when the text is no date. */
+/** The planned day at the reminder hour (09:00:00.000) local time, or null when the text is no date. */
 export function parseDateYYYYMMDD(planneddate: string | undefined): Date | null {
   return localDateTimeAt(planneddate, REMINDER_HOUR);
 }

@@ -1,4 +1,5 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
@@ -7,19 +8,26 @@ import { describeInTimeZones } from '../../testing/time-zone';
 import { DateFieldComponent } from './date-field.component';
 
 @Component({
-  imports: [DateFieldComponent],
-  template: `<tw-date-field label="Data do nascimento" [(value)]="date" [birthDate]="birth()" [max]="max()" />`,
+  imports: [DateFieldComponent, ReactiveFormsModule],
+  template: `<tw-date-field
+    label="Data do nascimento"
+    [formControl]="date"
+    [birthDate]="birth()"
+    [max]="max()"
+    requiredMessage="Informe a data do nascimento."
+  />`,
 })
 class Host {
-  readonly date = signal<string | undefined>(undefined);
+  readonly date = new FormControl<string | undefined>(undefined);
   readonly birth = signal(false);
   readonly max = signal<string | undefined>(undefined);
 }
 
-async function setup(initial?: string, options: { birth?: boolean; max?: string } = {}) {
+async function setup(initial?: string, options: { birth?: boolean; max?: string; required?: boolean } = {}) {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   const fixture = TestBed.createComponent(Host);
-  fixture.componentInstance.date.set(initial);
+  fixture.componentInstance.date.setValue(initial);
+  if (options.required) fixture.componentInstance.date.addValidators(Validators.required);
   fixture.componentInstance.birth.set(options.birth ?? false);
   fixture.componentInstance.max.set(options.max);
   await fixture.whenStable();
@@ -40,7 +48,7 @@ describe('DateFieldComponent', () => {
     const { host, input } = await setup();
     await input.setValue(typed);
     await input.blur();
-    expect(host.date()).toBe(stored);
+    expect(host.date.value).toBe(stored);
   });
 
   it('leaves the value unset and says so for a text that is no date', async () => {
@@ -48,13 +56,34 @@ describe('DateFieldComponent', () => {
     await input.setValue('31/02/2017');
     await input.blur();
     await fixture.whenStable();
-    expect(host.date()).toBeUndefined();
+    expect(host.date.value).toBeUndefined();
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Data inválida. Use DD/MM/AAAA.');
+  });
+
+  it('makes the form invalid while it refuses the text, with the words under the field', async () => {
+    const { fixture, host, input } = await setup();
+    await input.setValue('31/02/2017');
+    expect(host.date.errors).toEqual({ date: 'Data inválida. Use DD/MM/AAAA.' });
+    await input.setValue('28/02/2017');
+    expect([host.date.valid, host.date.value]).toEqual([true, '2017-02-28']);
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelector('mat-error')).toBeNull();
+  });
+
+  it('says a required date is missing once the form marks it touched, and not before', async () => {
+    const { fixture, host } = await setup(undefined, { required: true });
+    const error = () => (fixture.nativeElement as HTMLElement).querySelector('mat-error')?.textContent?.trim();
+    expect(host.date.errors).toEqual({ required: true });
+    await fixture.whenStable();
+    expect(error()).toBeUndefined();
+    host.date.markAsTouched();
+    await fixture.whenStable();
+    expect(error()).toBe('Informe a data do nascimento.');
   });
 
   it('follows a value set from outside', async () => {
     const { fixture, host, input } = await setup('2017-01-10');
-    host.date.set('2018-01-31');
+    host.date.setValue('2018-01-31');
     await fixture.whenStable();
     expect(await input.getValue()).toBe('31/01/2018');
   });
@@ -71,7 +100,7 @@ describe('DateFieldComponent', () => {
     const { host, input } = await setup(undefined, { birth });
     await input.setValue(typed);
     await input.blur();
-    expect(host.date()).toBe(stored);
+    expect(host.date.value).toBe(stored);
     expect(await input.getValue()).toBe(shown);
   });
 
@@ -86,7 +115,7 @@ describe('DateFieldComponent', () => {
     await input.setValue(typed);
     await input.blur();
     await fixture.whenStable();
-    expect(host.date()).toBeUndefined();
+    expect(host.date.value).toBeUndefined();
     expect(await input.getValue()).toBe(typed);
     expect((fixture.nativeElement as HTMLElement).querySelector('mat-error')?.textContent?.trim()).toBe(said);
   });
@@ -106,13 +135,14 @@ describeInTimeZones('DateFieldComponent', () => {
     expect(await input.getValue()).toBe('29/02/2016');
     await input.setValue('02/02/27');
     await input.blur();
-    expect(host.date()).toBe('2027-02-02');
+    expect(host.date.value).toBe('2027-02-02');
   });
 
   it('shows a day stored by older versions with a two-digit year as it is, and refuses to keep it', async () => {
-    const { fixture, input } = await setup('0017-01-10');
+    const { fixture, host, input } = await setup('0017-01-10');
     expect(await input.getValue()).toBe('10/01/0017');
-    fixture.debugElement.query((el) => el.name === 'tw-date-field').componentInstance.control.markAsTouched();
+    expect(host.date.errors).toEqual({ date: 'Use um ano entre 1900 e 2100.' });
+    host.date.markAsTouched(); // as a form does on "Salvar"
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Use um ano entre 1900 e 2100.');
   });

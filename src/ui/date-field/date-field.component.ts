@@ -1,16 +1,28 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injectable,
   computed,
   effect,
+  forwardRef,
   inject,
   input,
-  model,
   signal,
-  untracked,
 } from '@angular/core';
-import { FormControl, ReactiveFormsModule, TouchedChangeEvent } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  FormControl,
+  NG_VALIDATORS,
+  NG_VALUE_ACCESSOR,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ControlValueAccessor,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
+import type { ErrorStateMatcher } from '@angular/material/core';
 import { DateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, type MatDateFormats } from '@angular/material/core';
 import { MatDatepickerIntl, MatDatepickerModule } from '@angular/material/datepicker';
@@ -90,9 +102,12 @@ function toText(date: Date | null): string | undefined {
 }
 
 /**
- * A date field that shows and takes "DD/MM/YYYY" (or "DD/MM/AA") and binds a "YYYY-MM-DD" text (`[(value)]`), with
- * a calendar picker (full screen on touch screens). It takes days from 1900 to 2100 only, within `min` and `max`. A
- * text it does not take says why under the field (`refusal`), stays as typed, and leaves the value unset.
+ * A date field of a reactive form (`formControlName`, `[formControl]`), whose value is a "YYYY-MM-DD" text, or
+ * undefined: it shows and takes "DD/MM/YYYY" (or "DD/MM/AA"), with a calendar picker (full screen on touch screens).
+ * It takes days from 1900 to 2100 only, within `min` and `max`. A text it does not take stays as typed, leaves the
+ * value undefined and makes the control invalid (`date`, with the words for the owner); a form that requires a date
+ * (`Validators.required`) has `requiredMessage` said when there is none. Either shows under the field once the field
+ * was left or the form marked it touched.
  */
 @Component({
   selector: 'tw-date-field',
@@ -104,25 +119,29 @@ function toText(date: Date | null): string | undefined {
     { provide: MAT_DATE_FORMATS, useValue: FORMATS },
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
     { provide: MatDatepickerIntl, useClass: PortugueseDatepickerIntl },
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateFieldComponent), multi: true },
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => DateFieldComponent), multi: true },
   ],
   host: { class: 'tw-date-field' },
   template: `
-    <mat-form-field [appearance]="appearance()" subscriptSizing="dynamic" [class.tw-touched]="touched()">
+    <mat-form-field [appearance]="appearance()" subscriptSizing="dynamic" [class.tw-touched]="shown().touched">
       <mat-label>{{ label() }}</mat-label>
       <input
         matInput
         [matDatepicker]="picker"
         [formControl]="control"
+        [errorStateMatcher]="errorState"
         [min]="minDate()"
         [max]="maxDate()"
-        [required]="required()"
+        [required]="shown().required"
         placeholder="DD/MM/AAAA"
         inputmode="numeric"
         autocomplete="off"
+        (blur)="touched()"
       />
       <mat-datepicker-toggle matIconSuffix [for]="picker" />
       <mat-datepicker #picker [touchUi]="touchUi" [startView]="startView()" [calendarHeaderComponent]="header" />
-      @if (refusal(); as message) {
+      @if (problem(); as message) {
         <mat-error>{{ message }}</mat-error>
       } @else if (hint()) {
         <mat-hint>{{ hint() }}</mat-hint>
@@ -138,28 +157,31 @@ function toText(date: Date | null): string | undefined {
     }
   `,
 })
-export class DateFieldComponent {
+export class DateFieldComponent implements ControlValueAccessor, Validator {
   readonly label = input.required<string>();
-  /** The date as "YYYY-MM-DD"; undefined while there is none, or while the text typed is refused. */
-  readonly value = model<string | undefined>(undefined);
   /** Earliest and latest dates offered, as "YYYY-MM-DD"; never beyond 1900-01-01 and 2100-12-31. */
   readonly min = input<string>();
   readonly max = input<string>();
-  readonly required = input(false);
   readonly hint = input<string>();
+  /** Said under the field when the form requires a date and none is given ("Informe a data da pesagem."). */
+  readonly requiredMessage = input('Informe a data.');
   /** A birth date: a two-digit year that would lie ahead in this century is one of the last ("10/01/30": 1930). */
   readonly birthDate = input(false);
   readonly startView = input<'month' | 'year' | 'multi-year'>('month');
   readonly appearance = input<'fill' | 'outline'>('outline');
 
-  readonly control = new FormControl<Date | null>(null);
+  /** The picker's own control, of the day as a local Date; the form's control holds the "YYYY-MM-DD" text. */
+  protected readonly control = new FormControl<Date | null>(null);
   /** Why the text in the field is not taken, in words for the owner; null while it is taken (or empty). */
   readonly refusal = signal<string | null>(null);
-  /**
-   * Follows the control's touched state and is read by the template, so that the field is checked again (and its
-   * refusal shown) as soon as a dialog marks it touched.
-   */
-  protected readonly touched = signal(false);
+  /** The form's control as last seen: whether it requires a date, is missing one, and was touched. */
+  protected readonly shown = signal({ required: false, missing: false, touched: false });
+  /** What the field says under it: what is wrong with the text typed, else that a required date is missing. */
+  protected readonly problem = computed(() => this.refusal() ?? (this.shown().missing ? this.requiredMessage() : null));
+  /** Material shows the error once the field was left, or the form marked it touched. */
+  protected readonly errorState: ErrorStateMatcher = {
+    isErrorState: () => this.problem() !== null && (this.control.touched || this.shown().touched),
+  };
   protected readonly header = CalendarHeaderComponent;
   /** `min` and `max`, kept within 1900-2100 ("YYYY-MM-DD" texts compare as the days they name). */
   private readonly firstDay = computed(() => {
@@ -174,34 +196,71 @@ export class DateFieldComponent {
   protected readonly maxDate = computed(() => toDate(this.lastDay()));
   protected readonly touchUi = coarsePointer();
 
+  private readonly destroyRef = inject(DestroyRef);
+  /** The form's control, known from its first validation. */
+  private outer: AbstractControl | null = null;
+  private onChange: (value: string | undefined) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+  private onValidatorChange: () => void = () => undefined;
+
   constructor() {
     const adapter = inject(TypedDateAdapter);
     effect(() => (adapter.twoDigitYears = this.birthDate() ? 'not-ahead' : 'this-century'));
-    // Outside changes of the value reach the field; the field's own changes go out through `value`. A refused
-    // text goes out as no value, and that must not wipe what the owner typed.
-    effect(() => {
-      const text = this.value();
-      untracked(() => {
-        if (text === this.taken()) return;
-        this.control.setValue(toDate(text), { emitEvent: false });
-        this.refusal.set(this.refusalOf());
-      });
-    });
-    this.control.valueChanges.subscribe(() => this.value.set(this.taken()));
-    this.control.statusChanges.subscribe(() => this.refusal.set(this.refusalOf()));
-    this.control.events.subscribe((event) => {
-      if (event instanceof TouchedChangeEvent) this.touched.set(event.touched);
+    // The field's own changes go out as the form's value; a refused text goes out as no value, and keeps the text.
+    this.control.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.onChange(this.taken()));
+    this.control.statusChanges.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.refusal.set(this.refusalOf());
+      this.onValidatorChange();
     });
   }
 
-  /**
-   * True when the field holds a text it does not take (no date, or one out of range), which it then shows: what a
-   * dialog asks before "Salvar", so that a typed date is never dropped without a word.
-   */
-  refuses(): boolean {
-    if (!this.control.invalid) return false;
-    this.control.markAsTouched();
-    return true;
+  /** Refuses, for the form, a text the field does not take. */
+  validate(control: AbstractControl): ValidationErrors | null {
+    this.follow(control);
+    const refusal = this.refusalOf();
+    return refusal === null ? null : { date: refusal };
+  }
+
+  registerOnValidatorChange(change: () => void): void {
+    this.onValidatorChange = change;
+  }
+
+  writeValue(text: string | null | undefined): void {
+    this.control.setValue(toDate(text), { emitEvent: false });
+    this.refusal.set(this.refusalOf());
+  }
+
+  registerOnChange(change: (value: string | undefined) => void): void {
+    this.onChange = change;
+  }
+
+  registerOnTouched(touched: () => void): void {
+    this.onTouched = touched;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    if (disabled) this.control.disable({ emitEvent: false });
+    else this.control.enable({ emitEvent: false });
+  }
+
+  protected touched(): void {
+    this.onTouched();
+  }
+
+  /** Keeps `shown` in step with the form's control: whether it requires a date, lacks one, was touched. */
+  private follow(control: AbstractControl): void {
+    const update = () =>
+      this.shown.set({
+        required: control.hasValidator(Validators.required),
+        missing: control.hasError('required'),
+        touched: control.touched,
+      });
+    if (this.outer !== control) {
+      this.outer = control;
+      control.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(update);
+    }
+    // Called while the control is being validated: its errors are known only after, hence the next look.
+    queueMicrotask(update);
   }
 
   /** The date the field holds when it takes it. */

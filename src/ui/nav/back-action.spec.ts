@@ -77,6 +77,29 @@ describe('BackAction', () => {
     expect(history.state).toEqual({ twBack: true });
   });
 
+  it('leaves the history alone while the page is leaving, and catches up once the owner uses the page again', async () => {
+    history.replaceState(null, '');
+    const back = TestBed.inject(BackAction);
+    const root = fakeNav(1);
+    back.registerNav(root.asNav, root.element);
+    const closed = back.openOverlay(() => undefined);
+    await Promise.resolve();
+    expect(history.state).toEqual({ twBack: true });
+    const stepsBack = vi.spyOn(history, 'back');
+
+    // A reload under way: the overlay that closes meanwhile must not step back, which would call the reload off.
+    window.dispatchEvent(new Event('beforeunload'));
+    closed();
+    await Promise.resolve();
+    expect(stepsBack).not.toHaveBeenCalled();
+
+    // The page stayed after all (the navigation did not happen): the first touch brings the history in step.
+    window.dispatchEvent(new Event('pointerdown'));
+    await Promise.resolve();
+    expect(stepsBack).toHaveBeenCalledTimes(1);
+    stepsBack.mockRestore();
+  });
+
   describe('and the address', () => {
     const pageB7: PageAddress = { segment: 'page-b', parts: ['7'] };
     let opened: PageAddress[];
@@ -133,6 +156,33 @@ describe('BackAction', () => {
       finishFirst();
       await start;
       await vi.waitFor(() => expect(started).toEqual(['#/page-b/7', '#/page-a']));
+    });
+
+    it('does not write over an address put in the address bar before its hashchange comes', async () => {
+      history.replaceState(null, '', '#/page-a');
+      const back = follow({ segment: 'page-a', parts: [] }, 1);
+      // The address changes; before its event, something else makes the app bring the address in step.
+      history.pushState(null, '', '#/page-b/7');
+      const closed = back.openOverlay(() => undefined);
+      closed();
+      await Promise.resolve();
+      expect(location.hash).toBe('#/page-b/7');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      await vi.waitFor(() => expect(opened).toEqual([pageB7]));
+    });
+
+    it('a step back from the root shows the entry before it, whatever syncs before its hashchange', async () => {
+      history.replaceState(null, '', '#/page-b/7');
+      const back = follow(pageB7, 1);
+      // The browser's step back: the address is the entry's, then popstate; then, in a task of its own, hashchange.
+      // In between, something makes the app bring the address in step.
+      history.replaceState({ twBase: true }, '', '#/page-a');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { twBase: true } }));
+      back.openOverlay(() => undefined)();
+      await Promise.resolve();
+      expect(location.hash).toBe('#/page-a');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      await vi.waitFor(() => expect(opened).toEqual([{ segment: 'page-a', parts: [] }]));
     });
 
     it('shows an address put in the address bar, unless it is the one shown', async () => {

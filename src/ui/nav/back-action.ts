@@ -25,6 +25,8 @@ interface RegisteredNav {
  * The URL fragment follows the top page of the app's root stack, with what it needs to be built again
  * (`#/meus-pet`, `#/pet-info-main/1735000000000`). A reload on the extra entry keeps using the app's entry beneath
  * it; a step forward onto the extra entry (after a back) shows the page it names again, over its parents.
+ * A page that is leaving (reloaded, a link followed) leaves the history alone: a step of its own, such as the one
+ * after an overlay closes, would call off the navigation under way while the next page is still being asked for.
  */
 @Injectable({ providedIn: 'root' })
 export class BackAction implements OnDestroy {
@@ -40,12 +42,28 @@ export class BackAction implements OnDestroy {
   private guarded = false;
   private pendingPops = 0;
   private syncQueued = false;
+  /** From `beforeunload` until the page is seen to stay (the owner uses it again, or it comes back from the cache). */
+  private leaving = false;
+  /**
+   * The address as the app last saw or left it in the address bar. Another one there is one the owner put in (or a
+   * step in the history) whose `hashchange` is still to come: the address is not written over it meanwhile.
+   */
+  private seenHash: string | null = null;
   private readonly controller = new AbortController();
 
   constructor() {
     const signal = this.controller.signal;
     this.window?.addEventListener('popstate', (event) => this.onPopState(event), { signal });
     this.window?.addEventListener('hashchange', () => this.onHashChange(), { signal });
+    this.window?.addEventListener('beforeunload', () => (this.leaving = true), { signal });
+    const stayed = () => {
+      if (!this.leaving) return;
+      this.leaving = false;
+      this.changed(); // what changed meanwhile
+    };
+    for (const type of ['pointerdown', 'keydown', 'pageshow'] as const) {
+      this.window?.addEventListener(type, stayed, { signal, capture: true });
+    }
   }
 
   ngOnDestroy(): void {
@@ -64,6 +82,7 @@ export class BackAction implements OnDestroy {
   followUrl(nav: NavController, open: (address: PageAddress) => Promise<unknown>): void {
     this.urlNav = nav;
     this.openAddress = open;
+    this.seenHash = this.window?.location.hash ?? null;
     // Started on the extra entry (a reload, or a return to the app): the app's own entry is the one beneath it.
     this.guarded = isGuardState(this.window?.history.state);
     nav.onChange(() => this.changed());
@@ -140,8 +159,10 @@ export class BackAction implements OnDestroy {
   private sync(): void {
     const history = this.window?.history;
     if (!history || this.pendingPops > 0) return; // the popstate handler syncs again
+    if (this.leaving) return; // synced once the page is seen to stay
     // Until the app's first page, or the screen being opened, is in place, the address stays as it is.
     if (this.opening !== null || this.urlNav?.depth() === 0) return;
+    if (this.seenHash !== null && this.window!.location.hash !== this.seenHash) return; // its hashchange syncs again
     const needed = this.canGoBack();
     if (!needed && this.guarded) {
       // Back to the app's own entry, which then takes the address; the extra entry keeps the address of the page
@@ -152,6 +173,7 @@ export class BackAction implements OnDestroy {
       return;
     }
     history.replaceState(this.guarded ? history.state : BASE_STATE, '', this.url());
+    this.seenHash = this.window!.location.hash;
     if (needed && !this.guarded) {
       history.pushState(GUARD_STATE, '', this.url());
       this.guarded = true;
@@ -159,7 +181,11 @@ export class BackAction implements OnDestroy {
   }
 
   private onPopState(event: PopStateEvent): void {
+    // The steps handled here take the address as it now is; any other is left to the hashchange handler, and until
+    // it runs the address is not written over (a step back from the root onto the page before the app's own).
+    const taken = () => (this.seenHash = this.window?.location.hash ?? null);
     if (this.pendingPops > 0) {
+      taken();
       this.pendingPops--;
       this.changed();
       return;
@@ -167,6 +193,7 @@ export class BackAction implements OnDestroy {
     if (!this.guarded && isGuardState(event.state)) {
       // Forward onto the extra entry, which sits right above the app's own: it is the extra entry again, and the
       // page it names (closed by the back action) is shown again, rebuilt from its address over its parents.
+      taken();
       this.guarded = true;
       const address = parseAddress(this.window?.location.hash ?? '');
       if (address) void this.show(address);
@@ -176,12 +203,14 @@ export class BackAction implements OnDestroy {
     // Only a step back onto the app's own entry is the back action; a hash typed in the address bar also fires
     // popstate, onto a new entry of its own, and is left to the hashchange handler.
     if (!this.guarded || !isBaseState(event.state)) return;
+    taken();
     this.guarded = false;
     this.handle();
     this.changed();
   }
 
   private onHashChange(): void {
+    this.seenHash = this.window?.location.hash ?? null;
     if (this.pendingPops > 0) return;
     const address = parseAddress(this.window?.location.hash ?? '');
     if (address) void this.show(address);

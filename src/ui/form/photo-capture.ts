@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { FIELD_LIMITS, JPEG_DATA_URL_PREFIX } from '../../models/record-fields';
 import { CameraError, type Camera } from '../../platform/camera/camera';
-import type { ToastController } from '../../ui';
+import type { ToastController } from '../overlay/toast';
 
 /**
  * Photos taken for a record (a pet, a vaccine sticker), all sized alike: 200 pixels high and small enough for a
