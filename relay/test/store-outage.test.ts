@@ -32,10 +32,14 @@ describe.skipIf(!findPostgresBin())('the relay when its PostgreSQL goes away', (
     postgres = await startTempPostgres();
   });
   afterAll(async () => {
-    await Promise.all(relays.map((relay) => relay.stop()));
-    for (const cleanup of cleanups.reverse()) await cleanup();
-    postgres?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    try {
+      await Promise.all(relays.map((relay) => relay.kill()));
+      for (const cleanup of cleanups.reverse()) await cleanup();
+    } finally {
+      // The cluster is this file's own: it goes whatever else failed.
+      postgres?.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   async function relaysOn(store: TestStore, push: StandInPushService, count: number, env: Record<string, string> = {}) {
