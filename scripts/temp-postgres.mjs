@@ -2,10 +2,11 @@
 // free port on 127.0.0.1, trusted logins from there only, no durability (fsync off), removed when stopped.
 // PostgreSQL refuses to run as root, so as root the cluster belongs to the unprivileged `postgres` user that
 // Debian's package makes, and every server command runs as that user (runuser).
-// As a module: startTempPostgres() -> { url, dir, stop() }. From a shell (.ci/run):
+// As a module: startTempPostgres() -> { url, dir, restart(), stop() }. From a shell (.ci/run):
 //   node scripts/temp-postgres.mjs start   prints TAILWISE_TEST_DATABASE_URL=... and TAILWISE_TEST_POSTGRES_DIR=...
 //   node scripts/temp-postgres.mjs stop DIR
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,14 @@ function asServerUser(bin, command, args, options = {}) {
   const tool = join(bin, command);
   if (process.getuid?.() !== 0) return execFileSync(tool, args, { stdio: 'pipe', ...options });
   return execFileSync('runuser', ['-u', 'postgres', '--', tool, ...args], { stdio: 'pipe', ...options });
+}
+
+/** The same, without blocking the process meanwhile (a test keeps its clients busy through a restart). */
+function asServerUserLater(bin, command, args) {
+  const tool = join(bin, command);
+  const [file, fileArgs] =
+    process.getuid?.() === 0 ? ['runuser', ['-u', 'postgres', '--', tool, ...args]] : [tool, args];
+  return promisify(execFile)(file, fileArgs);
 }
 
 function freePort() {
@@ -72,7 +81,26 @@ export async function startTempPostgres() {
       '-c max_connections=300',
     ].join(' ');
     asServerUser(bin, 'pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
-    return { url: `postgres://${USER}@127.0.0.1:${port}/postgres`, dir, stop: () => stopTempPostgres(dir) };
+    return {
+      url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+      dir,
+      // As an operator restarts a server: sessions are ended (57P01), then it comes back with the same settings.
+      restart: async () => {
+        await asServerUserLater(bin, 'pg_ctl', [
+          '-D',
+          data,
+          '-l',
+          join(dir, 'server.log'),
+          '-m',
+          'fast',
+          '-w',
+          '-t',
+          '60',
+          'restart',
+        ]);
+      },
+      stop: () => stopTempPostgres(dir),
+    };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;

@@ -29,6 +29,10 @@ export function parsePushOrigins(value: string): PushOrigins {
 
 /** Why an endpoint is refused, or null when the relay may post to it. */
 export function endpointRefusal(endpoint: string, origins: PushOrigins): string | null {
+  // A URL parser would take some of these (and percent-encode them), but the endpoint is kept as given: no store
+  // keeps a NUL in text, and no push service hands out an endpoint with a control character.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(endpoint)) return 'the endpoint must not hold control characters';
   let url: URL;
   try {
     url = new URL(endpoint);

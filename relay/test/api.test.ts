@@ -121,6 +121,7 @@ describe.each(STORE_KINDS)('relay API on the $name', (kind) => {
           'endpoint-refused',
         ],
         ['an endpoint that is no URL', { json: { endpoint: 'not a url' } }, 400, 'endpoint-refused'],
+        ['an endpoint with a NUL', { json: { endpoint: `${endpoint}\u0000x` } }, 400, 'endpoint-refused'],
         [
           'the subscription keys (they stay on the phone)',
           { json: { endpoint, keys: { p256dh: 'x', auth: 'y' } } },
@@ -146,7 +147,8 @@ describe.each(STORE_KINDS)('relay API on the $name', (kind) => {
           `SELECT count(*)::int AS n FROM relay_device WHERE endpoint !~ '^https://localhost:[0-9]+/push/[A-Za-z0-9_-]{16}$' OR endpoint = $1`,
           [endpoint],
         )) ?? [];
-      const registeredLines = () => relay.relay.output().split(' registered (').length;
+      const registeredLines = () =>
+        relay.relay.lines().filter((line) => /^device \d+ registered$/.test(line.msg)).length;
       const [before, linesBefore] = [await stored(), registeredLines()];
       for (const [name, request, status, code] of refusals) {
         const answer = await client.call('POST', '/v1/devices', request);
@@ -178,6 +180,7 @@ describe.each(STORE_KINDS)('relay API on the $name', (kind) => {
         ['an unknown field', 'kept', { json: { at, body, title: 'Vacina' } }, 400, 'invalid-request'],
         ['a time given as text', 'kept', { json: { at: String(at), body } }, 400, 'invalid-request'],
         ['a time before 1970', 'kept', { json: { at: -1, body } }, 400, 'invalid-request'],
+        ['a time over two years ahead', 'kept', { json: { at: at + 3 * 365 * 24 * HOUR, body } }, 400, 'too-far-ahead'],
         ['a TTL over 28 days', 'kept', { json: { at, body, ttl: 28 * 86400 + 1 } }, 400, 'invalid-request'],
         ['an unknown urgency', 'kept', { json: { at, body, urgency: 'urgent' } }, 400, 'invalid-request'],
         ['no body', 'kept', { json: { at } }, 400, 'invalid-request'],
@@ -190,6 +193,22 @@ describe.each(STORE_KINDS)('relay API on the $name', (kind) => {
         expect([answer.status, answer.body.error], name).toEqual([status, code]);
       }
       expect(await client.reminders(secret)).toEqual([{ id: 'kept', at }]);
+    });
+
+    it('answers 401, never 500, to puts that race the deletion of their device', async () => {
+      const { client } = relay;
+      const { subscription, secret } = await relay.device();
+      const body = await reminderBody(subscription, 'x');
+      const at = Date.now() + HOUR;
+      const puts = Array.from({ length: 60 }, (_, i) => client.put(secret, `race${i}`, { at, body }));
+      const deleted = client.call('DELETE', '/v1/device', { secret });
+      const answers = await Promise.all(puts);
+      expect((await deleted).status).toBe(204);
+      expect(answers.filter((answer) => ![201, 401].includes(answer.status))).toEqual([]);
+      expect(answers.map((answer) => answer.body.error).filter(Boolean)).toEqual(
+        answers.filter((answer) => answer.status === 401).map(() => 'unauthorised'),
+      );
+      expect((await client.call('GET', '/v1/reminders', { secret })).status).toBe(401);
     });
 
     it('keeps at most 1,000 reminders a device, and still lets it replace one of them', async () => {

@@ -10,15 +10,24 @@ export function newDeviceSecret(): { secret: string; hash: Buffer } {
   return { secret, hash: hashSecret(secret) };
 }
 
-function hashSecret(secret: string): Buffer {
+export function hashSecret(secret: string): Buffer {
   return createHash('sha256').update(secret).digest();
 }
 
-/** The device whose secret the request carries (`Authorization: Bearer <secret>`); a 401 otherwise. */
-export async function authorisedDevice(request: FastifyRequest, store: RelayStore): Promise<number> {
+/** The secret the request carries (`Authorization: Bearer <secret>`), not yet checked; a 401 when there is none. */
+export function presentedSecret(request: FastifyRequest): string {
   const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(request.headers.authorization ?? '');
-  const deviceId = match ? await store.deviceWithSecret(hashSecret(match[1])) : null;
-  if (deviceId === null)
-    throw new ApiError(401, 'unauthorised', 'this call needs the device secret of a registered device');
+  if (!match) throw unauthorised();
+  return match[1];
+}
+
+/** The device whose secret the request carries; a 401 otherwise. */
+export async function authorisedDevice(request: FastifyRequest, store: RelayStore): Promise<number> {
+  const deviceId = await store.deviceWithSecret(hashSecret(presentedSecret(request)));
+  if (deviceId === null) throw unauthorised();
   return deviceId;
+}
+
+export function unauthorised(): ApiError {
+  return new ApiError(401, 'unauthorised', 'this call needs the device secret of a registered device');
 }

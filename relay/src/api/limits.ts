@@ -4,3 +4,5 @@ export const MAX_REMINDERS_PER_DEVICE = 1000;
 export const MAX_PUSH_BODY_BYTES = 4096;
 /** The largest request the API reads: a put with a 4,096-byte body in base64url is about 5.5 KB. */
 export const MAX_REQUEST_BYTES = 16 * 1024;
+/** How far ahead a reminder may be set: the app plans nothing further, and a store is no archive. */
+export const MAX_REMINDER_AHEAD_MS = 2 * 366 * 24 * 3600 * 1000;

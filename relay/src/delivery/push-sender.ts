@@ -11,7 +11,7 @@ export type PushOutcome =
   /** 404/410: the subscription is gone for good. */
   | { kind: 'gone'; status: number }
   /** 429, 5xx or no answer: worth another try. */
-  | { kind: 'retry'; reason: string; retryAfter: number | null }
+  | { kind: 'retry'; reason: string; retryAfter: number | null; answered: boolean }
   /** Any other answer: another try would get the same. */
   | { kind: 'refused'; reason: string };
 
@@ -63,17 +63,19 @@ export class PushSender {
           kind: 'retry',
           reason: `answer ${status}`,
           retryAfter: parseRetryAfter(response.headers['retry-after']),
+          answered: true,
         };
       }
       return { kind: 'refused', reason: `answer ${status}` };
     } catch (error) {
       // The code only: a message may name the address it tried.
       const code = (error as NodeJS.ErrnoException).code ?? (error as Error).name;
-      return { kind: 'retry', reason: `no answer (${code})`, retryAfter: null };
+      return { kind: 'retry', reason: `no answer (${code})`, retryAfter: null, answered: false };
     }
   }
 
-  close(): Promise<void> {
-    return this.agent.close();
+  /** Closes the connections once the posts under way are answered; with `abandon`, at once. */
+  close(abandon = false): Promise<void> {
+    return abandon ? this.agent.destroy() : this.agent.close();
   }
 }

@@ -17,6 +17,11 @@ export class VapidAuthorization {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Signs one token now, as every post will, so that a key that cannot sign stops the start instead. */
+  async check(): Promise<void> {
+    await this.sign('https://vapid-check.invalid', Math.floor(this.now() / 1000) + 60);
+  }
+
   /** The header value for a post to `endpoint`: `vapid t=<JWT>, k=<public key>`. */
   headerFor(endpoint: string): Promise<string> {
     const audience = new URL(endpoint).origin;
@@ -24,14 +29,17 @@ export class VapidAuthorization {
     const cached = this.cache.get(audience);
     if (cached && cached.expires - nowSeconds > RENEW_BEFORE_SECONDS) return cached.header;
     const expires = nowSeconds + TOKEN_LIFE_SECONDS;
-    const header = new SignJWT({ sub: this.subject })
-      .setProtectedHeader({ typ: 'JWT', alg: 'ES256' })
-      .setAudience(audience)
-      .setExpirationTime(expires)
-      .sign(this.keys.privateKey)
-      .then((token) => `vapid t=${token}, k=${this.keys.publicKey}`);
+    const header = this.sign(audience, expires).then((token) => `vapid t=${token}, k=${this.keys.publicKey}`);
     this.cache.set(audience, { header, expires });
     header.catch(() => this.cache.delete(audience));
     return header;
+  }
+
+  private sign(audience: string, expires: number): Promise<string> {
+    return new SignJWT({ sub: this.subject })
+      .setProtectedHeader({ typ: 'JWT', alg: 'ES256' })
+      .setAudience(audience)
+      .setExpirationTime(expires)
+      .sign(this.keys.privateKey);
   }
 }

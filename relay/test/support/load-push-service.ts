@@ -3,7 +3,7 @@
 // the stand-in. The primary gathers when each reminder first arrived.
 import cluster, { Worker } from 'node:cluster';
 import { TestCertificate } from './certificate';
-import { StandInPushService } from './stand-in-push-service';
+import { StandInOptions, StandInPushService } from './stand-in-push-service';
 
 interface Arrivals {
   arrivals: [string, number][];
@@ -22,10 +22,12 @@ export interface LoadPushService {
 
 const WORKER_FLAG = 'TAILWISE_LOAD_PUSH_WORKER';
 
+/** `answerDelayMs` and `stall` as for the tests' stand-in. */
 export async function startLoadPushService(
   certificate: TestCertificate,
   port: number,
   workers: number,
+  options: Pick<StandInOptions, 'answerDelayMs' | 'stall'> = {},
 ): Promise<LoadPushService> {
   const firstDelivery = new Map<string, number>();
   let waiting: { count: number; resolve: () => void } | null = null;
@@ -33,7 +35,7 @@ export async function startLoadPushService(
   const started: Worker[] = [];
   for (let i = 0; i < workers; i++) {
     const worker = cluster.fork({
-      [WORKER_FLAG]: JSON.stringify({ key: certificate.key, cert: certificate.cert, port }),
+      [WORKER_FLAG]: JSON.stringify({ key: certificate.key, cert: certificate.cert, port, ...options }),
     });
     worker.on('message', ({ arrivals }: Arrivals) => {
       for (const [key, at] of arrivals) {
@@ -76,11 +78,14 @@ export async function startLoadPushService(
 }
 
 /** A worker: the tests' stand-in, reporting arrivals to the primary every 50 ms. */
-async function runWorker(settings: { key: string; cert: string; port: number }): Promise<void> {
+async function runWorker(
+  settings: { key: string; cert: string; port: number } & Pick<StandInOptions, 'answerDelayMs' | 'stall'>,
+): Promise<void> {
   let batch: [string, number][] = [];
+  const { port, answerDelayMs, stall } = settings;
   await StandInPushService.start(
     { key: settings.key, cert: settings.cert, certFile: '' },
-    { acceptUnknown: true, port: settings.port, onFirstDelivery: (key, at) => batch.push([key, at]) },
+    { acceptUnknown: true, port, answerDelayMs, stall, onFirstDelivery: (key, at) => batch.push([key, at]) },
   );
   setInterval(() => {
     if (!batch.length) return;

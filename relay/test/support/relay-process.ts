@@ -1,6 +1,6 @@
 // Runs a relay instance as its own process, as `npm run relay` does, so that it reads NODE_EXTRA_CA_CERTS at start
 // and can be killed like a real one.
-import { ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const RELAY_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -10,10 +10,24 @@ export interface RelayProcess {
   pid: number;
   /** Everything it printed so far. */
   output(): string;
+  /** The lines it logged so far, parsed (its log is one JSON object a line). */
+  lines(): LogLine[];
+  /** Whether it still runs. */
+  running(): boolean;
+  /** Resolves with its exit code once it has exited. */
+  exited: Promise<number | null>;
   /** SIGKILL: no clean-up, claims left as they are. */
   kill(): Promise<void>;
-  /** SIGTERM, as a service manager stops it. */
+  /** SIGTERM, as a service manager stops it; resolves once it has exited. */
   stop(): Promise<void>;
+  /** Sends a signal and does not wait. */
+  signal(name: NodeJS.Signals): void;
+}
+
+export interface LogLine {
+  level: string;
+  msg: string;
+  [field: string]: unknown;
 }
 
 /** Starts `npm run relay`'s entry point with `env` (over test defaults); `nodeArgs` go to Node (a profiler). */
@@ -37,16 +51,16 @@ export async function startRelayProcess(env: Record<string, string>, nodeArgs: s
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => {
       process.off('exit', killAtExit);
-      resolve();
+      resolve(code);
     }),
   );
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the relay did not start in time:\n${output}`)), 60_000);
     const look = () => {
-      const match = /relay listening on (http:\/\/\S+)/.exec(output);
+      const match = /relay listening on (http:\/\/[^\s;"]+)/.exec(output);
       if (match) {
         clearTimeout(timer);
         resolve(match[1]);
@@ -58,16 +72,30 @@ export async function startRelayProcess(env: Record<string, string>, nodeArgs: s
       reject(new Error(`the relay exited at start:\n${output}`));
     });
   });
+  const running = () => child.exitCode === null && child.signalCode === null;
+  const send = async (name: NodeJS.Signals) => {
+    if (running()) child.kill(name);
+    await exited;
+  };
   return {
     url,
     pid: child.pid!,
     output: () => output,
-    kill: () => signal(child, 'SIGKILL', exited),
-    stop: () => signal(child, 'SIGTERM', exited),
+    lines: () => parseLines(output),
+    running,
+    exited,
+    kill: () => send('SIGKILL'),
+    stop: () => send('SIGTERM'),
+    signal: (name) => {
+      if (running()) child.kill(name);
+    },
   };
 }
 
-function signal(child: ChildProcess, name: NodeJS.Signals, exited: Promise<void>): Promise<void> {
-  if (child.exitCode === null && child.signalCode === null) child.kill(name);
-  return exited;
+/** The JSON lines of a relay's output (anything else it printed, such as a library's warning, is left out). */
+export function parseLines(output: string): LogLine[] {
+  return output
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as LogLine);
 }

@@ -1,7 +1,8 @@
 // Many due reminders at once, written straight into a PostgreSQL store (the API would take minutes for 10,000):
-// `devices` devices with endpoints at `origin` (new ones each time), each with `perDevice` reminders due at `dueAt`.
+// `devices` devices with endpoints at `origin` (new ones each time), each with `perDevice` reminders due at `dueAt`,
+// with bodies of the size the app pads every reminder to.
 import { createECDH, randomBytes } from 'node:crypto';
-import { encryptPushMessage } from '../../../src/platform/push/push-encryption';
+import { REMINDER_BODY_BYTES, encryptPushMessage } from '../../../src/platform/push/push-encryption';
 import { TestStore } from './test-stores';
 
 export async function seedDueReminders(
@@ -12,7 +13,11 @@ export async function seedDueReminders(
   // Any subscription's keys: the stand-in does not read these bodies, a push service could not either.
   const keys = { p256dh: browserKey().toString('base64url'), auth: randomBytes(16).toString('base64url') };
   const tag = randomBytes(6).toString('hex');
-  const body = Buffer.from(await encryptPushMessage(keys, JSON.stringify({ id: 1, title: 'Tailwise', text: 'x' })));
+  const body = Buffer.from(
+    await encryptPushMessage(keys, JSON.stringify({ id: 1, title: 'Tailwise', text: 'x' }), {
+      padTo: REMINDER_BODY_BYTES,
+    }),
+  );
   await store.query!(
     `WITH devices AS (
        INSERT INTO relay_device (secret_hash, endpoint)

@@ -40,6 +40,8 @@ export interface StandInOptions {
   acceptUnknown?: boolean;
   /** Answer each post this much later, as a distant push service would. */
   answerDelayMs?: number;
+  /** Take each post and never answer it, as a push service in trouble may (the connection stays open). */
+  stall?: boolean;
   /** Listen on this port (default: any free one). */
   port?: number;
   /** Told of each reminder's first delivery. */
@@ -50,6 +52,9 @@ export class StandInPushService {
   readonly received: ReceivedPush[] = [];
   /** When each reminder (subscription and topic) was first taken (201), by `Date.now()`. */
   readonly firstDelivery = new Map<string, number>();
+  /** Posts taken and not answered (stall), and when each was given up by the relay, by `Date.now()`. */
+  stalled = 0;
+  readonly abandoned: number[] = [];
   private readonly subscriptions = new Map<string, { browser: ECDH; auth: Buffer; serverKey: string }>();
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
   private readonly gone = new Set<string>();
@@ -142,6 +147,11 @@ export class StandInPushService {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
+      if (this.options.stall) {
+        this.stalled++;
+        res.once('close', () => this.abandoned.push(Date.now()));
+        return;
+      }
       const answer = () => this.answer(req, res, Buffer.concat(chunks));
       if (this.options.answerDelayMs) setTimeout(answer, this.options.answerDelayMs);
       else answer();

@@ -35,33 +35,40 @@ export const EMBEDDED: StoreKind = {
   },
 };
 
-export const POSTGRES: StoreKind = {
-  name: 'PostgreSQL',
-  skipped: serverUrl ? null : 'TAILWISE_TEST_DATABASE_URL is not set',
-  async create() {
-    const name = `relay_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: serverUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${name}`);
-    await admin.end();
-    const url = new URL(serverUrl!);
-    url.pathname = `/${name}`;
-    const pool = new pg.Pool({ connectionString: url.href, max: 2 });
-    const dir = mkdtempSync(join(tmpdir(), 'tailwise-relay-test-'));
-    return {
-      // The VAPID file goes to a folder of its own; the store is the database.
-      env: { DATABASE_URL: url.href, TAILWISE_RELAY_DATA: dir },
-      query: async <Row>(sql: string, params?: unknown[]) => (await pool.query(sql, params)).rows as Row[],
-      async remove() {
-        await pool.end();
-        const cleanup = new pg.Client({ connectionString: serverUrl });
-        await cleanup.connect();
-        await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await cleanup.end();
-        rmSync(dir, { recursive: true, force: true });
-      },
-    };
-  },
-};
+/** Fresh databases on the server at `serverUrl` (the shared one, or a test's own cluster). */
+export function postgresStores(serverUrl: string | undefined): StoreKind {
+  return {
+    name: 'PostgreSQL',
+    skipped: serverUrl ? null : 'TAILWISE_TEST_DATABASE_URL is not set',
+    async create() {
+      const name = `relay_test_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      const url = new URL(serverUrl!);
+      url.pathname = `/${name}`;
+      const pool = new pg.Pool({ connectionString: url.href, max: 2 });
+      // A server that a test restarts drops these connections too; the pool makes new ones.
+      pool.on('error', () => undefined);
+      const dir = mkdtempSync(join(tmpdir(), 'tailwise-relay-test-'));
+      return {
+        // The VAPID file goes to a folder of its own; the store is the database.
+        env: { DATABASE_URL: url.href, TAILWISE_RELAY_DATA: dir },
+        query: async <Row>(sql: string, params?: unknown[]) => (await pool.query(sql, params)).rows as Row[],
+        async remove() {
+          await pool.end();
+          const cleanup = new pg.Client({ connectionString: serverUrl });
+          await cleanup.connect();
+          await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+          await cleanup.end();
+          rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    },
+  };
+}
+
+export const POSTGRES = postgresStores(serverUrl);
 
 export const STORE_KINDS = [EMBEDDED, POSTGRES];
