@@ -3,7 +3,15 @@ import { seriousViolations } from './support/axe';
 import { REX, REX_ID, seed } from './support/hard';
 import { PET_PHOTO, openMyPets, petRows } from './support/pets';
 import { saveScreens } from './support/screens';
-import { closeAlert, detailsPage, detailsSection, openDetails, storedReminders } from './support/vacc';
+import {
+  answerDayGiven,
+  closeAlert,
+  dayGivenDialog,
+  detailsPage,
+  detailsSection,
+  openDetails,
+  storedReminders,
+} from './support/vacc';
 
 // The phone's today: Christmas Eve 2026, mid-morning in São Paulo. Rex was born on 10/01/2017.
 const NOW = new Date('2026-12-24T10:00:00-03:00');
@@ -41,6 +49,18 @@ function plantVaccination(page: Page, record: object): Promise<void> {
   return page.evaluate(async (r) => void (await window.__tailwise.petVaccinations.create(r as never)), record);
 }
 
+/** The rows of the vaccination card's applied vaccinations. */
+const appliedCardRows = (page: Page) =>
+  page
+    .locator('tw-page-carteira article section', { has: page.getByRole('heading', { name: 'Vacinas aplicadas' }) })
+    .locator('tbody tr');
+
+/** The cells of each row of the card's applied vaccinations, as their text. */
+const appliedOnCard = (page: Page) =>
+  appliedCardRows(page).evaluateAll((trs) =>
+    trs.map((tr) => [...tr.children].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim())),
+  );
+
 test("My Pets rows give the pet's age and next care, and follow every change without a reload", async ({ page }) => {
   await seed(page, { pets: [REX] });
   await openMyPets(page);
@@ -63,6 +83,7 @@ test("My Pets rows give the pet's age and next care, and follow every change wit
     .locator('tw-sliding-item', { hasText: RABIES })
     .getByRole('button', { name: 'Marcar como aplicada' })
     .click();
+  await answerDayGiven(page);
   await closeAlert(page, 'Vacina marcada como aplicada com sucesso.', 'Ok');
   await expect(glanceOf(page, 'details')).toHaveText(['9 anos', `Próxima: ${BOOSTER} em 12/01/2027`]);
   await page.getByRole('button', { name: 'Voltar' }).click();
@@ -87,6 +108,7 @@ test("a dose's details are edited, kept, and shown on the details screen and the
     'Aplicada em 14/03/2026 (data agendada)',
   );
   await detailsPage(page).getByRole('button', { name: 'Marcar como aplicada' }).click();
+  await answerDayGiven(page);
   await closeAlert(page, 'Vacina marcada como aplicada com sucesso.', 'Ok');
   const dose = applied.locator('tw-sliding-item', { hasText: FIRST });
   await expect(dose).toContainText('Aplicada em 24/12/2026'); // the day it was marked
@@ -127,28 +149,98 @@ test("a dose's details are edited, kept, and shown on the details screen and the
 
   await detailsPage(page).getByRole('button', { name: 'Carteira de vacinação' }).click();
   const card = page.locator('tw-page-carteira article');
-  const rows = card
-    .locator('section', { has: page.getByRole('heading', { name: 'Vacinas aplicadas' }) })
-    .locator('tbody tr');
   const expected = [
     [`${RABIES}`, '14/03/2026 *', '—'],
     [`${FIRST} Clínica Vet Sol`, '22/12/2026', 'L2026-118'],
   ];
-  const cells = () =>
-    rows.evaluateAll((trs) =>
-      trs.map((tr) => [...tr.children].map((td) => (td.textContent ?? '').replace(/\s+/g, ' ').trim())),
-    );
-  await expect.poll(cells).toEqual(expected);
+  await expect.poll(() => appliedOnCard(page)).toEqual(expected);
   await expect(card).toContainText('* Data agendada: a data da aplicação não foi registrada.');
 
   // On paper: the same rows, and a one-page PDF.
   await page.emulateMedia({ media: 'print' });
-  await expect(rows.nth(1)).toBeVisible();
-  expect(await cells()).toEqual(expected);
+  await expect(appliedCardRows(page).nth(1)).toBeVisible();
+  expect(await appliedOnCard(page)).toEqual(expected);
   const pdf = await page.pdf({ format: 'A4' });
   expect(pdf.toString('latin1').startsWith('%PDF-')).toBe(true);
   // (That the card alone fits one sheet is the card's own test.)
   expect(pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)?.length).toBeGreaterThanOrEqual(1);
+});
+
+test('an overdue vaccination is marked applied on the day the owner says: its planned day, another, or today', async ({
+  page,
+}) => {
+  await seed(page, {
+    pets: [REX],
+    petVaccinations: [
+      vaccination(1486000000001, 1, FIRST, '2026-11-20'),
+      vaccination(1486000000002, 3, RABIES, '2026-12-01'),
+      vaccination(1486000000003, 8, BOOSTER, '2026-12-10'),
+    ],
+  });
+  await openMyPets(page);
+  await openDetails(page, 'Rex');
+  const markApplied = (name: string) =>
+    detailsSection(page, 'Vacinas Agendadas')
+      .locator('tw-sliding-item', { hasText: name })
+      .getByRole('button', { name: 'Marcar como aplicada' })
+      .click();
+  const applied = (name: string) =>
+    detailsSection(page, 'Vacinas Aplicadas').locator('tw-sliding-item', { hasText: name });
+  const question = dayGivenDialog(page);
+
+  // On its planned day.
+  await markApplied(RABIES);
+  await expect(question.locator('mat-radio-button')).toHaveText([
+    'Aplicada hoje',
+    'Aplicada em 01/12/2026',
+    'Outra data',
+  ]);
+  await answerDayGiven(page, 'Aplicada em 01/12/2026');
+  await closeAlert(page, 'Vacina marcada como aplicada com sucesso.', 'Ok');
+  await expect(applied(RABIES)).toContainText('Aplicada em 01/12/2026');
+
+  // On another day: a day still to come is refused under the field; the booster's next dose counts from the day given.
+  await markApplied(BOOSTER);
+  await question.getByRole('radio', { name: 'Outra data' }).check();
+  await question.getByLabel('Data da aplicação').fill('25/12/2026');
+  await question.getByRole('button', { name: 'Marcar como aplicada' }).click();
+  await expect(question.locator('mat-error')).toHaveText('A data não pode ser depois de 24/12/2026.');
+  await answerDayGiven(page, 'Outra data', '12/12/2026');
+  const offer = page.getByRole('alertdialog').filter({ hasText: 'Esta vacina repete anualmente' });
+  await expect(offer).toContainText('agendar a próxima para 12/12/2027?');
+  await closeAlert(page, 'Esta vacina repete anualmente', 'Agora não');
+  await expect(applied(BOOSTER)).toContainText('Aplicada em 12/12/2026');
+
+  // Today.
+  await markApplied(FIRST);
+  await answerDayGiven(page, 'Aplicada hoje');
+  await closeAlert(page, 'Vacina marcada como aplicada com sucesso.', 'Ok');
+  await expect(applied(FIRST)).toContainText('Aplicada em 24/12/2026');
+  await expect(detailsSection(page, 'Vacinas Aplicadas')).not.toContainText('(data agendada)');
+
+  // Kept, and printed with the days chosen.
+  const days = await page.evaluate(async () =>
+    (await window.__tailwise.store.list('petvaccinations.')).map(({ value }) => {
+      const { id, done, applieddate } = value as { id: number; done: boolean; applieddate: string };
+      return [id, done, applieddate];
+    }),
+  );
+  expect(days).toEqual([
+    [1486000000001, true, '2026-12-24'],
+    [1486000000002, true, '2026-12-01'],
+    [1486000000003, true, '2026-12-12'],
+  ]);
+  await detailsPage(page).getByRole('button', { name: 'Carteira de vacinação' }).click();
+  const expected = [
+    [FIRST, '24/12/2026', '—'],
+    [RABIES, '01/12/2026', '—'],
+    [BOOSTER, '12/12/2026', '—'],
+  ];
+  await expect.poll(() => appliedOnCard(page)).toEqual(expected);
+  await page.emulateMedia({ media: 'print' });
+  await expect(appliedCardRows(page).first()).toBeVisible();
+  expect(await appliedOnCard(page)).toEqual(expected);
+  await expect(page.locator('tw-page-carteira article')).not.toContainText('Data agendada');
 });
 
 test("an annual booster marked applied schedules next year's in one tap, with its reminder", async ({ page }) => {
@@ -232,6 +324,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(dialog).toHaveCount(0);
 
     await detailsPage(page).getByRole('button', { name: 'Marcar como aplicada' }).click();
+    await expect(dayGivenDialog(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot('day given');
+    await answerDayGiven(page);
     await expect(page.getByRole('alertdialog')).toContainText('Vacina marcada como aplicada com sucesso.');
     await closeAlert(page, 'Vacina marcada como aplicada com sucesso.', 'Ok');
     await detailsPage(page).getByRole('button', { name: 'Carteira de vacinação' }).click();

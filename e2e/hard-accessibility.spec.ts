@@ -14,7 +14,7 @@ import {
 } from './support/hard';
 import { WITH_POSITION, placesAround, serveMapsStandIn } from './support/maps';
 import { choose, editor, openMyPets, petRows } from './support/pets';
-import { planCard, schedulingDialog } from './support/vacc';
+import { dayGivenDialog, planCard, schedulingDialog } from './support/vacc';
 import { saveScreen } from './support/screens';
 import { phoneToday } from './support/extras';
 
@@ -72,6 +72,18 @@ const STATES: [state: string, arrange: (page: Page) => Promise<void>][] = [
       await seed(page, { pets: [REX], petVaccinations: [REX_V8, APPLIED] });
       await openRexDetails(page);
       await expect(page.getByText('Aplicada', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'the question of the day a dose was given, another day refused',
+    async (page) => {
+      await seed(page, { pets: [REX], petVaccinations: [REX_V8, APPLIED] });
+      await openRexDetails(page);
+      await page.getByRole('button', { name: 'Marcar como aplicada' }).click();
+      await dayGivenDialog(page).getByRole('radio', { name: 'Outra data' }).check();
+      await dayGivenDialog(page).getByLabel('Data da aplicação').fill('01/01/2099');
+      await dayGivenDialog(page).getByRole('button', { name: 'Marcar como aplicada' }).click();
+      await expect(dayGivenDialog(page).getByText(/A data não pode ser depois de/)).toBeVisible();
     },
   ],
   [
@@ -306,6 +318,14 @@ test('a pet is added, scheduled and marked applied with the keyboard alone', asy
   await press('Enter');
   await tabTo('Marcar como aplicada');
   await press('Space');
+  // Its planned day has passed: asked which day it was given, answered with the arrow keys.
+  const question = dayGivenDialog(page);
+  await expect(question).toBeFocused();
+  await tabTo('Aplicada hoje');
+  await press('ArrowDown');
+  await expect(question.getByRole('radio', { name: 'Aplicada em 21/02/2017' })).toBeChecked();
+  await tabTo('Marcar como aplicada');
+  await press('Enter');
   const applied = page.getByRole('alertdialog').filter({ hasText: 'Vacina marcada como aplicada com sucesso.' });
   await expect(applied.getByRole('button', { name: 'Ok' })).toBeFocused();
   await press('Enter');
@@ -315,5 +335,7 @@ test('a pet is added, scheduled and marked applied with the keyboard alone', asy
     return { pet, vaccinations: await window.__tailwise.petVaccinations.getAllByPetId(pet.id) };
   });
   expect(stored.pet).toMatchObject({ name: 'Rex', birthdate: '2017-01-10', pettype: 'dog' });
-  expect(stored.vaccinations).toEqual([expect.objectContaining({ vaccinationname: V8_FIRST, done: true })]);
+  expect(stored.vaccinations).toEqual([
+    expect.objectContaining({ vaccinationname: V8_FIRST, done: true, applieddate: '2017-02-21' }),
+  ]);
 });

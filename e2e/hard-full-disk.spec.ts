@@ -15,7 +15,7 @@ import {
   storedKeys,
 } from './support/hard';
 import { editor, openMyPets, petRows, swipeOpen } from './support/pets';
-import { detailsSection, planCard, schedulingDialog, typeVaccinationDate } from './support/vacc';
+import { answerDayGiven, detailsSection, planCard, schedulingDialog, typeVaccinationDate } from './support/vacc';
 
 test.use({ permissions: ['notifications'] });
 
@@ -133,7 +133,10 @@ const CASES: FullDiskCase[] = [
     screen: 'the pet details, marking a vaccination applied',
     seeded: { pets: [REX], petVaccinations: [REX_V8] },
     open: openRexDetails,
-    write: (page) => page.getByRole('button', { name: 'Marcar como aplicada' }).click(),
+    write: async (page) => {
+      await page.getByRole('button', { name: 'Marcar como aplicada' }).click();
+      await answerDayGiven(page);
+    },
     message: 'Não foi possível marcar a vacina como aplicada. Tente novamente.',
     shows: async (page) => {
       await expect(detailsSection(page, 'Vacinas Agendadas')).toContainText(V8_FIRST);

@@ -13,7 +13,7 @@ import {
 } from './support/hard';
 import { chooseMoreOption } from './support/extras';
 import { addPet, openMyPets, petRows } from './support/pets';
-import { detailsPage, detailsSection, planCard, planPage } from './support/vacc';
+import { answerDayGiven, detailsPage, detailsSection, planCard, planPage } from './support/vacc';
 
 const OTHER_TAB = 'O Tailwise está aberto em outra aba';
 
@@ -63,6 +63,7 @@ test('damaged entries among the pets and vaccinations leave every other one list
   await expect(pending).toHaveCount(3);
   await expect(pending.first()).toContainText(V8_FIRST);
   await pending.first().getByRole('button', { name: 'Marcar como aplicada' }).click();
+  await answerDayGiven(page);
   await acknowledgeAlert(page, 'Vacina marcada como aplicada com sucesso.');
   await expect(detailsSection(page, 'Vacinas Aplicadas')).toContainText(V8_FIRST);
 

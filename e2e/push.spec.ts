@@ -11,6 +11,7 @@ import {
 import { openReminders } from './support/extras';
 import {
   V8_FIRST,
+  answerDayGiven,
   closeAlert,
   detailsSection,
   openDetails,
@@ -130,6 +131,7 @@ test.describe('through the reminder relay', () => {
       .locator('tw-sliding-item', { hasText: V8_SECOND })
       .getByRole('button', { name: 'Marcar como aplicada' })
       .click();
+    await answerDayGiven(page);
     await closeAlert(page, 'Atenção', 'Ok');
     await expect.poll(() => road.reminders(secret)).toEqual([]);
 

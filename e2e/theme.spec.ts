@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { REX, REX_ID, REX_V8, openRexDetails, openRexPlan, seed } from './support/hard';
 import { editor, openMyPets, petRows } from './support/pets';
 import { saveScreens } from './support/screens';
-import { detailsPage, planPage } from './support/vacc';
+import { answerDayGiven, detailsPage, planPage } from './support/vacc';
 
 /** A computed style of the element, as the browser resolves it ("rgb(10, 15, 14)"). */
 function style(locator: Locator, property: string): Promise<string> {
@@ -59,6 +59,7 @@ test("the app follows the phone's light or dark setting, while it runs", async (
 
   // Overlays too: an alert's surface and text.
   await details.getByRole('button', { name: 'Marcar como aplicada' }).click();
+  await answerDayGiven(page);
   const alert = page.getByRole('alertdialog').filter({ hasText: 'Vacina marcada como aplicada com sucesso.' });
   await expect(alert).toBeVisible();
   expect(await style(alert.locator('.mat-mdc-dialog-surface'), 'background-color')).toBe('rgb(16, 20, 19)');

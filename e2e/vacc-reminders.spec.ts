@@ -8,6 +8,7 @@ import {
   detailsSection,
   openDetails,
   openMenuEntry,
+  answerDayGiven,
   openRexPlan,
   planCard,
   recordNotifications,
@@ -67,6 +68,7 @@ test.describe('with notifications allowed by the browser', () => {
       .locator('tw-sliding-item', { hasText: V8_SECOND })
       .getByRole('button', { name: 'Marcar como aplicada' })
       .click();
+    await answerDayGiven(page);
     await closeAlert(page, 'Atenção', 'Ok');
 
     // Allowed again: only the moved reminder is left, at its new time, and it rings then.

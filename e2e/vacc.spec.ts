@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { phoneToday } from './support/extras';
 import { openMyPets, swipeOpen } from './support/pets';
+import { saveScreens } from './support/screens';
 import {
   V8_FIRST,
+  answerDayGiven,
   closeAlert,
   detailsPage,
   detailsSection,
@@ -57,12 +59,13 @@ test('the road of one vaccination: suggest, schedule, remind, reschedule, mark a
   await expect(detailsSection(page, 'Vacinas Agendadas')).toContainText(`${V8_FIRST}Agendada para 28/02/2017`);
   await expect(detailsSection(page, 'Vacinas Aplicadas')).toContainText('Nenhuma vacina aplicada');
   await detailsPage(page).getByRole('button', { name: 'Marcar como aplicada' }).click();
+  // Its day has passed: the owner says it was given on it.
+  await answerDayGiven(page, 'Aplicada em 28/02/2017');
   await expect(page.getByRole('alertdialog')).toContainText('Vacina marcada como aplicada com sucesso.');
   await closeAlert(page, 'Atenção', 'Ok');
   await expect(detailsSection(page, 'Vacinas Agendadas')).toContainText('Nenhuma vacina agendada');
-  // Given on the day it was marked, until the owner says otherwise in its details.
   await expect(detailsSection(page, 'Vacinas Aplicadas')).toContainText(
-    `${V8_FIRST}Agendada para 28/02/2017 Aplicada em ${await phoneTodayShown(page)} Aplicada`,
+    `${V8_FIRST}Agendada para 28/02/2017 Aplicada em 28/02/2017 Aplicada`,
   );
   expect(await storedReminders(page)).toEqual([]);
 
@@ -94,6 +97,7 @@ test('a vaccination marked applied is still applied after a reload', async ({ pa
   await openMenuEntry(page, 'Meus Pets');
   await openDetails(page, 'Rex');
   await detailsPage(page).getByRole('button', { name: 'Marcar como aplicada' }).click();
+  await answerDayGiven(page);
   await closeAlert(page, 'Atenção', 'Ok');
   await page.reload();
   await openMyPets(page);
@@ -126,12 +130,22 @@ test.describe('on a phone in English', () => {
 
   test("the catalogue speaks the phone's language, and the same day is suggested from the birth date", async ({
     page,
-  }) => {
+  }, testInfo) => {
     await openRexPlan(page);
     const first = 'V8/V10 (polyvalent) – 1st dose';
     await planCard(page, 'Vacinas Iniciais', first).getByRole('button', { name: 'Agendar' }).click();
     await expect(schedulingDialog(page)).toContainText('Idade mínima: 6 to 8 weeks');
     await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue('21/02/2017');
+    await saveScreens(page, testInfo, 'first dose');
+
+    // The other vaccine, whose minimum age names no age: today, and its name asked for, as in Portuguese.
+    await schedulingDialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await planCard(page, 'Vacinas Iniciais', 'Outras').getByRole('button', { name: 'Agendar' }).click();
+    await expect(schedulingDialog(page)).toContainText('Idade mínima: As advised by your vet');
+    await expect(schedulingDialog(page).getByLabel('Data vacina')).toHaveValue(
+      (await phoneToday(page)).split('-').reverse().join('/'),
+    );
+    await expect(schedulingDialog(page).getByRole('textbox', { name: 'Nome da vacina' })).toBeVisible();
   });
 });
 
@@ -188,8 +202,3 @@ test('a reminder that came due while the app was closed shows once at the next s
   await expect(later.getByRole('heading', { name: 'Tailwise' })).toBeVisible();
   expect(await shownNotifications(later)).toEqual([]);
 });
-
-/** Today on the phone, as the screens show a date (dd/MM/yyyy). */
-async function phoneTodayShown(page: Page): Promise<string> {
-  return (await phoneToday(page)).split('-').reverse().join('/');
-}

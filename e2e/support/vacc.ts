@@ -69,6 +69,25 @@ export async function typeVaccinationDate(page: Page, date: string): Promise<voi
   await field.blur();
 }
 
+/** The question, as a dose is marked applied, of the day it was given. */
+export const dayGivenDialog = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'Quando a vacina foi aplicada?' });
+
+/**
+ * Answers which day the dose being marked applied was given: `choice` by its label ("Aplicada hoje", "Aplicada em
+ * dd/MM/aaaa", "Outra data"), with the day `typed` (DD/MM/YYYY) for "Outra data", then "Marcar como aplicada".
+ */
+export async function answerDayGiven(page: Page, choice = 'Aplicada hoje', typed?: string): Promise<void> {
+  const dialog = dayGivenDialog(page);
+  await dialog.getByRole('radio', { name: choice, exact: true }).check();
+  if (typed !== undefined) {
+    await dialog.getByLabel('Data da aplicação').fill(typed);
+    await dialog.getByLabel('Data da aplicação').blur();
+  }
+  await dialog.getByRole('button', { name: 'Marcar como aplicada' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Closes the alert that carries `title` with its one button. */
 export async function closeAlert(page: Page, title: string, button: string): Promise<void> {
   const alert = page.getByRole('alertdialog').filter({ hasText: title });

@@ -6,6 +6,13 @@ import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifica
 import { FakeCamera } from '../../testing/fake-camera';
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
+import {
+  answerDayGiven,
+  chooseDayGiven,
+  confirmDayGiven,
+  dayGivenChoices,
+  untilDayGivenQuestion,
+} from '../../testing/day-given-question';
 import { buttonsNamed, hostPages } from '../../testing/page-host';
 import { PetInfoMainPage } from './pet-info-main';
 
@@ -55,7 +62,26 @@ async function setup(planted: PetVaccination[]) {
     await until(() => expect(buttonsNamed(name)).toHaveLength(1));
     buttonsNamed(name)[0].click();
   };
-  return { ...host, store, notifications, camera, page, rowOf, text, glance, records, press };
+  const tapMarkApplied = (name: string) => rowOf(name).querySelector<HTMLButtonElement>('.tw-mark-applied')!.click();
+  /** "Marcar como aplicada" on the row of `name`, answering which day it was given (today, unless told). */
+  const markApplied = async (name: string, choice = 'Aplicada hoje', typed?: string) => {
+    tapMarkApplied(name);
+    await answerDayGiven(choice, typed);
+  };
+  return {
+    ...host,
+    store,
+    notifications,
+    camera,
+    page,
+    rowOf,
+    text,
+    glance,
+    records,
+    press,
+    tapMarkApplied,
+    markApplied,
+  };
 }
 
 /** Types into a field of the open dialog, as the owner does. */
@@ -77,16 +103,16 @@ describe('dose records on the pet details screen', () => {
     ]);
     await until(() => expect(t.glance()).toEqual([expect.stringMatching(/^\d+ anos$/), '1 vacina atrasada']));
     expect(t.page().querySelector('.tw-glance-overdue')).not.toBeNull();
-    t.rowOf('Giárdia').querySelector<HTMLButtonElement>('.tw-mark-applied')!.click();
+    await t.markApplied('Giárdia');
     await until(() => expect(t.glance()[1]).toBe('Próxima: Raiva em 02/05/2099'));
     expect(t.page().querySelector('.tw-glance-overdue')).toBeNull();
     await until(() => expect(t.overlayText()).toContain('Vacina marcada como aplicada com sucesso.'));
   });
 
-  it('marking applied keeps today as the day given; the details edited are stored and shown', async () => {
+  it('marked applied today, a dose keeps today as the day given; the details edited are stored and shown', async () => {
     const pending = vaccination({});
     const t = await setup([pending]);
-    t.rowOf(pending.vaccinationname!).querySelector<HTMLButtonElement>('.tw-mark-applied')!.click();
+    await t.markApplied(pending.vaccinationname!);
     await t.press('Ok');
     await until(() =>
       expect(t.text(t.rowOf(pending.vaccinationname!))).toContain(`Aplicada em ${displayCalendarDate(TODAY)}`),
@@ -189,7 +215,7 @@ describe('dose records on the pet details screen', () => {
   it('an annual booster marked applied offers, in one tap, next year’s dose with its reminder', async () => {
     const booster = vaccination({ vaccinationid: 8, vaccinationname: 'V8/V10 (polivalente) – reforço anual' });
     const t = await setup([booster]);
-    t.rowOf(booster.vaccinationname!).querySelector<HTMLButtonElement>('.tw-mark-applied')!.click();
+    await t.markApplied(booster.vaccinationname!);
     await until(() =>
       expect(t.overlayText()).toContain(
         `Vacina marcada como aplicada com sucesso. Esta vacina repete anualmente: agendar a próxima para ${displayCalendarDate(NEXT_YEAR)}?`,
@@ -226,9 +252,91 @@ describe('dose records on the pet details screen', () => {
     ],
   ])('%s marked applied only says so', async (_, records) => {
     const t = await setup(records);
-    t.rowOf(records[0].vaccinationname!).querySelector<HTMLButtonElement>('.tw-mark-applied')!.click();
+    await t.markApplied(records[0].vaccinationname!);
     await until(() => expect(t.overlayText()).toContain('Vacina marcada como aplicada com sucesso.'));
     expect(t.overlayText()).not.toContain('repete anualmente');
     expect(buttonsNamed('Ok')).toHaveLength(1);
+  });
+
+  describe('the day a dose was given, asked as it is marked applied', () => {
+    const BOOSTER = 'V8/V10 (polivalente) – reforço anual';
+
+    it.each([
+      ['already past', '2020-03-01', ['Aplicada hoje', 'Aplicada em 01/03/2020', 'Outra data']],
+      // It cannot have been given on a day still to come.
+      ['still to come', '2099-01-01', ['Aplicada hoje', 'Outra data']],
+      ['missing', undefined, ['Aplicada hoje', 'Outra data']],
+      ['one no date field takes (an older version’s)', '0017-01-10', ['Aplicada hoje', 'Outra data']],
+    ])('a planned day %s (%j) offers %j', async (_, planneddate, choices) => {
+      const t = await setup([vaccination({ planneddate })]);
+      t.tapMarkApplied('V8/V10 (polivalente) – 1ª dose');
+      const question = await untilDayGivenQuestion();
+      expect(dayGivenChoices(question)).toEqual(choices);
+      expect(question.querySelector('input[type="radio"]:checked')?.getAttribute('value')).toBe('today');
+    });
+
+    it('a dose planned for today is marked given today without a question', async () => {
+      const t = await setup([vaccination({ planneddate: TODAY })]);
+      t.tapMarkApplied('V8/V10 (polivalente) – 1ª dose');
+      await until(() => expect(t.overlayText()).toContain('Vacina marcada como aplicada com sucesso.'));
+      expect(document.querySelector('tw-page-applied-day-modal')).toBeNull();
+      expect((await t.records())[0].applieddate).toBe(TODAY);
+    });
+
+    it.each([
+      ['Aplicada hoje', undefined, TODAY],
+      ['Aplicada em 01/03/2020', undefined, '2020-03-01'],
+      ['Outra data', '15/03/2020', '2020-03-15'],
+    ])(
+      'an overdue booster marked "%s" %s is given that day, shown so, and next year’s counted from it',
+      async (choice, typed, given) => {
+        const booster = vaccination({ vaccinationid: 8, vaccinationname: BOOSTER, planneddate: '2020-03-01' });
+        const t = await setup([booster]);
+        t.notifications.reminders.set(booster.id, { id: booster.id, title: 't', text: 'x', at: new Date(), icon: '' });
+        await t.markApplied(BOOSTER, choice, typed);
+        const next = addCalendarYears(given, 1)!;
+        await until(() => expect(t.overlayText()).toContain(`agendar a próxima para ${displayCalendarDate(next)}?`));
+        expect(buttonsNamed(`Agendar para ${displayCalendarDate(next)}`)).toHaveLength(1);
+        expect(await t.records()).toEqual([{ ...booster, done: true, applieddate: given }]);
+        expect(t.notifications.reminders.has(booster.id)).toBe(false);
+        const row = t.text(t.rowOf(BOOSTER));
+        expect(row).toContain(`Aplicada em ${displayCalendarDate(given)}`);
+        expect(row).not.toContain('(data agendada)');
+      },
+    );
+
+    it.each([
+      ['no day', undefined, 'Informe a data da aplicação.'],
+      ['a day still to come', '01/01/2099', `A data não pode ser depois de ${displayCalendarDate(TODAY)}.`],
+      ['no date', '31/02/2020', 'Data inválida. Use DD/MM/AAAA.'],
+    ])('"Outra data" with %s stays open, says why under the field, and marks nothing', async (_, typed, why) => {
+      const pending = vaccination({ planneddate: '2020-03-01' });
+      const t = await setup([pending]);
+      t.tapMarkApplied(pending.vaccinationname!);
+      const question = await untilDayGivenQuestion();
+      await chooseDayGiven(question, 'Outra data', typed);
+      await confirmDayGiven(question);
+      await until(() => expect(question.querySelector('tw-date-field mat-error')?.textContent?.trim()).toBe(why));
+      expect(question.isConnected).toBe(true);
+      expect(await t.records()).toEqual([pending]);
+    });
+
+    it('"Cancelar" leaves the dose pending with its reminder; two quick taps ask once', async () => {
+      const pending = vaccination({ planneddate: '2020-03-01' });
+      const t = await setup([pending]);
+      t.notifications.reminders.set(pending.id, { id: pending.id, title: 't', text: 'x', at: new Date(), icon: '' });
+      t.tapMarkApplied(pending.vaccinationname!);
+      t.tapMarkApplied(pending.vaccinationname!);
+      const question = await untilDayGivenQuestion();
+      expect(document.querySelectorAll('tw-page-applied-day-modal')).toHaveLength(1);
+      buttonsNamed('Cancelar')
+        .find((button) => question.contains(button))!
+        .click();
+      await until(() => expect(question.isConnected).toBe(false));
+      expect(await t.records()).toEqual([pending]);
+      expect(t.notifications.reminders.has(pending.id)).toBe(true);
+      expect(t.text(t.rowOf(pending.vaccinationname!))).toContain('Marcar como aplicada');
+      expect(t.overlayText().trim()).toBe('');
+    });
   });
 });

@@ -6,6 +6,7 @@ import { LOCAL_NOTIFICATIONS } from '../../platform/notifications/local-notifica
 import { FakeLocalNotifications } from '../../testing/fake-local-notifications';
 import { FakeKeyValueStore, provideFakeStore } from '../../testing/memory-store';
 import { buttonsNamed, hostPages, untilButton } from '../../testing/page-host';
+import { answerDayGiven } from '../../testing/day-given-question';
 import { expectErrors } from '../../testing/reported-errors';
 import { until, untilFound } from '../../testing/until';
 import { SlidingItemHarness } from '../../ui/sliding-item/testing/sliding-item-harness';
@@ -60,9 +61,11 @@ async function setup(pet: Pet, records: PetVaccination[] = []) {
     (await host.shown()).getHarness(
       SlidingItemHarness.with({ text: new RegExp(`^${escapeRegExp(name)}\\s*Agendada para`) }),
     );
-  /** Taps "Marcar como aplicada" in the row of `name`. */
-  const markApplied = async (name: string) =>
-    (await (await rowOf(name)).getHarness(MatButtonHarness.with({ text: 'Marcar como aplicada' }))).click();
+  /** Taps "Marcar como aplicada" in the row of `name`, and says it was given today when asked which day. */
+  const markApplied = async (name: string) => {
+    await (await (await rowOf(name)).getHarness(MatButtonHarness.with({ text: 'Marcar como aplicada' }))).click();
+    await answerDayGiven('Aplicada hoje');
+  };
   const alertTitle = () => document.querySelector('.tw-alert-panel h2')?.textContent;
   /** Waits for the alert that says `text`, and closes it with its only button. */
   const closeAlert = async (text: string) => {
@@ -144,7 +147,7 @@ describe('PetInfoMainPage', () => {
         'AtençãoVacina marcada como aplicada com sucesso.Ok',
       ),
     );
-    // Given today, until the owner says otherwise in the dose's details.
+    // Given today, as the owner answered.
     expect(await t.stored(early)).toEqual({ ...early, done: true, applieddate: todayCalendarDate() });
     await until(() => expect(t.notifications.calls).toEqual([`isPresent ${early.id}`, `cancel ${early.id}`]));
     expect(t.list('done')).toEqual(['Antirrábica', 'Giárdia']);

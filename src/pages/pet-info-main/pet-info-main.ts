@@ -1,8 +1,18 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  Injector,
+  Type,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
 import { displayCalendarDate, todayCalendarDate } from '../../models/calendar-date';
+import { dayGivenQuestion } from '../../models/day-given';
 import { Pet } from '../../models/pet.model';
 import { BLANK_AVATAR, photoOf } from '../../models/record-fields';
 import { PetVaccination } from '../../models/petvaccination.model';
@@ -76,7 +86,8 @@ export class PetInfoMainPage implements PageLifecycle {
   /** Today on the phone's calendar, for the pet's age and next care; taken again whenever the screen comes back. */
   readonly today = signal(todayCalendarDate());
   protected readonly appliedDateOf = appliedDateOf;
-  private doseOpen = false;
+  /** True while a dialog of this screen is on its way or open. */
+  private dialogOpen = false;
 
   constructor() {
     if (this.id === undefined) {
@@ -132,12 +143,22 @@ export class PetInfoMainPage implements PageLifecycle {
   }
 
   /**
-   * Stores the vaccination as applied, given today (the owner can change the day in its details), cancels its
-   * reminder and moves it to the end of the applied list. An annual booster then offers next year's.
+   * Stores the vaccination as applied, cancels its reminder and moves it to the end of the applied list. A dose
+   * planned for today is given today; for any other, the owner is asked first which day it was given (cancelling
+   * there changes nothing). An annual booster then offers the next dose, a year after that day.
    */
   async updateVaccinationDone(record: PetVaccination): Promise<void> {
+    const today = todayCalendarDate();
+    const question = dayGivenQuestion(record.planneddate, today);
+    const applieddate = question
+      ? await this.openOnce<string>(() => import('./applied-day-modal').then((m) => m.AppliedDayModalPage), {
+          params: { petvaccination: record, planned: question.planned, today },
+          compact: true,
+        })
+      : today;
+    if (!applieddate) return;
     const loading = this.showLoading('Marcando vacina como aplicada.');
-    const result = await this.vaccinationCare.markApplied(record);
+    const result = await this.vaccinationCare.markApplied(record, applieddate);
     if (result.ok) {
       this.petvaccinationsnotdone.update((list) => (list ?? []).filter((item) => item !== record));
       this.petvaccinationsdone.update((list) => [...(list ?? []), result.record]);
@@ -166,22 +187,11 @@ export class PetInfoMainPage implements PageLifecycle {
 
   /** Opens the details of an applied dose (the day given, the clinic, the batch, the sticker) and stores the changes. */
   async openDose(record: PetVaccination): Promise<void> {
-    // A second tap while the dialog is on its way opens no second one.
-    if (this.doseOpen) return;
-    this.doseOpen = true;
-    try {
-      // Loaded on first use: the screen itself needs none of the dialog's fields.
-      const { DoseRecordModalPage } = await import('./dose-record-modal');
-      const modal = this.modals.create<PetVaccination>(DoseRecordModalPage, { petvaccination: record });
-      modal.onDidDismiss((edited) => {
-        this.doseOpen = false;
-        if (edited) void this.storeDose(record, edited);
-      });
-      await modal.present();
-    } catch (error) {
-      this.doseOpen = false;
-      throw error;
-    }
+    const edited = await this.openOnce<PetVaccination>(
+      () => import('./dose-record-modal').then((m) => m.DoseRecordModalPage),
+      { params: { petvaccination: record } },
+    );
+    if (edited) await this.storeDose(record, edited);
   }
 
   /** Schedules the annual booster's next dose on `planneddate`, with its reminder, as the plan screen would. */
@@ -232,6 +242,27 @@ export class PetInfoMainPage implements PageLifecycle {
     );
     if (result.ok) list.update((items) => (items ?? []).filter((item) => item !== record));
     void this.feedback.tell(result.notice);
+  }
+
+  /**
+   * Opens a dialog whose code loads on first use (the screen itself needs none of its fields), and resolves with
+   * what it hands back, undefined when closed without. One at a time: a second tap while one is on its way or
+   * open opens none, and resolves undefined.
+   */
+  private async openOnce<R>(
+    load: () => Promise<Type<unknown>>,
+    { params, compact = false }: { params: Record<string, unknown>; compact?: boolean },
+  ): Promise<R | undefined> {
+    if (this.dialogOpen) return undefined;
+    this.dialogOpen = true;
+    try {
+      const modal = this.modals.create<R>(await load(), params, { compact });
+      const closed = new Promise<R | undefined>((resolve) => modal.onDidDismiss(resolve));
+      await modal.present();
+      return await closed;
+    } finally {
+      this.dialogOpen = false;
+    }
   }
 
   private async storeDose(record: PetVaccination, edited: PetVaccination): Promise<void> {

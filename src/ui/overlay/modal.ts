@@ -41,6 +41,14 @@ export class ModalRef<R = unknown> {
 
 let nextTitleId = 0;
 
+export interface ModalOptions {
+  /**
+   * A short question rather than a screen: a small centred panel on every screen, which the page heads itself (no
+   * title bar), giving its heading the id `PageContext.titleId`.
+   */
+  compact?: boolean;
+}
+
 /** Opens pages as modal dialogs: full screen on a phone, a centred panel on wider screens. */
 @Injectable({ providedIn: 'root' })
 export class ModalController {
@@ -48,11 +56,11 @@ export class ModalController {
   private readonly registry = inject(PageRegistry);
   private readonly back = inject(BackAction);
 
-  create<R = unknown>(page: PageRef, params: Record<string, unknown> = {}): ModalRef<R> {
-    return new ModalRef<R>((ref) => this.show(ref, page, params));
+  create<R = unknown>(page: PageRef, params: Record<string, unknown> = {}, options: ModalOptions = {}): ModalRef<R> {
+    return new ModalRef<R>((ref) => this.show(ref, page, params, options));
   }
 
-  private async show<R>(ref: ModalRef<R>, page: PageRef, params: Record<string, unknown>) {
+  private async show<R>(ref: ModalRef<R>, page: PageRef, params: Record<string, unknown>, options: ModalOptions) {
     const resolved = await this.registry.resolve(page);
     // The dialog is named by the title its page shows in its title bar.
     const titleId = `tw-modal-title-${nextTitleId++}`;
@@ -79,7 +87,8 @@ export class ModalController {
     dialogRef = this.dialog.open<unknown, unknown, R>(resolved.component as Type<unknown>, {
       ...DIALOG_DEFAULTS,
       injector,
-      panelClass: 'tw-modal-panel',
+      panelClass: options.compact ? 'tw-question-panel' : 'tw-modal-panel',
+      width: options.compact ? 'min(90vw, 400px)' : undefined,
       closePredicate: () => {
         closing = true; // Escape and the backdrop close without a result
         return true;
